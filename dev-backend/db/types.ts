@@ -1,0 +1,171 @@
+// The stand-in back end's records. Members are snake_case as on the wire; each resource
+// module reads and moves them. Extra members a later screen needs are added here.
+
+export interface StaffAccount {
+  user_id: string;
+  password: string;
+  role: string;
+  name: string;
+}
+
+export interface Station {
+  id: number;
+  name: string;
+  code: string;
+  city: string;
+  address: string;
+  contact_phone: string;
+  note: string;
+  active: boolean;
+  sort_enabled: boolean;
+  sort_slots: number;
+  lat: number;
+  lng: number;
+}
+
+export interface District {
+  city: string;
+  district: string;
+}
+
+export interface ApiClient {
+  id: number;
+  name: string;
+  api_key: string;
+  webhook_url: string;
+  webhook_secret: string;
+  note: string;
+  active: boolean;
+  fixed_ip: boolean;
+  auto_open_station: string;
+  created_at: string;
+}
+
+export type DriverStatus = 'pending' | 'approved' | 'suspended';
+
+export interface Driver {
+  id: number;
+  name: string;
+  phone: string;
+  password: string;
+  status: DriverStatus;
+  vehicle: string;
+  regions: string;
+  can_goods: boolean;
+  can_intake: boolean;
+  line_user_id: string;
+  push_token: string;
+  lat: number | null;
+  lng: number | null;
+  created_at: string;
+  note: string;
+  /** Profile members the account screens read and write. */
+  profile: Record<string, unknown>;
+}
+
+export type Flow = 'business_to_customer' | 'customer_to_business';
+
+export interface Order {
+  id: number;
+  order_no: string;
+  client_id: number | null;
+  client_name: string;
+  flow: Flow;
+  status: 'received' | 'batched' | 'completed' | 'cancelled';
+  created_at: string;
+  operator: string;
+}
+
+export type BatchStatus =
+  'collecting' | 'draft' | 'open' | 'claimed' | 'in_transit' | 'returning' | 'done' | 'cancelled' | 'expired';
+
+export interface Batch {
+  id: number;
+  batch_no: string;
+  order_id: number | null;
+  status: BatchStatus;
+  flow: Flow;
+  region: string;
+  station: string;
+  sort_code: string;
+  created_at: string;
+  open_expires_at: string;
+  claimed_by: number | null;
+  claimed_at: string;
+  taken_at: string;
+  done_at: string;
+}
+
+export type ShipmentStatus =
+  | 'pending'
+  | 'ineligible'
+  | 'batched'
+  | 'delivered'
+  | 'collected'
+  | 'returned'
+  | 'failed'
+  | 'at_station'
+  | 'returned_to_client'
+  | 'manual'
+  | 'redispatch';
+
+export interface Shipment {
+  id: number;
+  tracking_no: string;
+  order_id: number | null;
+  batch_id: number | null;
+  status: ShipmentStatus;
+  flow: Flow;
+  recipient_name: string;
+  recipient_phone: string;
+  recipient_address: string;
+  region: string;
+  road_hint: string;
+  cod_amount: number;
+  size: number;
+  note: string;
+  lat: number | null;
+  lng: number | null;
+  fail_reason: string;
+  reason_code: string;
+  ineligible_reason: string;
+  redispatch_count: number;
+  delivered_at: string;
+  returned_at: string;
+  return_source: string;
+  created_at: string;
+}
+
+export interface EventRecord {
+  id: number;
+  kind: 'order' | 'batch' | 'shipment';
+  ref_id: number;
+  event: string;
+  message: string;
+  operator: string;
+  created_at: string;
+}
+
+export interface DriverSession {
+  driverId: number | null;
+  phone: string;
+}
+
+export interface Db {
+  staff: StaffAccount[];
+  staffSessions: Map<string, string>;
+  driverSessions: Map<string, DriverSession>;
+  stations: Station[];
+  districts: District[];
+  clients: ApiClient[];
+  drivers: Driver[];
+  orders: Order[];
+  batches: Batch[];
+  shipments: Shipment[];
+  events: EventRecord[];
+  /** Back-end parameters edited in the console's settings (pricing, admission, claiming…). */
+  settings: Record<string, unknown>;
+  /** Further collections added by later resources (chat, ratings, pods, complaints…). */
+  extra: Record<string, unknown[]>;
+  nextId: () => number;
+}

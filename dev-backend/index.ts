@@ -1,0 +1,44 @@
+import { json } from './core/http';
+import { Router } from './core/router';
+import { seed } from './db/seed';
+import type { Db } from './db/types';
+import * as auth from './resources/auth';
+import * as health from './resources/health';
+import * as stations from './resources/stations';
+
+// Each resource registers its calls in its own module; add new modules to this list.
+const RESOURCES: { register: (router: Router) => void }[] = [health, auth, stations];
+
+export interface DevBackend {
+  /** Answers one request; unknown or malformed calls answer a non-success status with a `detail`. */
+  handle(request: Request): Promise<Response>;
+  /** Back to the seed data (tests call this between cases). */
+  reset(): void;
+  readonly db: Db;
+}
+
+export const DEV_PREFIX = '/__dev';
+
+export function createDevBackend(): DevBackend {
+  const router = new Router();
+  for (const resource of RESOURCES) resource.register(router);
+  let db = seed();
+  const backend: DevBackend = {
+    get db() {
+      return db;
+    },
+    reset() {
+      db = seed();
+    },
+    async handle(request) {
+      const { pathname } = new URL(request.url);
+      // The reset hook exists only in the stand-in back end, for tests and demos.
+      if (pathname === `${DEV_PREFIX}/reset` && request.method === 'POST') {
+        backend.reset();
+        return json({ ok: true });
+      }
+      return router.handle(request, db);
+    },
+  };
+  return backend;
+}

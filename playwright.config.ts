@@ -1,0 +1,46 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// Debian's chromium; Playwright never downloads a browser here.
+const launchOptions = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+};
+const port = Number(process.env.E2E_PORT ?? 4173);
+const distDir = process.env.OUT_DIR ?? 'dist';
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  timeout: 60_000,
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'retain-on-failure',
+    locale: 'zh-TW',
+    timezoneId: 'Asia/Taipei',
+  },
+  webServer: {
+    command: `node dist-server/main.js`,
+    url: `http://127.0.0.1:${port}/api/v1/health`,
+    reuseExistingServer: false,
+    env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },
+    stdout: 'ignore',
+  },
+  projects: [
+    {
+      name: 'console',
+      testMatch: /console\/.*\.spec\.ts/,
+      use: { ...devices['Desktop Chrome'], launchOptions },
+    },
+    { name: 'driver', testMatch: /driver\/.*\.spec\.ts/, use: { ...devices['Pixel 7'], launchOptions } },
+    { name: 'site', testMatch: /site\/.*\.spec\.ts/, use: { ...devices['Desktop Chrome'], launchOptions } },
+  ],
+});

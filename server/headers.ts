@@ -1,0 +1,58 @@
+import type { SiteSettings } from '../build/settings';
+
+function origin(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function sources(...addresses: string[]): string {
+  const found = new Set<string>();
+  for (const address of addresses) {
+    // Tile templates carry "{s}" placeholders; the origin is what matters.
+    const o = origin(address.replace(/\{s\}\./, ''));
+    if (o) found.add(o);
+    if (address.includes('{s}.')) {
+      const base = origin(address.replace('{s}', 'a'));
+      if (base) found.add(base.replace('//a.', '//*.'));
+    }
+  }
+  return [...found].join(' ');
+}
+
+/** The security headers every answer carries; the policy allows only what the pages use. */
+export function securityHeaders(settings: SiteSettings): Record<string, string> {
+  const api = sources(settings.API_URL);
+  const liff = sources(settings.LIFF_SDK_URL);
+  const tiles = sources(settings.MAP_TILE_URL);
+  const embed = sources(settings.MAP_EMBED_URL);
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' ${liff}`.trim(),
+    // The print window and React's style attributes set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${tiles}`.trim(),
+    "font-src 'self' data:",
+    // LIFF talks to LINE's API once loaded.
+    `connect-src 'self' ${api} ${liff ? 'https://api.line.me https://liffsdk.line-scdn.net' : ''}`
+      .replace(/\s+/g, ' ')
+      .trim(),
+    `frame-src ${embed || "'none'"}`,
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'SAMEORIGIN',
+    'Permissions-Policy': 'camera=(self), geolocation=(self), microphone=()',
+  };
+}

@@ -1,0 +1,112 @@
+import { reloadPage } from '../platform/location';
+import { readKey } from '../platform/storage';
+import { API_BASE } from './apiBase';
+import { CONSOLE_KEYS, clearConsoleLogin } from './consoleLogin';
+
+/** A failed call: one text for the user, and the status when the back end answered. */
+export class RequestError extends Error {
+  readonly status: number;
+  constructor(message: string, status = 0) {
+    super(message);
+    this.name = 'RequestError';
+    this.status = status;
+  }
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'DELETE' | 'PUT' | 'PATCH';
+  body?: string | FormData;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export const SESSION_EXPIRED = '登入已過期';
+
+/** The user-facing text of any failure. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+async function readDetail(response: Response): Promise<string> {
+  try {
+    const body: unknown = await response.json();
+    if (body && typeof body === 'object' && 'detail' in body) {
+      const detail = (body as { detail: unknown }).detail;
+      if (typeof detail === 'string') return detail;
+      if (detail !== null && detail !== undefined && detail !== '') return JSON.stringify(detail);
+    }
+  } catch {
+    // An unreadable body counts as an empty object.
+  }
+  return '';
+}
+
+function init(options: RequestOptions, headers: Record<string, string>): RequestInit {
+  const result: RequestInit = { method: options.method ?? 'GET', headers };
+  if (options.body !== undefined) result.body = options.body;
+  if (options.signal) result.signal = options.signal;
+  return result;
+}
+
+/** Console call: carries the staff token; a 401 signs the console out. */
+export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const headers = {
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${readKey(CONSOLE_KEYS.token)}`,
+    ...options.headers,
+  };
+  const response = await fetch(API_BASE + path, init(options, headers));
+  if (response.status === 401) {
+    clearConsoleLogin();
+    reloadPage();
+    throw new RequestError(SESSION_EXPIRED, 401);
+  }
+  if (!response.ok) {
+    const detail = await readDetail(response);
+    throw new RequestError(detail || `API error ${response.status}`, response.status);
+  }
+  return (await response.json()) as T;
+}
+
+/** Driver app call: the token is given by the caller; nothing is removed on failure. */
+export async function driverRequest<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+  token = '',
+): Promise<T> {
+  const headers: Record<string, string> = {};
+  // A multipart body gets the HTTP client's own Content-Type with its boundary.
+  if (!(options.body instanceof FormData)) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  Object.assign(headers, options.headers);
+  const response = await fetch(API_BASE + path, init(options, headers));
+  if (!response.ok) {
+    const detail = await readDetail(response);
+    throw new RequestError(detail || `連線錯誤 ${response.status}`, response.status);
+  }
+  return (await response.json()) as T;
+}
+
+/** "?a=1&b=x+y" in the given order, form-encoded; empty text for no members. */
+export function buildQuery(params?: Record<string, string | number | boolean> | null): string {
+  if (!params) return '';
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) search.append(name, String(value));
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}
+
+/** One id as one path segment: "/", "?" and "#" inside it cannot change the request. */
+export function pathId(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+/** Percent-encoding for hand-built query values. */
+export function queryValue(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
