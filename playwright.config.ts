@@ -28,7 +28,7 @@ export default defineConfig({
     timezoneId: 'Asia/Taipei',
   },
   webServer: {
-    command: `node dist-server/main.js`,
+    command: `node ${distDir}-server/main.js`,
     url: `http://127.0.0.1:${port}/api/v1/health`,
     reuseExistingServer: false,
     env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },

@@ -4,7 +4,8 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   build: {
     ssr: 'server/main.ts',
-    outDir: 'dist-server',
+    // Beside the site's own output folder, so parallel builds never share one.
+    outDir: `${process.env.OUT_DIR ?? 'dist'}-server`,
     emptyOutDir: true,
     target: 'node20',
     rollupOptions: { output: { entryFileNames: 'main.js' } },

@@ -94,6 +94,14 @@ export interface Batch {
   claimed_at: string;
   taken_at: string;
   done_at: string;
+  /** Dispatch members (domain/batches.ts): the road most stops lie on, the station whose full
+   * sorting slots the batch waits for, a bin's collecting window, the pay rate taken at claim
+   * time and the last push. */
+  road_hint?: string;
+  sort_wait?: string;
+  window_key?: string;
+  pay_per_item?: number;
+  pushed_at?: string;
 }
 
 export type ShipmentStatus =
@@ -134,6 +142,8 @@ export interface Shipment {
   returned_at: string;
   return_source: string;
   created_at: string;
+  /** The driver who last held the shipment's batch (kept after it leaves the batch). */
+  last_driver_id?: number | null;
 }
 
 export interface EventRecord {
@@ -144,6 +154,8 @@ export interface EventRecord {
   message: string;
   operator: string;
   created_at: string;
+  /** The shipment's status label right after the event (shipment events). */
+  status_label?: string;
 }
 
 export interface DriverSession {

@@ -1,4 +1,15 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ConsoleApp } from './shell/ConsoleApp';
+import { readStaticLogin } from './shell/staticLogin';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>派件平台</p>);
+if (root) {
+  // The pre-built form may already hold typed text; carry it over before React replaces the markup.
+  const initial = readStaticLogin(root, document.activeElement);
+  createRoot(root).render(
+    <StrictMode>
+      <ConsoleApp initial={initial} />
+    </StrictMode>,
+  );
+}

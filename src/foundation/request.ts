@@ -21,6 +21,7 @@ export interface RequestOptions {
 }
 
 export const SESSION_EXPIRED = '登入已過期';
+const BAD_ID = '無效的編號';
 
 /** The user-facing text of any failure. */
 export function errorText(error: unknown): string {
@@ -32,7 +33,8 @@ export function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-async function readDetail(response: Response): Promise<string> {
+/** The failure's `detail` text, or empty text when the body has none or is not JSON. */
+export async function readDetail(response: Response): Promise<string> {
   try {
     const body: unknown = await response.json();
     if (body && typeof body === 'object' && 'detail' in body) {
@@ -46,6 +48,16 @@ async function readDetail(response: Response): Promise<string> {
   return '';
 }
 
+// A "." or ".." step (also percent-encoded) or an empty step would be resolved away by the URL
+// parser or hit another endpoint, so an id like ".." could never reach the back end as itself.
+const UNSAFE_STEP = /^(?:|\.|%2e|\.\.|\.%2e|%2e\.|%2e%2e)$/i;
+
+/** Refuses a path whose steps would be resolved away before they reach the back end. */
+export function checkPath(path: string): void {
+  const steps = path.split(/[?#]/, 1)[0]?.split('/').slice(1) ?? [];
+  if (steps.some((step) => UNSAFE_STEP.test(step))) throw new RequestError(BAD_ID);
+}
+
 function init(options: RequestOptions, headers: Record<string, string>): RequestInit {
   const result: RequestInit = { method: options.method ?? 'GET', headers };
   if (options.body !== undefined) result.body = options.body;
@@ -55,6 +67,7 @@ function init(options: RequestOptions, headers: Record<string, string>): Request
 
 /** Console call: carries the staff token; a 401 signs the console out. */
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  checkPath(path);
   const headers = {
     'Content-Type': 'application/json',
     Authorization: `Bearer ${readKey(CONSOLE_KEYS.token)}`,
@@ -79,6 +92,7 @@ export async function driverRequest<T = unknown>(
   options: RequestOptions = {},
   token = '',
 ): Promise<T> {
+  checkPath(path);
   const headers: Record<string, string> = {};
   // A multipart body gets the HTTP client's own Content-Type with its boundary.
   if (!(options.body instanceof FormData)) headers['Content-Type'] = 'application/json';
@@ -92,11 +106,18 @@ export async function driverRequest<T = unknown>(
   return (await response.json()) as T;
 }
 
-/** "?a=1&b=x+y" in the given order, form-encoded; empty text for no members. */
-export function buildQuery(params?: Record<string, string | number | boolean> | null): string {
+export type QueryParams = Record<string, string | number | boolean | undefined>;
+
+/**
+ * "?a=1&b=x+y" in the given order, form-encoded; empty text for no members. An empty value is
+ * still sent; a member left undefined is not (it would otherwise go out as "undefined").
+ */
+export function buildQuery(params?: QueryParams | null): string {
   if (!params) return '';
   const search = new URLSearchParams();
-  for (const [name, value] of Object.entries(params)) search.append(name, String(value));
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== undefined) search.append(name, String(value));
+  }
   const text = search.toString();
   return text ? `?${text}` : '';
 }

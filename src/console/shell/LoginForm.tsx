@@ -1,0 +1,126 @@
+import { type FormEvent, useState } from 'react';
+import { notifyConsoleLogin, storeConsoleLogin } from '../../foundation/consoleLogin';
+import { errorText } from '../../foundation/request';
+import { useScreenSignal } from '../../foundation/useTask';
+import { captchaDigits, drawCaptcha } from './captcha';
+import { loginCall } from './loginCall';
+
+export type LoginField = 'user_id' | 'password' | 'captcha';
+
+/** Values typed into the pre-built form before the program ran. */
+export interface LoginFormInitial {
+  userId?: string;
+  password?: string;
+  focus?: LoginField;
+}
+
+export const MISSING_CREDENTIALS = '請輸入帳號與密碼';
+export const CAPTCHA_MISMATCH = '驗證碼錯誤,請重新輸入';
+
+// index.html carries a static copy of this markup (same elements, classes and texts) so the
+// form shows before the script loads; LoginForm.test.tsx keeps the two in step.
+export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
+  const [userId, setUserId] = useState(initial.userId ?? '');
+  const [password, setPassword] = useState(initial.password ?? '');
+  const [code, setCode] = useState(() => drawCaptcha());
+  const [typedCode, setTypedCode] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const screenSignal = useScreenSignal();
+  const focus = initial.focus ?? 'user_id';
+
+  const newCode = () => {
+    setCode(drawCaptcha());
+    setTypedCode('');
+  };
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (busy) return;
+    if (!userId || !password) {
+      setMessage(MISSING_CREDENTIALS);
+      return;
+    }
+    if (typedCode !== code) {
+      setMessage(CAPTCHA_MISMATCH);
+      newCode();
+      return;
+    }
+    setMessage('');
+    setBusy(true);
+    const signal = screenSignal();
+    try {
+      // Sent exactly as typed: account ids and passwords may legitimately hold spaces.
+      const login = await loginCall(userId, password, signal);
+      if (signal.aborted) return;
+      storeConsoleLogin(login);
+      notifyConsoleLogin();
+    } catch (error) {
+      if (signal.aborted) return;
+      setMessage(errorText(error));
+      newCode();
+    } finally {
+      if (!signal.aborted) setBusy(false);
+    }
+  };
+
+  return (
+    <div className="login-page">
+      <form className="login-card" noValidate aria-labelledby="login-title" onSubmit={submit}>
+        <img className="login-logo" src="/logo.png" alt="OVIK 派件" width="240" height="78" />
+        <h1 className="login-title" id="login-title">
+          派件管理系統
+        </h1>
+        <input
+          className="login-field"
+          name="user_id"
+          placeholder="廠商工號"
+          aria-label="廠商工號"
+          autoComplete="username"
+          autoFocus={focus === 'user_id'}
+          value={userId}
+          onChange={(event) => setUserId(event.target.value)}
+        />
+        <input
+          className="login-field"
+          name="password"
+          type="password"
+          placeholder="密碼"
+          aria-label="密碼"
+          autoComplete="current-password"
+          autoFocus={focus === 'password'}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
+        <div className="login-captcha">
+          <button
+            className="captcha-box"
+            type="button"
+            title="點擊更換驗證碼"
+            aria-label={`驗證碼 ${code}`}
+            onClick={newCode}
+          >
+            {code}
+          </button>
+          <input
+            className="login-field"
+            name="captcha"
+            placeholder="輸入 6 碼驗證碼"
+            aria-label="輸入 6 碼驗證碼"
+            inputMode="numeric"
+            autoComplete="off"
+            autoFocus={focus === 'captcha'}
+            value={typedCode}
+            onChange={(event) => setTypedCode(captchaDigits(event.target.value))}
+          />
+        </div>
+        <p className="login-error" role="alert">
+          {message}
+        </p>
+        <button className="login-submit" type="submit" disabled={busy}>
+          {busy ? '登入中…' : '登入'}
+        </button>
+      </form>
+    </div>
+  );
+}

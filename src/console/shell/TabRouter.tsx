@@ -1,0 +1,76 @@
+import { Component, type ReactNode, Suspense, useCallback, useState } from 'react';
+import { ovik } from '../../foundation/ovik';
+import { useTask } from '../../foundation/useTask';
+import { TAB_SCREENS } from './tabScreens';
+
+export const FLOW_STRIP =
+  '配送:收單 → 分揀 → 開放接單 → 承接 → 據點取貨 → 逐件回報(配達 / 配異)→ 配異件由司機「回收」帶回站 → 到「回收貨件管理」決定 重新派回分筆 / 退回客戶';
+export const SCREEN_LOAD_FAILED = '此畫面載入失敗,請重新整理頁面。';
+
+function stationNamesOf(answer: unknown): string[] {
+  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+  return Array.isArray(data) ? data.filter((name): name is string => typeof name === 'string') : [];
+}
+
+/** A tab's code chunk that fails to load (say, after a new release replaced it) stays inside its tab. */
+class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    if (this.state.failed) {
+      return (
+        <p className="console-refusal" role="alert">
+          {SCREEN_LOAD_FAILED}
+        </p>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+interface TabRouterProps {
+  tab: string;
+  /** Shown instead of the tab's screen; the router itself stays, keeping its station list and counter. */
+  refusal: string | null;
+}
+
+export function TabRouter({ tab, refusal }: TabRouterProps) {
+  const [stationNames, setStationNames] = useState<string[]>([]);
+  const [refreshCounter, setRefreshCounter] = useState(0);
+  const onChange = useCallback(() => setRefreshCounter((count) => count + 1), []);
+
+  useTask(
+    async ({ signal }) => {
+      try {
+        const answer: unknown = await ovik.stations();
+        if (!signal.aborted) setStationNames(stationNamesOf(answer));
+      } catch {
+        if (!signal.aborted) setStationNames([]);
+      }
+    },
+    [refreshCounter],
+  );
+
+  if (refusal !== null) {
+    return (
+      <p className="console-refusal" role="status">
+        {refusal}
+      </p>
+    );
+  }
+  const Screen = TAB_SCREENS[tab];
+  return (
+    <>
+      {tab === 'orders' && <p className="flow-strip">{FLOW_STRIP}</p>}
+      {Screen && (
+        <TabBoundary key={tab}>
+          <Suspense fallback={<div className="tab-loading" aria-busy="true" />}>
+            <Screen stationNames={stationNames} refreshCounter={refreshCounter} onChange={onChange} />
+          </Suspense>
+        </TabBoundary>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,19 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+
+/** What the tab router hands every tab screen; each screen uses what it needs. */
+export interface TabProps {
+  stationNames: string[];
+  refreshCounter: number;
+  /** A tab calls this after it changed data: stations and counter-driven lists reload. */
+  onChange: () => void;
+}
+
+type TabScreen = LazyExoticComponent<ComponentType<TabProps>>;
+
+// Each tab's code loads only when the tab is first opened. Keys without a screen show an empty main area.
+export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
+  // orders: lazy(() => import('../orders/OrdersTab')),
+};
+
+// Keep `lazy` referenced while the table is still empty.
+export const lazyTab = (load: () => Promise<{ default: ComponentType<TabProps> }>): TabScreen => lazy(load);

@@ -1,0 +1,115 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { estimatedMenuHeight, placeMenu } from './menuPlacement';
+
+export interface MoreMenuEntry {
+  label: string;
+  title?: string;
+  tone?: 'danger' | 'success' | 'active';
+  action: () => void;
+}
+
+/**
+ * "更多 ▾": a row's further actions. The menu is drawn in place with fixed positioning (not
+ * in a portal) so that it stays usable inside a modal dialog, where everything outside the
+ * dialog is inert.
+ */
+export function MoreMenu({ entries, label = '更多 ▾' }: { entries: MoreMenuEntry[]; label?: string }) {
+  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const menuId = useId();
+
+  useLayoutEffect(() => {
+    if (!open || !button.current) {
+      setPlace(null);
+      return;
+    }
+    const measured = menu.current?.offsetHeight ?? 0;
+    const height = measured > 0 ? measured : estimatedMenuHeight(entries.length);
+    setPlace(
+      placeMenu(button.current.getBoundingClientRect(), height, {
+        width: window.innerWidth,
+        height: window.innerHeight,
+      }),
+    );
+  }, [open, entries.length]);
+
+  useEffect(() => {
+    if (!open) return;
+    const close = () => setOpen(false);
+    const onPress = (event: MouseEvent) => {
+      const target = event.target as Node | null;
+      // The button toggles by its own click; a press on it is not "outside".
+      if (target && (menu.current?.contains(target) || button.current?.contains(target))) return;
+      setOpen(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // Escape closes the menu only, not a dialog around it.
+      event.preventDefault();
+      event.stopPropagation();
+      setOpen(false);
+      button.current?.focus();
+    };
+    window.addEventListener('scroll', close, true);
+    window.addEventListener('resize', close);
+    document.addEventListener('mousedown', onPress, true);
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('scroll', close, true);
+      window.removeEventListener('resize', close);
+      document.removeEventListener('mousedown', onPress, true);
+      document.removeEventListener('keydown', onKey, true);
+    };
+  }, [open]);
+
+  return (
+    <span className="more-menu">
+      <button
+        ref={button}
+        type="button"
+        className="btn btn-secondary btn-small"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        onClick={(event) => {
+          event.stopPropagation();
+          setOpen((was) => !was);
+        }}
+      >
+        {label}
+      </button>
+      {open ? (
+        <div
+          ref={menu}
+          id={menuId}
+          role="menu"
+          className="more-menu-list"
+          style={
+            place
+              ? { left: place.left, top: place.top, visibility: 'visible' }
+              : { left: 0, top: 0, visibility: 'hidden' }
+          }
+        >
+          {entries.map((entry) => (
+            <button
+              key={entry.label}
+              type="button"
+              role="menuitem"
+              title={entry.title}
+              className={entry.tone ? `more-menu-item more-menu-${entry.tone}` : 'more-menu-item'}
+              onClick={(event) => {
+                event.stopPropagation();
+                setOpen(false);
+                entry.action();
+              }}
+            >
+              {entry.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </span>
+  );
+}

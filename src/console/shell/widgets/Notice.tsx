@@ -1,0 +1,21 @@
+/** One message per screen; `null` shows nothing. */
+export interface NoticeMessage {
+  type: 'ok' | 'err';
+  text: string;
+}
+
+export const ok = (text: string): NoticeMessage => ({ type: 'ok', text });
+export const err = (text: string): NoticeMessage => ({ type: 'err', text });
+
+/**
+ * The screen's notice line, fixed near the top centre of the window. It has no timer: the
+ * screen replaces or clears it. The live region stays mounted so a new text is announced.
+ */
+export function Notice({ message }: { message: NoticeMessage | null | undefined }) {
+  const tone = message?.type === 'ok' ? 'success' : 'danger';
+  return (
+    <div role="status" aria-live="polite" className="notice-slot">
+      {message?.text ? <div className={`notice notice-${tone}`}>{message.text}</div> : null}
+    </div>
+  );
+}

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addressKey,
+  distanceKm,
+  hasCoordinates,
+  houseNumberWalk,
+  orderByDistance,
+  orderStops,
+  type Position,
+} from './orderStops';
+
+interface Stop {
+  name: string;
+  lat: number | string | null;
+  lng: number | string | null;
+  address?: string;
+}
+
+const names = (stops: Stop[]) => stops.map((s) => s.name);
+const byAddress = (s: Stop) => s.address;
+/** A stop on the 25th parallel, `x` degrees east of 121°: distances grow with |Δx| alone. */
+const onLine = (name: string, x: number, address = ''): Stop => ({ name, lat: 25, lng: 121 + x, address });
+const at = (x: number): Position => ({ lat: 25, lng: 121 + x });
+
+describe('distanceKm', () => {
+  it.each([
+    ['Taipei 101 to Taipei Main Station', 25.034, 121.5645, 25.0478, 121.517, 4.99, 0.05],
+    ['one degree of latitude', 0, 0, 1, 0, 111.19, 0.01],
+    ['the same point', 25.05, 121.52, 25.05, 121.52, 0, 0],
+    ['antipodes', 0, 0, 0, 180, 20015.09, 0.01],
+  ])('%s', (_label, lat1, lng1, lat2, lng2, km, tolerance) => {
+    expect(Math.abs(distanceKm(lat1, lng1, lat2, lng2) - km)).toBeLessThanOrEqual(tolerance);
+    expect(distanceKm(lat2, lng2, lat1, lng1)).toBe(distanceKm(lat1, lng1, lat2, lng2));
+  });
+});
+
+describe('hasCoordinates', () => {
+  it.each([
+    [{ lat: 25.1, lng: 121.5 }, true],
+    [{ lat: '25.1', lng: '121.5' }, true],
+    [{ lat: 0, lng: 121.5 }, false],
+    [{ lat: '', lng: 121.5 }, false],
+    [{ lat: 25.1, lng: null }, false],
+    [{ lat: 25.1 }, false],
+  ])('%o → %s', (item, expected) => {
+    expect(hasCoordinates(item)).toBe(expected);
+  });
+});
+
+describe('orderByDistance', () => {
+  it('returns zero or one point as given', () => {
+    expect(orderByDistance([], null)).toEqual([]);
+    const one = [onLine('a', 3)];
+    expect(orderByDistance(one, at(0))).toEqual(one);
+  });
+
+  it.each([
+    [
+      'nearest neighbour from the start',
+      [onLine('far', 3), onLine('near', 1), onLine('mid', 2)],
+      at(0),
+      ['near', 'mid', 'far'],
+    ],
+    [
+      'anchored at the first point without a start',
+      [onLine('b', 2), onLine('a', 0), onLine('c', 3)],
+      null,
+      ['b', 'c', 'a'],
+    ],
+    ['a tie goes to the earlier point', [onLine('east', 1), onLine('west', -1)], at(0), ['east', 'west']],
+    ['a tie, the other way round', [onLine('west', -1), onLine('east', 1)], at(0), ['west', 'east']],
+    [
+      'identical coordinates keep input order',
+      [onLine('x1', 2), onLine('x2', 2), onLine('x3', 2)],
+      at(0),
+      ['x1', 'x2', 'x3'],
+    ],
+    // Nearest neighbour gives A, B, C (1 + 3 + 6); reversing the first two gives B, A, C (2 + 3 + 3).
+    ['2-opt undoes a long detour', [onLine('A', 1), onLine('B', -2), onLine('C', 4)], at(0), ['B', 'A', 'C']],
+    [
+      'coordinates as decimal text',
+      [
+        { name: 'far', lat: '25', lng: '124' },
+        { name: 'near', lat: '25', lng: '122' },
+      ],
+      at(0),
+      ['near', 'far'],
+    ],
+  ])('%s', (_label, points, start, expected) => {
+    expect(names(orderByDistance(points, start))).toEqual(expected);
+  });
+
+  it('never lets an uncomputable point win over a computable one', () => {
+    const points = [{ name: 'broken', lat: 'x', lng: 'y' }, onLine('far', 5), onLine('near', 1)];
+    expect(names(orderByDistance(points, at(0)))).toEqual(['near', 'far', 'broken']);
+  });
+
+  it('does not change its input', () => {
+    const points = [onLine('far', 3), onLine('near', 1)];
+    const copy = structuredClone(points);
+    orderByDistance(points, at(0));
+    expect(points).toEqual(copy);
+  });
+});
+
+describe('addressKey', () => {
+  it.each([
+    ['', '', []],
+    ['台北市中山區中山北路二段100號', '台北市中山區中山北路#2', [100]],
+    ['台北市中山區中山北路２段100號', '台北市中山區中山北路#2', [100]],
+    ['台北市中山區中山北路2段100號', '台北市中山區中山北路#2', [100]],
+    ['台北市中山區中山北路 2 段 100 號', '台北市中山區中山北路#2', [100]],
+    ['新北市板橋區文化路十一段5號', '新北市板橋區文化路#1', [5]],
+    ['台中市西屯區台灣大道三段99號', '台中市西屯區台灣大道#3', [99]],
+    ['臺北市內湖區瑞光路 513 巷 22 號', '臺北市內湖區瑞光路#', [513, 22]],
+    ['臺北市松山區民生東路三段１２巷３弄５號', '臺北市松山區民生東路#3', [12, 3, 5]],
+    ['臺北市大安區永康街12之3號', '臺北市大安區永康街#', [12]],
+    ['臺北市大安區永康街12-3號', '臺北市大安區永康街#', [12]],
+    ['臺北市大安區永康街7巷', '臺北市大安區永康街#', [7, 0]],
+    ['臺北市大安區永康街7巷2弄', '臺北市大安區永康街#', [7, 2, 0]],
+    ['臺北市大安區永康街5弄7號', '臺北市大安區永康街#', [7]],
+    ['臺北市大安區永康街', '臺北市大安區永康街#', []],
+    ['台北市 中山區 中山北路 100號', '中山北路#', [100]],
+    ['宜蘭縣某某村100號', '', [100]],
+  ])('%s', (address, key, path) => {
+    expect(addressKey(address)).toEqual({ key, path });
+  });
+});
+
+/** A member of one street, `x` degrees along it. */
+const member = (name: string, x: number, path: number[]) => ({ name, lat: 25, lng: 121 + x, path });
+
+describe('houseNumberWalk', () => {
+  const street = [member('100', 0, [100]), member('101', 0.0011, [101]), member('102', 0.002, [102])];
+
+  it.each([
+    ['entering from the east: the even side from 102 down, then 101', at(0.01), ['102', '100', '101']],
+    ['entering from the west: the even side from 100 up, then 101', at(-0.01), ['100', '102', '101']],
+    [
+      'entering right at 101: the odd side, then the evens from the end nearer 101',
+      at(0.0011),
+      ['101', '102', '100'],
+    ],
+  ])('%s', (_label, from, expected) => {
+    expect(houseNumberWalk(street, from, 0).map((m) => m.name)).toEqual(expected);
+  });
+
+  it('visits a house before the lane of the same number, and the lane by its own numbers', () => {
+    const members = [
+      member('lane 7 no. 2', 0.003, [7, 2]),
+      member('house 7', 0.001, [7]),
+      member('lane 7 no. 1', 0.002, [7, 1]),
+      member('house 9', 0.004, [9]),
+    ];
+    expect(houseNumberWalk(members, at(0), 0).map((m) => m.name)).toEqual([
+      'house 7',
+      'lane 7 no. 1',
+      'lane 7 no. 2',
+      'house 9',
+    ]);
+  });
+});
+
+describe('orderStops', () => {
+  it('walks one side of a street before the other', () => {
+    const stops = [
+      onLine('100', 0, '台北市中山區中山北路二段100號'),
+      onLine('101', 0.001, '台北市中山區中山北路二段101號'),
+      onLine('102', 0.002, '台北市中山區中山北路二段102號'),
+    ];
+    expect(names(orderStops(stops, at(0.01), byAddress))).toEqual(['102', '100', '101']);
+    expect(names(orderStops(stops, at(-0.01), byAddress))).toEqual(['100', '102', '101']);
+  });
+
+  it('orders two located stops by distance alone', () => {
+    const stops = [onLine('101', 0.002, '中山北路二段101號'), onLine('102', 0.001, '中山北路二段102號')];
+    expect(names(orderStops(stops, at(0), byAddress))).toEqual(['102', '101']);
+  });
+
+  it('puts stops without coordinates last, in input order, whatever their address', () => {
+    const stops = [
+      { name: 'no coords 1', lat: null, lng: null, address: '中山北路二段1號' },
+      onLine('b', 2),
+      { name: 'no coords 2', lat: 0, lng: 0, address: '中山北路二段2號' },
+      onLine('a', 1),
+      onLine('c', 3),
+    ];
+    expect(names(orderStops(stops, at(0), byAddress))).toEqual(['a', 'b', 'c', 'no coords 1', 'no coords 2']);
+  });
+
+  it('anchors the tour at the first street group when there is no start', () => {
+    const stops = [
+      onLine('loose east', 0.05),
+      onLine('street 2', 0.011, '永康街2號'),
+      onLine('loose middle', 0.02),
+      onLine('street 1', 0.01, '永康街1號'),
+    ];
+    const order = names(orderStops(stops, null, byAddress));
+    expect(order.slice(0, 2).sort()).toEqual(['street 1', 'street 2']);
+    expect(order.slice(2)).toEqual(['loose middle', 'loose east']);
+  });
+
+  it('keeps the input order of stops at identical coordinates', () => {
+    const stops = [onLine('x1', 1), onLine('x2', 1), onLine('x3', 1)];
+    expect(names(orderStops(stops, at(0), byAddress))).toEqual(['x1', 'x2', 'x3']);
+  });
+
+  it('groups one street across full-width and section numeral spellings', () => {
+    const stops = [
+      onLine('far loose', 0.02),
+      onLine('two', 0.0012, '中山北路２段2號'),
+      onLine('one', 0.0011, '中山北路二段1號'),
+      onLine('near loose', 0.0005),
+    ];
+    // From the west: the loose stop nearest the start, then the street, then the far one.
+    expect(names(orderStops(stops, at(0), byAddress))).toEqual(['near loose', 'one', 'two', 'far loose']);
+  });
+
+  it('returns the same items without changing them', () => {
+    const stops = [onLine('a', 1, '永康街1號'), onLine('b', 2), onLine('c', 3)];
+    const copy = structuredClone(stops);
+    const out = orderStops(stops, at(0), byAddress);
+    expect(stops).toEqual(copy);
+    expect(out.every((s) => stops.includes(s))).toBe(true);
+  });
+});
