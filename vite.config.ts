@@ -1,13 +1,63 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { readSettings } from './build/settings';
 
 const settings = readSettings();
+
+const VENDOR_FILE = resolve(import.meta.dirname, 'vendor-dist/liff-sdk.js');
+
+/** sha384 Subresource Integrity text of a file's bytes. */
+function integrityOf(source: Uint8Array): string {
+  return `sha384-${createHash('sha384').update(source).digest('base64')}`;
+}
+
+/**
+ * Serves our pinned build of LINE's LIFF SDK from the site itself as
+ * vendor/liff/<version>/sdk.js and tells the app its path and digest, so the page loads it
+ * with Subresource Integrity. The digest changes with every Vite or LIFF bump, so it is
+ * computed here, never copied by hand.
+ */
+function liffSdkPlugin(): Plugin {
+  const version = JSON.parse(readFileSync(resolve(import.meta.dirname, 'node_modules/@line/liff/package.json'), 'utf8')).version;
+  const fileName = `vendor/liff/${version}/sdk.js`;
+  let source: Buffer = Buffer.alloc(0);
+  let path = `/${fileName}`;
+  return {
+    name: 'liff-sdk',
+    async config(config) {
+      // `npm run build` builds the vendor file first; a direct `vite build` makes it when missing.
+      if (!existsSync(VENDOR_FILE)) {
+        await build({ configFile: resolve(import.meta.dirname, 'vite.vendor.config.ts'), logLevel: 'warn' });
+      }
+      source = readFileSync(VENDOR_FILE);
+      path = `${(config.base ?? '/').replace(/\/?$/, '/')}${fileName}`;
+      return {
+        define: {
+          __LIFF_SDK_PATH__: JSON.stringify(path),
+          __LIFF_SDK_SRI__: JSON.stringify(integrityOf(source)),
+        },
+      };
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== path) return next();
+        res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        res.end(source);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), liffSdkPlugin()],
   define: { __SETTINGS__: JSON.stringify(settings) },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',

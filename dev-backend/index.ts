@@ -3,11 +3,29 @@ import { Router } from './core/router';
 import { seed } from './db/seed';
 import type { Db } from './db/types';
 import * as auth from './resources/auth';
+import * as batches from './resources/batches';
+import * as chat from './resources/chat';
+import * as clients from './resources/clients';
 import * as health from './resources/health';
+import * as orders from './resources/orders';
+import * as ratings from './resources/ratings';
+import * as shipments from './resources/shipments';
+import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
 
 // Each resource registers its calls in its own module; add new modules to this list.
-const RESOURCES: { register: (router: Router) => void }[] = [health, auth, stations];
+const RESOURCES: { register: (router: Router) => void }[] = [
+  health,
+  auth,
+  stations,
+  clients,
+  orders,
+  batches,
+  sorting,
+  shipments,
+  ratings,
+  chat,
+];
 
 export interface DevBackend {
   /** Answers one request; unknown or malformed calls answer a non-success status with a `detail`. */

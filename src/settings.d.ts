@@ -9,3 +9,7 @@ declare const __SETTINGS__: {
   MAP_EMBED_URL: string;
   GOOGLE_MAPS_URL: string;
 };
+
+/** Our own pinned copy of LINE's LIFF SDK (site path) and its sha384 Subresource Integrity. */
+declare const __LIFF_SDK_PATH__: string;
+declare const __LIFF_SDK_SRI__: string;

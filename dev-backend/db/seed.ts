@@ -1,5 +1,6 @@
 import { DEMO_STAFF, DEV_CONFIG } from '../config';
 import { TAIWAN_DISTRICTS } from './districts';
+import { seedDispatch } from './seedDispatch';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
 
@@ -177,5 +178,6 @@ export function seed(): Db {
     nextId,
   };
   seedWork(db);
+  seedDispatch(db);
   return db;
 }

@@ -68,7 +68,8 @@ export type Flow = 'business_to_customer' | 'customer_to_business';
 export interface Order {
   id: number;
   order_no: string;
-  client_id: number | null;
+  /** The client's wire id ("C0001", see resources/clients.ts); empty for an order without client. */
+  client_id: string;
   client_name: string;
   flow: Flow;
   status: 'received' | 'batched' | 'completed' | 'cancelled';
@@ -102,6 +103,8 @@ export interface Batch {
   window_key?: string;
   pay_per_item?: number;
   pushed_at?: string;
+  /** The offer time asked for by an open request that is waiting for a sorting slot. */
+  open_minutes?: number;
 }
 
 export type ShipmentStatus =
@@ -138,6 +141,9 @@ export interface Shipment {
   reason_code: string;
   ineligible_reason: string;
   redispatch_count: number;
+  /** As pasted at intake: the goods and the parcel size code ("60", "S60", or empty). */
+  item_name?: string;
+  size_code?: string;
   delivered_at: string;
   returned_at: string;
   return_source: string;

@@ -71,7 +71,10 @@ function pods(db: Db): { shipment_id: number }[] {
   return (db.extra.pods ?? []) as { shipment_id: number }[];
 }
 
-export function ratingStats(db: Db, driverId: number): { delivered: number; failed: number; pod_missing: number } {
+export function ratingStats(
+  db: Db,
+  driverId: number,
+): { delivered: number; failed: number; pod_missing: number } {
   const withPhoto = new Set(pods(db).map((p) => p.shipment_id));
   let delivered = 0;
   let failed = 0;
@@ -99,7 +102,8 @@ function computed(db: Db, driverId: number): number {
   if (finished > 0 && finished >= settingNumber(db, ['rating_min_sample'], 20)) {
     auto =
       (stats.failed / finished) * settingNumber(db, ['rating_w_fail'], 2) +
-      (stats.delivered > 0 ? stats.pod_missing / stats.delivered : 0) * settingNumber(db, ['rating_w_pod'], 1);
+      (stats.delivered > 0 ? stats.pod_missing / stats.delivered : 0) *
+        settingNumber(db, ['rating_w_pod'], 1);
   }
   return Math.round(Math.min(5, Math.max(0, 5 + notes - auto)) * 10) / 10;
 }
@@ -123,11 +127,25 @@ export function ratingRecord(db: Db, driverId: number) {
       .filter((e) => e.driver_id === driverId)
       .slice()
       .reverse()
-      .map(({ id, created_at, type, note, source, points }) => ({ id, created_at, type, note, source, points })),
+      .map(({ id, created_at, type, note, source, points }) => ({
+        id,
+        created_at,
+        type,
+        note,
+        source,
+        points,
+      })),
   };
 }
 
-export const RATING_TYPES = ['客訴', '態度惡劣', '貨物損壞', '遲到/未依流程', '嚴重(竊取/危駕)', '表揚'] as const;
+export const RATING_TYPES = [
+  '客訴',
+  '態度惡劣',
+  '貨物損壞',
+  '遲到/未依流程',
+  '嚴重(竊取/危駕)',
+  '表揚',
+] as const;
 
 export function addRatingNote(
   db: Db,

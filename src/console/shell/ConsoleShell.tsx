@@ -6,7 +6,11 @@ import {
   type Capabilities,
   DRIVER_NOTICE,
   isStaffRole,
-  mainRefusal, readCapabilities, tabTitle, visibleGroups } from './navGroups';
+  mainRefusal,
+  readCapabilities,
+  tabTitle,
+  visibleGroups,
+} from './navGroups';
 import { Sidebar } from './Sidebar';
 import { TabRouter } from './TabRouter';
 import { TopBar } from './TopBar';

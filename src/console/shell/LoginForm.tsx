@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { notifyConsoleLogin, storeConsoleLogin } from '../../foundation/consoleLogin';
 import { errorText } from '../../foundation/request';
 import { useScreenSignal } from '../../foundation/useTask';
@@ -27,7 +27,13 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const screenSignal = useScreenSignal();
-  const focus = initial.focus ?? 'user_id';
+  const [firstFocus] = useState<LoginField>(initial.focus ?? 'user_id');
+  const formRef = useRef<HTMLFormElement>(null);
+
+  // Focus on display, on the field the pre-built form had focused if any.
+  useEffect(() => {
+    formRef.current?.querySelector<HTMLInputElement>(`input[name="${firstFocus}"]`)?.focus();
+  }, [firstFocus]);
 
   const newCode = () => {
     setCode(drawCaptcha());
@@ -66,7 +72,7 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
 
   return (
     <div className="login-page">
-      <form className="login-card" noValidate aria-labelledby="login-title" onSubmit={submit}>
+      <form ref={formRef} className="login-card" noValidate aria-labelledby="login-title" onSubmit={submit}>
         <img className="login-logo" src="/logo.png" alt="OVIK 派件" width="240" height="78" />
         <h1 className="login-title" id="login-title">
           派件管理系統
@@ -77,7 +83,6 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
           placeholder="廠商工號"
           aria-label="廠商工號"
           autoComplete="username"
-          autoFocus={focus === 'user_id'}
           value={userId}
           onChange={(event) => setUserId(event.target.value)}
         />
@@ -88,7 +93,6 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
           placeholder="密碼"
           aria-label="密碼"
           autoComplete="current-password"
-          autoFocus={focus === 'password'}
           value={password}
           onChange={(event) => setPassword(event.target.value)}
         />
@@ -109,7 +113,6 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
             aria-label="輸入 6 碼驗證碼"
             inputMode="numeric"
             autoComplete="off"
-            autoFocus={focus === 'captcha'}
             value={typedCode}
             onChange={(event) => setTypedCode(captchaDigits(event.target.value))}
           />

@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { estimatedMenuHeight, placeMenu } from './menuPlacement';
 
 export interface MoreMenuEntry {
@@ -101,7 +102,8 @@ export function MoreMenu({ entries, label = '更多 ▾' }: { entries: MoreMenuE
               className={entry.tone ? `more-menu-item more-menu-${entry.tone}` : 'more-menu-item'}
               onClick={(event) => {
                 event.stopPropagation();
-                setOpen(false);
+                // The menu is gone from the page before the action (often a prompt) starts.
+                flushSync(() => setOpen(false));
                 entry.action();
               }}
             >

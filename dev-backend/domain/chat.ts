@@ -1,0 +1,56 @@
+import { fail } from '../core/http';
+import { stamp } from '../db/seed';
+import type { Db } from '../db/types';
+
+/*
+ * Staff ↔ driver conversations. One conversation per driver; a complaint's messages carry its id.
+ *   chatSend(db, driverId, {body, complaint_id, from_driver, sender}, now)  stores one message (the
+ *     driver app's chat routes call it with from_driver true)
+ *   chatMessages(db)  the store, oldest first
+ * Times are local "YYYY/MM/DD HH:MM:SS". Reading a conversation in the console marks the
+ * driver's messages read.
+ */
+
+export interface ChatMessage {
+  id: number;
+  driver_id: number;
+  body: string;
+  from_driver: boolean;
+  created_at: string;
+  sender: string;
+  complaint_id: string;
+  read: boolean;
+}
+
+export function chatMessages(db: Db): ChatMessage[] {
+  db.extra.chat ??= [];
+  return db.extra.chat as ChatMessage[];
+}
+
+export function chatTime(now: Date): string {
+  return stamp(now).replaceAll('-', '/');
+}
+
+export function chatSend(
+  db: Db,
+  driverId: number,
+  input: { body: string; complaint_id: string; from_driver: boolean; sender: string },
+  now: Date,
+): ChatMessage {
+  const body = input.body.trim();
+  if (body === '') fail(422, '訊息不可空白');
+  if (body.length > 2000) fail(422, '訊息過長(上限 2000 字)');
+  const message: ChatMessage = {
+    id: db.nextId(),
+    driver_id: driverId,
+    body,
+    from_driver: input.from_driver,
+    created_at: chatTime(now),
+    sender: input.sender,
+    complaint_id: input.complaint_id,
+    // A staff message is read by staff by definition; driver messages wait for a console read.
+    read: !input.from_driver,
+  };
+  chatMessages(db).push(message);
+  return message;
+}

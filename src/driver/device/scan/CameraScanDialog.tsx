@@ -1,0 +1,24 @@
+import { lazy, Suspense } from 'react';
+import type { ScanShipment } from './handleCode';
+import type { ScanDialogProps } from './ScanDialog';
+import './scanLoading.css';
+
+// The dialog's code (and the camera reader after it) stays out of the first load.
+const ScanDialog = lazy(() => import('./ScanDialog'));
+
+export type { ScanDialogProps } from './ScanDialog';
+
+/** The camera scan dialog, fetched the first time a screen opens it. */
+export function CameraScanDialog<S extends ScanShipment>(props: ScanDialogProps<S>) {
+  return (
+    <Suspense
+      fallback={
+        <div className="scan-loading" role="status" aria-live="polite">
+          載入掃描器…
+        </div>
+      }
+    >
+      <ScanDialog {...(props as unknown as ScanDialogProps)} />
+    </Suspense>
+  );
+}

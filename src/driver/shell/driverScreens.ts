@@ -1,0 +1,76 @@
+// Where the driver app's screens plug into the shell: one line per screen. Each screen's code
+// loads only when it is first shown, so the first load stays small. A key without a screen
+// shows nothing in its place (the tab, the header badge or the overlay is simply absent).
+//
+// Every screen can also call `useDriverSession()` (./session) for what the whole app shares:
+// the token, the driver record, the display name, `refreshDriver`, `pingLocation`, the shell's
+// notice bar (`notify`), the LIFF configuration (`loadLiffConfig`) and the unread count.
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { DriverRecord } from './driverCalls';
+
+export type DriverTab = 'orders' | 'route' | 'sort' | 'goods' | 'chat' | 'account';
+export type OrdersSubTab = 'open' | 'mine' | 'done';
+
+/** The place a tab screen is shown in: a tab, or under `orders` one of its sub-tabs. */
+export type ScreenKey = Exclude<DriverTab, 'orders'> | OrdersSubTab;
+
+/**
+ * What the shell hands every tab screen. The shell mounts a screen only while its tab (and
+ * sub-tab) is selected: leaving the tab unmounts it with its timers, coming back mounts it
+ * afresh, so a screen simply loads on mount.
+ */
+export interface DriverTabProps {
+  /** The signed-in driver's token, for driverRequest. */
+  token: string;
+  /** The driver's record (name, status, can_goods, can_intake, vehicle, profile fields). */
+  driver: DriverRecord | null;
+  /** The driver's vehicle type text ("機車", "三輪機車", "汽車", "貨車"; empty when unknown). */
+  vehicle: string;
+  /** My batches: "active" under 進行中 (`mine`), "done" under 完成 (`done`). Other screens ignore it. */
+  filter: 'active' | 'done';
+  /** Open batches call this after a successful claim: the shell selects 進行中. */
+  onClaimed: () => void;
+  /** Reads the driver record again (account screen's `onDriverRefresh`). */
+  onDriverRefresh: () => Promise<void>;
+  /** Selects another tab (the rating badge selects `account`, for example). */
+  onSelectTab: (tab: DriverTab) => void;
+}
+
+/** What the registration screen is given in the `register` view. */
+export interface RegisterScreenProps {
+  token: string;
+  /** The LINE display name; empty after a phone sign-in. */
+  displayName: string;
+  /** The phone and password typed at login (empty texts when the sign-in came another way). */
+  phone: string;
+  password: string;
+  /** Called with the register call's whole answer; the shell reads `driver_status`. */
+  onDone: (answer: { driver_status?: string; [field: string]: unknown }) => void;
+}
+
+/** Pieces of the main shell around the tab screens. */
+export interface ShellPieceProps {
+  token: string;
+  onSelectTab: (tab: DriverTab) => void;
+}
+
+type Lazy<P> = LazyExoticComponent<ComponentType<P>>;
+
+/** Wraps a dynamic import of a module whose default export is the screen. */
+export const screen = <P>(load: () => Promise<{ default: ComponentType<P> }>): Lazy<P> => lazy(load);
+
+/** Tab screens by place. `mine` and `done` may share one screen; `filter` tells them apart. */
+export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
+  // open: screen(() => import('../work/OpenBatches')),
+};
+
+/**
+ * The shell's other pieces: `ratingBadge` in the header, `commandCard` above the tab screen,
+ * `checklist` and `notifyPrompt` as overlays (the notification prompt also shows in `pending`).
+ */
+export const SHELL_PIECES: Partial<
+  Record<'ratingBadge' | 'commandCard' | 'checklist' | 'notifyPrompt', Lazy<ShellPieceProps>>
+> = {};
+
+/** The registration form of the `register` view. */
+export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = { current: null };

@@ -1,0 +1,35 @@
+import { fetchLiffConfig } from './driverCalls';
+
+/** What other screens need of the LIFF configuration: the map key and whether SMS login is on. */
+export interface LiffConfig {
+  maps_key: string;
+  sms_enabled: boolean;
+}
+
+let cached: LiffConfig | null = null;
+let reading: Promise<LiffConfig> | null = null;
+
+/**
+ * The LIFF configuration, read once per run however many screens ask at the same moment.
+ * A failed read is kept as no map key and no SMS login; nothing retries it.
+ */
+export function loadLiffConfig(): Promise<LiffConfig> {
+  if (cached) return Promise.resolve(cached);
+  reading ??= fetchLiffConfig().then(
+    (answer) => {
+      cached = { maps_key: String(answer?.maps_key ?? ''), sms_enabled: Boolean(answer?.sms_enabled) };
+      return cached;
+    },
+    () => {
+      cached = { maps_key: '', sms_enabled: false };
+      return cached;
+    },
+  );
+  return reading;
+}
+
+/** Tests only: forget the cached configuration. */
+export function forgetLiffConfig(): void {
+  cached = null;
+  reading = null;
+}

@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CheckIcon, WarningIcon } from './icons';
+
+/** A screen's one message; none shows nothing. */
+export interface NoticeMessage {
+  type: 'ok' | 'err';
+  text: string;
+}
+
+/** How long a success message stays before it clears itself. */
+export const SUCCESS_CLEAR_MS = 3500;
+
+/**
+ * The notice bar: fixed near the top of the screen above everything else, announced politely.
+ * Success clears itself after 3.5 s (a new message starts the count again); errors stay until
+ * tapped or replaced. The live region stays mounted so each new text is announced.
+ */
+export function NoticeBar({ message, onClear }: { message: NoticeMessage | null; onClear: () => void }) {
+  const clearRef = useRef(onClear);
+  clearRef.current = onClear;
+  useEffect(() => {
+    if (message?.type !== 'ok') return;
+    const timer = setTimeout(() => clearRef.current(), SUCCESS_CLEAR_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+  const ok = message?.type === 'ok';
+  return (
+    <div className="d-notice-slot" role="status" aria-live="polite">
+      {message ? (
+        <button type="button" className={`d-notice ${ok ? 'd-notice-ok' : 'd-notice-err'}`} onClick={onClear}>
+          {ok ? <CheckIcon /> : <WarningIcon />}
+          <span>{message.text}</span>
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export interface NoticeState {
+  notice: NoticeMessage | null;
+  /** Shows a message; each call is a new message, so an equal text restarts the clock. */
+  notify: (type: NoticeMessage['type'], text: string) => void;
+  clear: () => void;
+}
+
+/** A screen's notice: the message lives and dies with the screen that holds it. */
+export function useNotice(): NoticeState {
+  const [notice, setNotice] = useState<NoticeMessage | null>(null);
+  const notify = useCallback((type: NoticeMessage['type'], text: string) => setNotice({ type, text }), []);
+  const clear = useCallback(() => setNotice(null), []);
+  return { notice, notify, clear };
+}
