@@ -21,7 +21,9 @@ function integrityOf(source: Uint8Array): string {
  * computed here, never copied by hand.
  */
 function liffSdkPlugin(): Plugin {
-  const version = JSON.parse(readFileSync(resolve(import.meta.dirname, 'node_modules/@line/liff/package.json'), 'utf8')).version;
+  const version = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, 'node_modules/@line/liff/package.json'), 'utf8'),
+  ).version;
   const fileName = `vendor/liff/${version}/sdk.js`;
   let source: Buffer = Buffer.alloc(0);
   let path = `/${fileName}`;

@@ -10,6 +10,10 @@ export const DEV_CONFIG = {
   mapsKey: env.DEMO_MAPS_KEY ?? '',
   smsEnabled: (env.DEMO_SMS_ENABLED ?? 'true') !== 'false',
   version: env.APP_VERSION ?? '2026.12.23',
+  /** A phone may ask for a new SMS code once per this many seconds. */
+  otpThrottleSeconds: Number(env.DEMO_OTP_THROTTLE_SECONDS ?? 60),
+  /** How long an SMS code stays valid. */
+  otpValidMinutes: 10,
 };
 
 /** Staff accounts: one per role the console knows, plus a non-staff account. */

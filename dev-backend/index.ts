@@ -6,6 +6,10 @@ import * as auth from './resources/auth';
 import * as batches from './resources/batches';
 import * as chat from './resources/chat';
 import * as clients from './resources/clients';
+import * as devLiff from './dev-liff/routes';
+import * as districts from './resources/districts';
+import * as driverAuth from './resources/driverAuth';
+import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
 import * as orders from './resources/orders';
 import * as ratings from './resources/ratings';
@@ -17,7 +21,11 @@ import * as stations from './resources/stations';
 const RESOURCES: { register: (router: Router) => void }[] = [
   health,
   auth,
+  driverAuth,
+  driverMe,
+  devLiff,
   stations,
+  districts,
   clients,
   orders,
   batches,
@@ -53,6 +61,11 @@ export function createDevBackend(): DevBackend {
       // The reset hook exists only in the stand-in back end, for tests and demos.
       if (pathname === `${DEV_PREFIX}/reset` && request.method === 'POST') {
         backend.reset();
+        return json({ ok: true });
+      }
+      // Ends every staff session, as a server-side expiry would: the next console call answers 401.
+      if (pathname === `${DEV_PREFIX}/expire-staff-sessions` && request.method === 'POST') {
+        db.staffSessions.clear();
         return json({ ok: true });
       }
       return router.handle(request, db);

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { readSettings } from '../build/settings';
 import { DEMO_STAFF, DEV_CONFIG } from '../dev-backend/config';
+import { lineDemoLink } from '../dev-backend/dev-liff/routes';
 import { createDevBackend, DEV_PREFIX } from '../dev-backend/index';
 import { securityHeaders } from './headers';
 import { resolveSiteFile } from './site';
@@ -16,7 +17,15 @@ const backend = settings.API_URL ? null : createDevBackend();
 const headers = securityHeaders(settings);
 const gzipCache = new Map<string, Buffer>();
 /** Extra lines that later features print (driver demo links, SMS code…). */
-const DEV_LINKS: ((base: string) => string)[] = [];
+const DEV_LINKS: ((base: string) => string)[] = [
+  () => 'Driver app as if inside LINE (stand-in LIFF SDK, dev server only):',
+  (base) => `  approved  ${lineDemoLink(base, 'U-demo-101', '陳志明')}`,
+  (base) => `  pending   ${lineDemoLink(base, 'U-demo-107', '吳家豪')}`,
+  (base) => `  suspended ${lineDemoLink(base, 'U-demo-110', '鄭惠如')}`,
+  (base) => `  new       ${lineDemoLink(base, 'U-new-demo', '新司機')}`,
+  () =>
+    `Driver app login (installed app): phone 0912345678 / ${DEV_CONFIG.driverPassword} (DEMO_DRIVER_PASSWORD); SMS code ${DEV_CONFIG.otpCode} (DEMO_OTP_CODE)`,
+];
 
 async function readRequestBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -73,7 +82,9 @@ async function serveSite(req: IncomingMessage, res: ServerResponse, url: URL): P
   let body = file.body;
   const compressible = /^(text\/|application\/(json|wasm|manifest)|image\/svg)/.test(file.type);
   if (compressible && body.length > 512 && acceptsGzip(req)) {
-    const key = `${pathname}:${body.length}`;
+    // Keyed by the answering file, not the address: every unknown address shares the one
+    // not-found entry, so made-up paths cannot grow the cache, and a rebuilt file is re-encoded.
+    const key = `${file.path}:${file.modified}`;
     body = gzipCache.get(key) ?? gzipSync(body, { level: 9 });
     gzipCache.set(key, body);
     out['Content-Encoding'] = 'gzip';

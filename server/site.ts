@@ -38,12 +38,15 @@ export interface SiteFile {
   /** Hashed build assets never change under their name. */
   immutable: boolean;
   html: boolean;
+  /** The file that answered and when it last changed: what a cache of its encoded body keys on. */
+  path: string;
+  modified: number;
 }
 
-async function fileIfPresent(path: string): Promise<Buffer | null> {
+async function fileIfPresent(path: string): Promise<{ body: Buffer; modified: number } | null> {
   try {
     const info = await stat(path);
-    return info.isFile() ? await readFile(path) : null;
+    return info.isFile() ? { body: await readFile(path), modified: info.mtimeMs } : null;
   } catch {
     return null;
   }
@@ -64,17 +67,28 @@ export async function resolveSiteFile(distDir: string, pathname: string): Promis
   // Only built pages are addressable by name; the not-found document answers 404 everywhere else.
   const servable =
     inside && relative !== NOT_FOUND_PAGE && (page !== undefined || !relative.endsWith('.html'));
-  const body = servable ? await fileIfPresent(full) : null;
-  if (body) {
+  const found = servable ? await fileIfPresent(full) : null;
+  if (found) {
     const type = TYPES[extname(full)] ?? 'application/octet-stream';
     return {
       status: 200,
       type,
-      body,
+      body: found.body,
       immutable: relative.startsWith('assets/'),
       html: type.startsWith('text/html'),
+      path: full,
+      modified: found.modified,
     };
   }
-  const notFound = (await fileIfPresent(join(distDir, NOT_FOUND_PAGE))) ?? Buffer.from('Not Found');
-  return { status: 404, type: TYPES['.html'] as string, body: notFound, immutable: false, html: true };
+  const notFoundPath = join(distDir, NOT_FOUND_PAGE);
+  const notFound = (await fileIfPresent(notFoundPath)) ?? { body: Buffer.from('Not Found'), modified: 0 };
+  return {
+    status: 404,
+    type: TYPES['.html'] as string,
+    body: notFound.body,
+    immutable: false,
+    html: true,
+    path: notFoundPath,
+    modified: notFound.modified,
+  };
 }

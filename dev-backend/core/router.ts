@@ -4,8 +4,11 @@ import { checkShape, type Shape } from './schema';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
-/** Who may call: a staff token, a driver token, either, or nobody signed in (no Authorization at all). */
-export type Auth = 'staff' | 'driver' | 'none' | 'public';
+/**
+ * Who may call: a staff token, a driver token, either of the two ('any'), nobody signed in (no
+ * Authorization at all: 'none'), or anyone ('public').
+ */
+export type Auth = 'staff' | 'driver' | 'any' | 'none' | 'public';
 
 /** Query keys: 'string', 'integer', 'bool' with an optional trailing '?'. */
 export type QuerySpec = Record<string, string>;
@@ -183,6 +186,8 @@ export class Router {
 function bearer(request: Request): string | null {
   const header = request.headers.get('authorization');
   if (header === null) return null;
+  // HTTP drops trailing spaces, so "Bearer " with no token arrives as "Bearer".
+  if (header === 'Bearer') return '';
   if (!header.startsWith('Bearer ')) fail(401, 'Authorization must be "Bearer <token>"');
   return header.slice('Bearer '.length);
 }
@@ -196,15 +201,20 @@ function authenticate(request: Request, route: Route, db: Db): Pick<Ctx, 'staff'
     return none;
   }
   if (token === null || token === '') fail(401, '未登入');
+  const staff = staffOf(token, db);
   if (route.auth === 'staff') {
-    const session = db.staffSessions.get(token);
-    const staff = session ? db.staff.find((s) => s.user_id === session) : undefined;
     if (!staff) fail(401, '登入已過期');
     return { staff, driver: null, driverToken: '' };
   }
+  if (route.auth === 'any' && staff) return { staff, driver: null, driverToken: '' };
   const session = db.driverSessions.get(token);
   if (!session) fail(401, '登入已過期,請重新登入');
   const driver = session.driverId === null ? undefined : db.drivers.find((d) => d.id === session.driverId);
   if (!driver && !route.allowUnregistered) fail(404, '尚未註冊司機帳號');
   return { staff: null, driver: driver ?? null, driverToken: token };
+}
+
+function staffOf(token: string, db: Db): Db['staff'][number] | undefined {
+  const session = db.staffSessions.get(token);
+  return session ? db.staff.find((s) => s.user_id === session) : undefined;
 }

@@ -6,6 +6,8 @@ export interface StaffAccount {
   password: string;
   role: string;
   name: string;
+  /** The LINE display name bound from the driver app, for LINE alerts. */
+  line_display_name?: string;
 }
 
 export interface Station {
@@ -167,6 +169,11 @@ export interface EventRecord {
 export interface DriverSession {
   driverId: number | null;
   phone: string;
+  /** The password typed at a first phone login, kept for the registration that follows. */
+  password?: string;
+  /** The LINE account of a LIFF sign-in, tied to the driver when they register. */
+  lineUserId?: string;
+  displayName?: string;
 }
 
 export interface Db {

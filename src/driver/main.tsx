@@ -1,4 +1,6 @@
+import './shell/driver.css';
 import { createRoot } from 'react-dom/client';
+import { DriverApp } from './shell/DriverApp';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<main className="page-column">連線中…</main>);
+if (root) createRoot(root).render(<DriverApp />);

@@ -1,5 +1,5 @@
-// The console's wire protocol: every back-end operation of the console, one line each, in the
-// order the back end's API groups them. Screens never build a request themselves.
+// The console's wire protocol: every back-end operation of the console, one entry each (method
+// helper, path, query, body), in a fixed order. Screens never build a request themselves.
 //
 // Ids go into paths through `pathId`, so an id holding "/", "?" or "#" stays one path segment.
 

@@ -225,6 +225,7 @@ describe('ConsoleShell', () => {
     await user.click(menu);
     expect(nav()).toHaveClass('open');
     expect(menu).toHaveAttribute('aria-expanded', 'true');
+    expect(within(nav()).getByRole('button', { name: '轉單管理' })).toHaveFocus();
     await user.keyboard('{Escape}');
     expect(nav()).not.toHaveClass('open');
     expect(menu).toHaveFocus();

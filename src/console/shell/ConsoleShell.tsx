@@ -50,8 +50,11 @@ export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
   useEffect(() => {
     if (!sidebarOpen) return;
     const sidebar = document.getElementById(SIDEBAR_ID);
-    // Where the sidebar is an overlay, move focus into it and give it back to "☰" on close.
-    sidebar?.querySelector<HTMLElement>('.sidebar-item, .sidebar-brand')?.focus();
+    // Where the sidebar is an overlay, move focus into it (onto the active item) and back to "☰" on close.
+    const target =
+      sidebar?.querySelector<HTMLElement>('[aria-current="page"]') ??
+      sidebar?.querySelector<HTMLElement>('.sidebar-item, .sidebar-brand');
+    target?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') setSidebarOpen(false);
     };

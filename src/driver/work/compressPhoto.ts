@@ -40,7 +40,8 @@ async function decodeFitted(file: Blob, longest: number): Promise<{ image: Drawa
     throw new Error(UNREADABLE);
   }
   const size = fitSize(full.width, full.height, longest);
-  if (size.width === full.width && size.height === full.height) return { image: full, release: () => full.close() };
+  if (size.width === full.width && size.height === full.height)
+    return { image: full, release: () => full.close() };
   try {
     // Resizing from the decoded bitmap avoids decoding the JPEG a second time.
     const fitted = await createImageBitmap(full, {

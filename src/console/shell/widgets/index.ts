@@ -12,4 +12,4 @@ export { err, Notice, type NoticeMessage, ok } from './Notice';
 export { ProgressBar } from './ProgressBar';
 export { type ProgressCounts, type ProgressFigures, progressFigures } from './progressFigures';
 export { StatusBadge } from './StatusBadge';
-export type { BadgeConfig, Tone } from './tone';
+export { type BadgeConfig, badgeOf, type Tone } from './tone';

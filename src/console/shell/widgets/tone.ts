@@ -1,8 +1,14 @@
-/** Colour tones of the code tables; every badge, bar and notice colours itself by one of these. */
-export type Tone = 'warning' | 'danger' | 'success' | 'primary' | 'muted' | 'faint';
+import { type CodeEntry, labelOf, toneOf } from '../../../foundation/codes';
+
+export type { Tone } from '../../../foundation/codes';
 
 /** What a `StatusBadge` shows when its screen passes no content of its own. */
-export interface BadgeConfig {
-  label: string;
-  tone: Tone;
+export type BadgeConfig = Pick<CodeEntry, 'label' | 'tone'>;
+
+/** A code's badge from its table: its label (or the code itself) in its tone (or muted). */
+export function badgeOf(
+  table: Readonly<Record<string, CodeEntry>>,
+  code: string | null | undefined,
+): BadgeConfig {
+  return { label: labelOf(table, code), tone: toneOf(table, code) };
 }

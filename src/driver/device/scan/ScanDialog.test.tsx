@@ -64,7 +64,8 @@ describe('native scanner', () => {
   it('drops a scan that finishes after the dialog closed', async () => {
     installFakeBridge();
     let finish: (value: unknown) => void = () => {};
-    const bridge = (globalThis as { Capacitor?: { Plugins: { BarcodeScanner: { scan: unknown } } } }).Capacitor;
+    const bridge = (globalThis as { Capacitor?: { Plugins: { BarcodeScanner: { scan: unknown } } } })
+      .Capacitor;
     if (bridge) bridge.Plugins.BarcodeScanner.scan = () => new Promise((resolve) => (finish = resolve));
     const onScan = vi.fn();
     const onClose = vi.fn();
@@ -95,7 +96,9 @@ describe('camera reader in the page', () => {
     });
     const onClose = vi.fn();
     const onHit = vi.fn();
-    const view = render(<ScanDialog shipments={SHIPMENTS} checkedIds={new Set()} onHit={onHit} onClose={onClose} />);
+    const view = render(
+      <ScanDialog shipments={SHIPMENTS} checkedIds={new Set()} onHit={onHit} onClose={onClose} />,
+    );
     await waitFor(() => expect(reader.start).toHaveBeenCalled());
     act(() => emit(' TW700 '));
     expect(screen.getByRole('status')).toHaveTextContent('✓ TW700 核對成功');
@@ -109,7 +112,9 @@ describe('camera reader in the page', () => {
     view.unmount();
     expect(reader.stop).toHaveBeenCalledTimes(1);
     expect(reader.clear).toHaveBeenCalledTimes(1);
-    expect(reader.stop.mock.invocationCallOrder[0]).toBeLessThan(reader.clear.mock.invocationCallOrder[0] ?? 0);
+    expect(reader.stop.mock.invocationCallOrder[0]).toBeLessThan(
+      reader.clear.mock.invocationCallOrder[0] ?? 0,
+    );
   });
 
   it('points to manual entry when the camera cannot be opened', async () => {
@@ -117,7 +122,9 @@ describe('camera reader in the page', () => {
     reader.start.mockRejectedValueOnce(new DOMException('Permission denied', 'NotAllowedError'));
     render(<ScanDialog shipments={SHIPMENTS} checkedIds={new Set()} onClose={() => {}} />);
     await waitFor(() =>
-      expect(screen.getByRole('status')).toHaveTextContent('無法開啟相機,請改用手動輸入單號:Permission denied'),
+      expect(screen.getByRole('status')).toHaveTextContent(
+        '無法開啟相機,請改用手動輸入單號:Permission denied',
+      ),
     );
   });
 });

@@ -77,7 +77,8 @@ export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProp
         // A start that completes after closing is undone inside the reader, which stop() marked.
         await reader.start(read);
       } catch (error) {
-        if (!closed) setStatus({ type: 'err', text: `無法開啟相機,請改用手動輸入單號:${failureText(error)}` });
+        if (!closed)
+          setStatus({ type: 'err', text: `無法開啟相機,請改用手動輸入單號:${failureText(error)}` });
       }
     })();
     return () => {

@@ -22,11 +22,23 @@ afterEach(() => {
 describe('scanRegion', () => {
   it.each([
     // 640×480 shown in a 384×288 area: one CSS pixel is 1/0.6 video pixels.
-    [{ width: 640, height: 480 }, { width: 384, height: 288 }, { x: 70, y: 99, width: 500, height: 283 }],
+    [
+      { width: 640, height: 480 },
+      { width: 384, height: 288 },
+      { x: 70, y: 99, width: 500, height: 283 },
+    ],
     // A box larger than the frame is cut to the frame.
-    [{ width: 320, height: 240 }, { width: 200, height: 150 }, { x: 0, y: 0, width: 320, height: 240 }],
+    [
+      { width: 320, height: 240 },
+      { width: 200, height: 150 },
+      { x: 0, y: 0, width: 320, height: 240 },
+    ],
     // An area not laid out yet reads the whole frame.
-    [{ width: 640, height: 480 }, { width: 0, height: 0 }, { x: 0, y: 0, width: 640, height: 480 }],
+    [
+      { width: 640, height: 480 },
+      { width: 0, height: 0 },
+      { x: 0, y: 0, width: 640, height: 480 },
+    ],
   ])('%o in %o → %o', (video, area, expected) => {
     expect(scanRegion(video, area)).toEqual(expected);
   });
@@ -61,7 +73,9 @@ describe('createDetector', () => {
     arrange();
     const detector = await createDetector();
     expect(detector).toBeInstanceOf(ponyfill.BarcodeDetector);
-    const [options] = ponyfill.prepared as { overrides: { locateFile: (p: string, prefix: string) => string } }[];
+    const [options] = ponyfill.prepared as {
+      overrides: { locateFile: (p: string, prefix: string) => string };
+    }[];
     const locate = options?.overrides.locateFile;
     expect(locate?.('zxing_reader.wasm', 'https://cdn.example/')).not.toContain('cdn.example');
     expect(locate?.('zxing_reader.wasm', 'https://cdn.example/')).toMatch(/zxing_reader.*\.wasm/);

@@ -133,7 +133,17 @@ export function createCameraReader(area: HTMLElement): CameraReader {
             );
             canvas.width = region.width;
             canvas.height = region.height;
-            context.drawImage(video, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height);
+            context.drawImage(
+              video,
+              region.x,
+              region.y,
+              region.width,
+              region.height,
+              0,
+              0,
+              region.width,
+              region.height,
+            );
             const found = await detector.detect(canvas);
             if (stopped) return;
             for (const code of found) if (code.rawValue) onText(code.rawValue);

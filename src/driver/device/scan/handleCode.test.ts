@@ -32,7 +32,12 @@ describe('verify mode', () => {
     ['a shipment number stored with spaces', 'TW200', { type: 'ok', text: '✓ TW200 核對成功' }, 2],
     ['an unknown number', 'TW999', { type: 'err', text: '查無單號 TW999' }, null],
     ['a web address', 'https://example.com/TW100', { type: 'err', text: '掃到網址,請對準單號條碼' }, null],
-    ['a web address in capitals', 'HTTP://EXAMPLE.COM', { type: 'err', text: '掃到網址,請對準單號條碼' }, null],
+    [
+      'a web address in capitals',
+      'HTTP://EXAMPLE.COM',
+      { type: 'err', text: '掃到網址,請對準單號條碼' },
+      null,
+    ],
   ])('%s', (_label, code, status, hitId) => {
     const { handle, beep, onHit } = setup('verify');
     expect(handle(code)).toEqual(status);
@@ -41,7 +46,10 @@ describe('verify mode', () => {
       expect(onHit).not.toHaveBeenCalled();
     } else {
       expect(beep).toHaveBeenCalledTimes(1);
-      expect(onHit).toHaveBeenCalledWith(SHIPMENTS.find((s) => s.id === hitId), code.trim());
+      expect(onHit).toHaveBeenCalledWith(
+        SHIPMENTS.find((s) => s.id === hitId),
+        code.trim(),
+      );
     }
   });
 

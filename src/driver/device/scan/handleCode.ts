@@ -44,7 +44,12 @@ export function createCodeHandler<S extends ScanShipment>(options: CodeHandlerOp
   let lastCode = '';
   let lastTime = 0;
   // Hits made in this dialog count as verified even before the caller's set catches up.
-  const hitHere = new Set<string | number>();
+  const hitHere = new Set<string>();
+  // Ids may come as numbers or as text; the caller's set may hold either.
+  const isChecked = (id: string | number) => {
+    const checked = options.checkedIds();
+    return hitHere.has(String(id)) || checked.has(id) || checked.has(String(id)) || checked.has(Number(id));
+  };
 
   return (raw: string): ScanStatus | null => {
     const code = raw.trim();
@@ -64,10 +69,10 @@ export function createCodeHandler<S extends ScanShipment>(options: CodeHandlerOp
 
     const shipment = options.shipments().find((s) => normalCode(String(s.tracking_no ?? '')) === normal);
     if (!shipment) return { type: 'err', text: `查無單號 ${code}` };
-    if (hitHere.has(shipment.id) || options.checkedIds().has(shipment.id)) {
+    if (isChecked(shipment.id)) {
       return { type: 'hint', text: `${code} 已核對過` };
     }
-    hitHere.add(shipment.id);
+    hitHere.add(String(shipment.id));
     options.beep();
     options.onHit?.(shipment, code);
     return { type: 'ok', text: `✓ ${code} 核對成功` };

@@ -1,0 +1,68 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fail } from '../core/http';
+import type { Router } from '../core/router';
+import { oneOf } from '../core/schema';
+import { standInLiff } from './standInLiff';
+
+/** The stand-in LIFF SDK as a script: the function's own source, run at once. */
+export const STAND_IN_LIFF_SCRIPT = `(${standInLiff.toString()})();\n`;
+
+const LINE_PAGE = '/__dev/line/driver/';
+
+/** Demo links: the driver app opened as if inside LINE, for a chosen LINE account. */
+export function lineDemoLink(base: string, user: string, name: string): string {
+  return `${base}${LINE_PAGE}?${new URLSearchParams({ user, name })}`;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+export function register(router: Router): void {
+  router.add({
+    method: 'GET',
+    path: '/__dev/liff-sdk.js',
+    auth: 'public',
+    query: { user: 'string?', name: 'string?', loggedIn: 'string?' },
+    handler: () =>
+      new Response(STAND_IN_LIFF_SCRIPT, {
+        headers: { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
+      }),
+  });
+  // The built driver page with the stand-in SDK placed before the app, so the app finds
+  // `liff` already on the page, as inside LINE's viewer. Only the dev back end answers this.
+  router.add({
+    method: 'GET',
+    path: LINE_PAGE,
+    auth: 'public',
+    query: { user: 'string?', name: 'string?', loggedIn: 'string?' },
+    handler: async ({ request }) => {
+      const dist = resolve(process.env.DIST_DIR ?? 'dist');
+      let page: string;
+      try {
+        page = await readFile(join(dist, 'driver/index.html'), 'utf8');
+      } catch {
+        fail(404, '找不到建置後的司機頁面,請先 npm run build');
+      }
+      const sdk = `/__dev/liff-sdk.js${new URL(request.url).search}`;
+      const tag = `<script src="${escapeAttribute(sdk)}"></script>`;
+      return new Response(page.replace('<script type="module"', `${tag}\n    <script type="module"`), {
+        headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+      });
+    },
+  });
+  // Tests and demos stand in for staff reviewing a driver.
+  router.add({
+    method: 'POST',
+    path: '/__dev/drivers/:id/status',
+    auth: 'public',
+    body: { json: { status: oneOf('pending', 'approved', 'suspended') } },
+    handler: ({ db, params, body }) => {
+      const driver = db.drivers.find((d) => d.id === Number(params.id));
+      if (!driver) fail(404, `查無司機 ${params.id}`);
+      driver.status = body.status;
+      return { ok: true };
+    },
+  });
+}

@@ -1,0 +1,69 @@
+// A stand-in for LINE's LIFF SDK, for demos and browser tests only: the dev back end serves it
+// under /__dev/, browser tests inject it with page.addInitScript, and the production build
+// never contains it. It offers the four operations the driver app uses and hands out access
+// tokens that name a demo LINE account, which the stand-in /liff/login accepts.
+
+export interface StandInLiffOptions {
+  /** The LINE user id to sign in as (a seeded driver's `line_user_id`, or a new one). */
+  user?: string;
+  /** The LINE display name. */
+  name?: string;
+  /** False: not signed in to LINE until `login()` is called (it then reloads the page). */
+  loggedIn?: boolean;
+}
+
+const PREFIX = 'devline:';
+
+/** The access token the stand-in hands out for a LINE account. */
+export function devLineToken(userId: string, displayName: string): string {
+  return `${PREFIX}${encodeURIComponent(userId)}:${encodeURIComponent(displayName)}`;
+}
+
+/** The LINE account a stand-in access token names, or null for any other token. */
+export function readDevLineToken(token: string): { userId: string; displayName: string } | null {
+  if (!token.startsWith(PREFIX)) return null;
+  const [user, name, ...rest] = token.slice(PREFIX.length).split(':');
+  if (!user || rest.length > 0) return null;
+  try {
+    return { userId: decodeURIComponent(user), displayName: decodeURIComponent(name ?? '') };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Puts the stand-in on the page as `window.liff`. Self-contained (page.addInitScript and the
+ * served script both run its source text alone). Options come from the argument, else from
+ * the query of the script's own address (`?user=…&name=…&loggedIn=false`).
+ */
+export function standInLiff(options?: StandInLiffOptions): void {
+  const script = typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null) : null;
+  const query = script?.src ? new URL(script.src).searchParams : new URLSearchParams();
+  const user = options?.user ?? query.get('user') ?? 'U-demo-101';
+  const name = options?.name ?? query.get('name') ?? 'LINE 使用者';
+  const flag = 'dev_liff_logged_in';
+  const signedIn = () =>
+    (options?.loggedIn ?? query.get('loggedIn') !== 'false') || sessionStorage.getItem(flag) === '1';
+  const calls: string[] = [];
+  let initialised = false;
+  const liff = {
+    init: (config: { liffId?: string }) => {
+      calls.push(`init:${config?.liffId ?? ''}`);
+      if (!config?.liffId) return Promise.reject(new Error('liffId is necessary for liff.init()'));
+      initialised = true;
+      return Promise.resolve();
+    },
+    isLoggedIn: () => initialised && signedIn(),
+    login: () => {
+      calls.push('login');
+      // LINE would take over the page and reopen the app once signed in.
+      sessionStorage.setItem(flag, '1');
+      location.reload();
+    },
+    getAccessToken: () =>
+      initialised && signedIn() ? `devline:${encodeURIComponent(user)}:${encodeURIComponent(name)}` : null,
+    getVersion: () => '2.31.0-stand-in',
+    calls,
+  };
+  (globalThis as { liff?: unknown }).liff = liff;
+}

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import type { ActionAnswer } from '../../foundation/records';
+import { Button } from '../shell/widgets';
+
+export const DEFAULT_EXPIRE_MINUTES = 70;
+
+/** The minutes field as sent: its number, or 70 when it is empty or 0. */
+export function expireMinutes(text: string): number {
+  const n = Number(text);
+  return Number.isFinite(n) && n !== 0 ? n : DEFAULT_EXPIRE_MINUTES;
+}
+
+/** The notice after an opening: a full station puts the batch on its waiting list. */
+export function openedText(answer: ActionAnswer | undefined): string {
+  return answer?.status === 'queued' ? '分揀位已滿,此筆已候補;格位空出(取貨後)將自動開放' : '已開放接單';
+}
+
+/**
+ * Opening a draft or expired batch for claiming at a station. `onOpen` runs the call (through the
+ * dialog's action runner) and settles when it is over; "開放" stays disabled until then.
+ */
+export function OpenBatchForm({
+  stationNames,
+  onOpen,
+  onMissingStation,
+}: {
+  stationNames: readonly string[];
+  onOpen: (record: { station: string; expire_minutes: number }) => Promise<void>;
+  onMissingStation: () => void;
+}) {
+  const [station, setStation] = useState('');
+  const [minutes, setMinutes] = useState(String(DEFAULT_EXPIRE_MINUTES));
+  const [busy, setBusy] = useState(false);
+
+  const open = async () => {
+    if (!station) {
+      onMissingStation();
+      return;
+    }
+    setBusy(true);
+    try {
+      await onOpen({ station, expire_minutes: expireMinutes(minutes) });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <span className="action-line">
+      <select aria-label="取貨據點" value={station} onChange={(event) => setStation(event.target.value)}>
+        <option value="">取貨據點…</option>
+        {stationNames.map((name) => (
+          <option key={name} value={name}>
+            {name}
+          </option>
+        ))}
+      </select>
+      <input
+        type="number"
+        aria-label="逾時分鐘"
+        title="逾時分鐘"
+        min={5}
+        max={720}
+        value={minutes}
+        onChange={(event) => setMinutes(event.target.value)}
+        className="field-narrow"
+      />
+      <Button onClick={open} disabled={busy}>
+        開放
+      </Button>
+    </span>
+  );
+}

@@ -1,0 +1,38 @@
+import type { Shipment } from '../../foundation/records';
+
+const collator = new Intl.Collator('zh-Hant');
+
+/** One row of the batch's shipment table, with its place in a same-address group. */
+export interface ShipmentLine {
+  shipment: Shipment;
+  /** How many shipments share this exact address text (1 for a single one). */
+  groupSize: number;
+  /** The first row of its group (the one that shows the address). */
+  first: boolean;
+}
+
+/**
+ * Shipments by address, then tracking number (missing = empty), so parcels for one door sit
+ * together; shipments whose address text is exactly equal form a group.
+ */
+export function groupShipments(shipments: readonly Shipment[]): ShipmentLine[] {
+  const sorted = [...shipments].sort(
+    (a, b) =>
+      collator.compare(a.recipient_address ?? '', b.recipient_address ?? '') ||
+      collator.compare(a.tracking_no ?? '', b.tracking_no ?? ''),
+  );
+  const sizes = new Map<string, number>();
+  for (const s of sorted) {
+    const key = s.recipient_address ?? '';
+    sizes.set(key, (sizes.get(key) ?? 0) + 1);
+  }
+  return sorted.map((shipment, index) => {
+    const key = shipment.recipient_address ?? '';
+    const previous = sorted[index - 1];
+    return {
+      shipment,
+      groupSize: sizes.get(key) ?? 1,
+      first: index === 0 || (previous?.recipient_address ?? '') !== key,
+    };
+  });
+}

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { ovik } from '../../foundation/ovik';
+import { errorText } from '../../foundation/request';
+import { useScreenSignal } from '../../foundation/useTask';
+import { Button, DialogFrame } from '../shell/widgets';
+import { RatingEntryFields } from './RatingEntryFields';
+import { DEFAULT_RATING_TYPE, pointsOf, presetPoints } from './ratingPresets';
+import './drivers.css';
+
+/** A quick note against a driver; it stays open with its fields so another note can follow. */
+export function RateDriverDialog({
+  driverId,
+  prefill = '',
+  onClose,
+}: {
+  driverId: string;
+  prefill?: string;
+  onClose: () => void;
+}) {
+  const [type, setType] = useState<string>(DEFAULT_RATING_TYPE);
+  const [points, setPoints] = useState(String(presetPoints(DEFAULT_RATING_TYPE)));
+  const [note, setNote] = useState(prefill);
+  const [result, setResult] = useState('');
+  const [busy, setBusy] = useState(false);
+  const screenSignal = useScreenSignal();
+
+  const record = async () => {
+    const signal = screenSignal();
+    setBusy(true);
+    setResult('');
+    try {
+      const answer = await ovik.addDriverRatingNote(driverId, type, pointsOf(points), note.trim());
+      if (signal.aborted) return;
+      const rating = answer.rating === undefined || answer.rating === null ? '?' : String(answer.rating);
+      setResult(`已記錄 · 目前星等 ${rating}${answer.blocked === true ? '(已停接單)' : ''}`);
+    } catch (error) {
+      if (!signal.aborted) setResult(errorText(error) || '記錄失敗');
+    } finally {
+      if (!signal.aborted) setBusy(false);
+    }
+  };
+
+  return (
+    <DialogFrame title={`評分 / 記一筆 — 司機 ${driverId}`} onClose={onClose}>
+      <div className="rate-dialog">
+        <div className="rate-fields">
+          <RatingEntryFields
+            type={type}
+            points={points}
+            onType={(nextType, nextPoints) => {
+              setType(nextType);
+              setPoints(nextPoints);
+            }}
+            onPoints={setPoints}
+          />
+        </div>
+        <input
+          aria-label="備註"
+          placeholder="備註(選填)"
+          className="rate-note"
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+        />
+        {result ? (
+          <p className="text-brand" role="status">
+            {result}
+          </p>
+        ) : null}
+        <div className="rate-buttons">
+          <Button variant="secondary" onClick={onClose}>
+            關閉
+          </Button>
+          <Button onClick={record} disabled={busy}>
+            {busy ? '…' : '記一筆'}
+          </Button>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}

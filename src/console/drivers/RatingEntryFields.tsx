@@ -1,0 +1,39 @@
+import { presetPoints, RATING_PRESETS } from './ratingPresets';
+
+/** The type select and the points field, shared by the rating panel and the rate dialog. */
+export function RatingEntryFields({
+  type,
+  points,
+  onType,
+  onPoints,
+}: {
+  type: string;
+  points: string;
+  onType: (type: string, points: string) => void;
+  onPoints: (points: string) => void;
+}) {
+  return (
+    <>
+      <select
+        aria-label="類型"
+        value={type}
+        onChange={(event) => onType(event.target.value, String(presetPoints(event.target.value)))}
+      >
+        {RATING_PRESETS.map((preset) => (
+          <option key={preset.type} value={preset.type}>
+            {preset.type}
+          </option>
+        ))}
+      </select>
+      <input
+        type="number"
+        step={0.5}
+        aria-label="星等增減"
+        title="星等增減"
+        className="field-narrow"
+        value={points}
+        onChange={(event) => onPoints(event.target.value)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,138 @@
+import { type FormEvent, useId, useMemo, useState } from 'react';
+import type { FlowCode } from '../../foundation/codes';
+import { ovik } from '../../foundation/ovik';
+import { errorText } from '../../foundation/request';
+import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { Notice, type NoticeMessage } from '../shell/widgets';
+import { intakeNotice } from './intakeNotice';
+import { parseIntakeText } from './parseIntakeText';
+
+interface ClientChoice {
+  id: string;
+  name: string;
+}
+
+const PLACEHOLDER = [
+  'TRK001,王小明,0912345678,臺北市內湖區瑞光路 399 號,衣服,0,60',
+  'TRK002,李小華,0987654321,新北市板橋區文化路一段 188 號',
+].join('\n');
+
+const HINTS: Record<FlowCode, string> = {
+  business_to_customer:
+    '收單即自動檢核入池資格,COD/材積超過設定上限的件擋在入池外(上限見系統設定),並解析區域/路段',
+  customer_to_business: '回收流:司機承接後逐址收件並拍取件照,收完回所選據點交件核對',
+};
+
+/** Staff paste a client's order, one shipment per line, and post it. */
+export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
+  const [clients, setClients] = useState<ClientChoice[]>([]);
+  const [clientId, setClientId] = useState('');
+  const [clientName, setClientName] = useState('');
+  const [flow, setFlow] = useState<FlowCode>('business_to_customer');
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<NoticeMessage | null>(null);
+  const screenSignal = useScreenSignal();
+  const ids = { client: useId(), flow: useId(), text: useId(), hint: useId() };
+
+  useTask(async ({ signal }) => {
+    try {
+      const answer = await ovik.listClients();
+      if (signal.aborted) return;
+      setClients(
+        (answer.data ?? [])
+          .filter((client) => client.active === 'Y')
+          .map((client) => ({ id: String(client.id), name: client.name ?? '' })),
+      );
+    } catch {
+      // Without the list the select offers no client; the form says nothing about it.
+    }
+  }, []);
+
+  const parse = useMemo(() => parseIntakeText(text), [text]);
+  const count = parse.error ? 0 : parse.rows.length;
+  const person = flow === 'customer_to_business' ? '取件人' : '收件人';
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    if (!clientId.trim()) return setNotice({ type: 'err', text: '請先選擇客戶' });
+    if (parse.error) return setNotice({ type: 'err', text: parse.error });
+    if (parse.rows.length === 0) return setNotice({ type: 'err', text: '請貼上至少 1 件,每行一件' });
+    const signal = screenSignal();
+    setBusy(true);
+    setNotice(null);
+    try {
+      const answer = await ovik.createOrder({
+        client_id: clientId.trim(),
+        client_name: clientName.trim(),
+        flow,
+        shipments: parse.rows,
+      });
+      if (signal.aborted) return;
+      setNotice({ type: 'ok', text: intakeNotice(answer) });
+      setText('');
+      onCreated();
+    } catch (error) {
+      if (signal.aborted) return;
+      setNotice({ type: 'err', text: errorText(error) });
+    } finally {
+      if (!signal.aborted) setBusy(false);
+    }
+  };
+
+  return (
+    <section className="card intake-card" aria-labelledby={`${ids.client}-title`}>
+      <h2 id={`${ids.client}-title`} className="card-title">
+        客戶轉單收單
+      </h2>
+      <form onSubmit={submit} noValidate>
+        <div className="intake-row">
+          <label htmlFor={ids.client}>客戶 *</label>
+          <select
+            id={ids.client}
+            value={clientId}
+            onChange={(event) => {
+              const id = event.target.value;
+              setClientId(id);
+              setClientName(clients.find((client) => client.id === id)?.name ?? '');
+            }}
+          >
+            <option value="">請選擇客戶</option>
+            {clients.map((client) => (
+              <option key={client.id} value={client.id}>
+                {client.name || client.id}
+              </option>
+            ))}
+          </select>
+          <label htmlFor={ids.flow}>類型</label>
+          <select id={ids.flow} value={flow} onChange={(event) => setFlow(event.target.value as FlowCode)}>
+            <option value="business_to_customer">配送 — 據點取貨送到收件地址</option>
+            <option value="customer_to_business">回收 — 到取件地址收件送回據點</option>
+          </select>
+        </div>
+        <label htmlFor={ids.text} className="intake-label">
+          件明細,每行一件:單號,{person},電話,地址,品名,COD,材積;後三欄可省略
+        </label>
+        <textarea
+          id={ids.text}
+          className="intake-text"
+          rows={5}
+          placeholder={PLACEHOLDER}
+          value={text}
+          spellCheck={false}
+          onChange={(event) => setText(event.target.value)}
+        />
+        <div className="intake-actions">
+          <button type="submit" className="btn btn-primary" disabled={busy} aria-describedby={ids.hint}>
+            {busy ? '送出中…' : `收單 ${count} 件`}
+          </button>
+          <span id={ids.hint} className="text-faint">
+            {HINTS[flow]}
+          </span>
+        </div>
+      </form>
+      <Notice message={notice} />
+    </section>
+  );
+}

@@ -1,0 +1,232 @@
+import { type KeyboardEvent, useEffect, useState } from 'react';
+import { driverRequest, errorText } from '../../foundation/request';
+import { useScreenSignal } from '../../foundation/useTask';
+import type { SignInAnswer } from './driverCalls';
+import { storeToken } from './driverToken';
+import { loadLiffConfig } from './liffConfig';
+import { NoticeBar, PageColumn, useNotice } from './widgets';
+
+/** Phone typing keeps digits, "+" and "-". */
+export const phoneInput = (text: string) => text.replace(/[^0-9+-]/g, '');
+/** Code typing keeps digits. */
+export const codeInput = (text: string) => text.replace(/\D/g, '');
+
+export const RESEND_SECONDS = 60;
+
+const post = (path: string, body: unknown) =>
+  driverRequest<SignInAnswer>(path, { method: 'POST', body: JSON.stringify(body) });
+
+function onEnter(action: () => void) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      action();
+    }
+  };
+}
+
+/** The installed app's sign-in: phone and password, or a one-time SMS code when it is on. */
+export function LoginScreen({ onLoggedIn }: { onLoggedIn: (answer: SignInAnswer) => void }) {
+  const [mode, setMode] = useState<'otp' | 'password'>('otp');
+  const [smsOffered, setSmsOffered] = useState(false);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [sending, setSending] = useState(false);
+  const { notice, notify, clear } = useNotice();
+  const screenSignal = useScreenSignal();
+
+  useEffect(() => {
+    let open = true;
+    void loadLiffConfig().then((config) => {
+      if (!open) return;
+      setSmsOffered(config.sms_enabled);
+      if (!config.sms_enabled) setMode('password');
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const tick = setTimeout(() => setCountdown((n) => Math.max(0, n - 1)), 1000);
+    return () => clearTimeout(tick);
+  }, [countdown]);
+
+  const phoneOk = () => {
+    if (phone.trim().length >= 8) return true;
+    notify('err', '請輸入正確手機號碼');
+    return false;
+  };
+
+  const signIn = async (path: string, body: Record<string, string>, extra: Record<string, string>) => {
+    setLoggingIn(true);
+    clear();
+    const signal = screenSignal();
+    try {
+      const answer = await post(path, body);
+      if (signal.aborted) return;
+      storeToken(String(answer.token ?? ''));
+      onLoggedIn({ ...answer, ...extra });
+    } catch (error) {
+      if (!signal.aborted) notify('err', errorText(error));
+    } finally {
+      if (!signal.aborted) setLoggingIn(false);
+    }
+  };
+
+  const passwordLogin = () => {
+    if (loggingIn || !phoneOk()) return;
+    if (password.length < 4) {
+      notify('err', '密碼至少 4 碼');
+      return;
+    }
+    void signIn('/api/v1/ovik/driver/login', { phone, password }, { phone, password });
+  };
+
+  const codeLogin = () => {
+    if (loggingIn || !codeSent) return;
+    if (code.trim().length < 4) {
+      notify('err', '請輸入簡訊驗證碼');
+      return;
+    }
+    void signIn('/api/v1/ovik/driver/otp/verify', { phone, code }, { phone });
+  };
+
+  const requestCode = async () => {
+    if (!phoneOk()) return;
+    setSending(true);
+    clear();
+    const signal = screenSignal();
+    try {
+      await post('/api/v1/ovik/driver/otp/request', { phone });
+      if (signal.aborted) return;
+      setCodeSent(true);
+      setCountdown(RESEND_SECONDS);
+      notify('ok', '驗證碼已發送,請查看手機簡訊');
+    } catch (error) {
+      if (!signal.aborted) notify('err', errorText(error));
+    } finally {
+      if (!signal.aborted) setSending(false);
+    }
+  };
+
+  const switchTo = (next: 'otp' | 'password') => {
+    setMode(next);
+    clear();
+  };
+
+  const sendLabel =
+    countdown > 0 ? `${countdown}s` : sending ? '傳送中…' : codeSent ? '重新發送' : '發送驗證碼';
+
+  return (
+    <PageColumn>
+      <NoticeBar message={notice} onClear={clear} />
+      <h1 className="d-title d-brand-title">OVIK派件</h1>
+      <p className="d-subtitle">司機登入</p>
+      <div className="d-card d-form">
+        <div className="d-field">
+          <label className="d-label" htmlFor="login-phone">
+            手機號碼
+          </label>
+          <input
+            id="login-phone"
+            className="d-input"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            placeholder="0912345678"
+            value={phone}
+            onChange={(e) => setPhone(phoneInput(e.target.value))}
+          />
+        </div>
+        {mode === 'password' ? (
+          <>
+            <div className="d-field">
+              <label className="d-label" htmlFor="login-password">
+                密碼
+              </label>
+              <input
+                id="login-password"
+                className="d-input"
+                type="password"
+                autoComplete="current-password"
+                placeholder="自訂密碼(至少 4 碼)"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                onKeyDown={onEnter(passwordLogin)}
+              />
+            </div>
+            <button
+              type="button"
+              className="d-btn d-btn-primary d-btn-block"
+              disabled={loggingIn}
+              onClick={passwordLogin}
+            >
+              {loggingIn ? '登入中…' : '登入'}
+            </button>
+            <p className="d-help">
+              新司機:輸入手機 + 要設定的密碼,按「登入」即進入註冊。
+              <br />
+              {smsOffered ? (
+                <button type="button" className="d-link" onClick={() => switchTo('otp')}>
+                  忘記密碼?改用簡訊驗證碼登入
+                </button>
+              ) : (
+                '忘記密碼請聯絡平台重設。'
+              )}
+            </p>
+          </>
+        ) : (
+          <>
+            <div className="d-field">
+              <label className="d-label" htmlFor="login-code">
+                簡訊驗證碼
+              </label>
+              <div className="d-input-row">
+                <input
+                  id="login-code"
+                  className="d-input"
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  placeholder="輸入簡訊驗證碼"
+                  value={code}
+                  onChange={(e) => setCode(codeInput(e.target.value))}
+                  onKeyDown={onEnter(codeLogin)}
+                />
+                <button
+                  type="button"
+                  className="d-btn d-btn-side"
+                  disabled={sending || loggingIn || countdown > 0}
+                  onClick={() => void requestCode()}
+                >
+                  {sendLabel}
+                </button>
+              </div>
+            </div>
+            <button
+              type="button"
+              className="d-btn d-btn-primary d-btn-block"
+              disabled={loggingIn || !codeSent}
+              onClick={codeLogin}
+            >
+              {loggingIn ? '登入中…' : '驗證碼登入'}
+            </button>
+            <p className="d-help">
+              輸入手機收簡訊驗證碼即可登入,免密碼;新司機驗證後直接進註冊。
+              <br />
+              <button type="button" className="d-link" onClick={() => switchTo('password')}>
+                有設密碼?改用密碼登入
+              </button>
+            </p>
+          </>
+        )}
+      </div>
+    </PageColumn>
+  );
+}

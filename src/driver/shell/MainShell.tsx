@@ -1,0 +1,173 @@
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { reloadPage } from '../../platform/location';
+import type { DriverRecord } from './driverCalls';
+import {
+  type DriverTab,
+  type DriverTabProps,
+  type OrdersSubTab,
+  type ScreenKey,
+  SHELL_PIECES,
+  TAB_SCREENS,
+} from './driverScreens';
+import { type DriverSession, DriverSessionContext } from './session';
+import { TabBar } from './TabBar';
+import { useVersionCheck } from './useVersionCheck';
+import { LoadingPlaceholder, NoticeBar, type NoticeMessage } from './widgets';
+
+const SUB_TABS: { key: OrdersSubTab; label: string }[] = [
+  { key: 'open', label: '可接' },
+  { key: 'mine', label: '進行中' },
+  { key: 'done', label: '完成' },
+];
+
+export function capabilities(driver: DriverRecord | null) {
+  return { goods: driver?.can_goods === 'Y', intake: driver?.can_intake === 'Y' };
+}
+
+/** Whether a tab's screen may show for these capabilities. */
+export function tabAllowed(tab: DriverTab, caps: { goods: boolean; intake: boolean }): boolean {
+  if (tab === 'orders' || tab === 'route' || tab === 'goods') return caps.goods;
+  if (tab === 'sort') return caps.intake;
+  return true;
+}
+
+/** Where a driver without the goods capability is sent from `orders` and `route`. */
+export function guardedTab(tab: DriverTab, driver: DriverRecord | null): DriverTab | null {
+  if (!driver) return null;
+  const caps = capabilities(driver);
+  if (caps.goods || (tab !== 'orders' && tab !== 'route')) return null;
+  return caps.intake ? 'sort' : 'account';
+}
+
+type SessionBase = Omit<DriverSession, 'notify'>;
+
+/** The approved driver's working screen: header, content with the selected tab, tab bar. */
+export function MainShell({ session }: { session: SessionBase }) {
+  const { driver, token, displayName, unread, clearUnread, refreshDriver } = session;
+  const [tab, setTab] = useState<DriverTab>('orders');
+  const [subTab, setSubTab] = useState<OrdersSubTab>('open');
+  const [notice, setNotice] = useState<NoticeMessage | null>(null);
+  const outdated = useVersionCheck();
+  const caps = capabilities(driver);
+
+  // After the screen has been drawn, so a record that arrives later re-runs the guard.
+  useEffect(() => {
+    const next = guardedTab(tab, driver);
+    if (next) setTab(next);
+  }, [tab, driver]);
+
+  const selectTab = useCallback(
+    (next: DriverTab) => {
+      setTab(next);
+      // A screen that closes takes its message with it.
+      setNotice(null);
+      if (next === 'chat') clearUnread();
+    },
+    [clearUnread],
+  );
+  const selectSubTab = (next: OrdersSubTab) => {
+    setSubTab(next);
+    setNotice(null);
+  };
+
+  const notify = useCallback((type: NoticeMessage['type'], text: string) => setNotice({ type, text }), []);
+  const full = useMemo<DriverSession>(() => ({ ...session, notify }), [session, notify]);
+
+  const place: ScreenKey | null = !tabAllowed(tab, caps) ? null : tab === 'orders' ? subTab : tab;
+  const Screen = place ? TAB_SCREENS[place] : undefined;
+  const screenProps: DriverTabProps = {
+    token,
+    driver,
+    vehicle: String(driver?.vehicle ?? ''),
+    filter: subTab === 'done' ? 'done' : 'active',
+    onClaimed: () => selectSubTab('mine'),
+    onDriverRefresh: refreshDriver,
+    onSelectTab: selectTab,
+  };
+  const { ratingBadge: RatingBadge, commandCard: CommandCard, checklist: Checklist } = SHELL_PIECES;
+  const NotifyPrompt = SHELL_PIECES.notifyPrompt;
+  const piece = { token, onSelectTab: selectTab };
+
+  return (
+    <DriverSessionContext.Provider value={full}>
+      <div className="d-shell">
+        <NoticeBar message={notice} onClear={() => setNotice(null)} />
+        <header className="d-header">
+          <div className="d-header-title">
+            <h1 className="d-header-brand">OVIK派件</h1>
+            <span className="d-header-name">{driver?.name || displayName}</span>
+          </div>
+          <div className="d-header-actions">
+            {RatingBadge ? (
+              <Suspense fallback={null}>
+                <RatingBadge {...piece} />
+              </Suspense>
+            ) : null}
+            {caps.intake ? (
+              <button
+                type="button"
+                className="d-header-btn"
+                aria-pressed={tab === 'sort'}
+                onClick={() => selectTab('sort')}
+              >
+                分揀
+              </button>
+            ) : null}
+            {caps.goods ? (
+              <button
+                type="button"
+                className="d-header-btn"
+                aria-pressed={tab === 'goods'}
+                onClick={() => selectTab('goods')}
+              >
+                貨件管理
+              </button>
+            ) : null}
+          </div>
+        </header>
+        <Suspense fallback={null}>
+          {Checklist ? <Checklist {...piece} /> : null}
+          {NotifyPrompt ? <NotifyPrompt {...piece} /> : null}
+        </Suspense>
+        <main className="d-content">
+          <div className="d-content-inner">
+            {outdated ? (
+              <button type="button" className="d-version-banner" onClick={reloadPage}>
+                <strong>已有新版本</strong>
+                <span>點這裡重新載入,取得最新功能</span>
+              </button>
+            ) : null}
+            {CommandCard ? (
+              <Suspense fallback={null}>
+                <CommandCard {...piece} />
+              </Suspense>
+            ) : null}
+            {tab === 'orders' && caps.goods ? (
+              <div className="d-segment">
+                {SUB_TABS.map((item) => (
+                  <button
+                    key={item.key}
+                    type="button"
+                    className="d-segment-btn"
+                    aria-pressed={subTab === item.key}
+                    onClick={() => selectSubTab(item.key)}
+                  >
+                    {item.label}
+                  </button>
+                ))}
+              </div>
+            ) : null}
+            {Screen && place ? (
+              <Suspense fallback={<LoadingPlaceholder />}>
+                {/* Keyed by place: switching tabs closes the old screen and opens a fresh one. */}
+                <Screen key={place} {...screenProps} />
+              </Suspense>
+            ) : null}
+          </div>
+          <div className="d-tabbar-spacer" />
+        </main>
+        <TabBar tab={tab} goods={caps.goods} unread={unread} onSelect={selectTab} />
+      </div>
+    </DriverSessionContext.Provider>
+  );
+}

@@ -1,0 +1,94 @@
+import { type FormEvent, useState } from 'react';
+import { driverRequest, errorText } from '../../foundation/request';
+import { useScreenSignal } from '../../foundation/useTask';
+import { NoticeBar, PageColumn, useNotice } from './widgets';
+
+interface StaffBindProps {
+  token: string;
+  displayName: string;
+  onBack: () => void;
+}
+
+/** Lets a dispatcher tie their LINE account to their console account, for LINE alerts. */
+export function StaffBindScreen({ token, displayName, onBack }: StaffBindProps) {
+  const [staffNo, setStaffNo] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [bound, setBound] = useState(false);
+  const { notice, notify, clear } = useNotice();
+  const screenSignal = useScreenSignal();
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    if (!staffNo.trim() || !password.trim()) {
+      notify('err', '請填工號與密碼');
+      return;
+    }
+    setBusy(true);
+    clear();
+    const signal = screenSignal();
+    try {
+      const answer = await driverRequest<{ message?: string }>(
+        '/api/v1/ovik/staff/bind-line',
+        {
+          method: 'POST',
+          body: JSON.stringify({ user_id: staffNo, password, display_name: displayName || '' }),
+        },
+        token,
+      );
+      if (signal.aborted) return;
+      notify('ok', answer?.message || '已綁定');
+      setBound(true);
+    } catch (error) {
+      if (!signal.aborted) notify('err', errorText(error));
+    } finally {
+      if (!signal.aborted) setBusy(false);
+    }
+  };
+
+  return (
+    <PageColumn>
+      <NoticeBar message={notice} onClear={clear} />
+      <h1 className="d-title">調度員 LINE 通知綁定</h1>
+      <p className="d-text">以 TMS 工號密碼綁定你的 LINE。綁定後,筆開放逾時無人承接時會以 LINE 通知你。</p>
+      {bound ? null : (
+        <form className="d-card d-form" onSubmit={(e) => void submit(e)} noValidate>
+          <div className="d-field">
+            <label className="d-label" htmlFor="bind-staff">
+              廠商工號 *
+            </label>
+            <input
+              id="bind-staff"
+              className="d-input"
+              autoComplete="username"
+              autoCapitalize="characters"
+              placeholder="AB1234"
+              value={staffNo}
+              onChange={(e) => setStaffNo(e.target.value.toUpperCase())}
+            />
+          </div>
+          <div className="d-field">
+            <label className="d-label" htmlFor="bind-password">
+              密碼 *
+            </label>
+            <input
+              id="bind-password"
+              className="d-input"
+              type="password"
+              autoComplete="current-password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
+          </div>
+          <button type="submit" className="d-btn d-btn-primary d-btn-block" disabled={busy}>
+            {busy ? '綁定中…' : '綁定'}
+          </button>
+        </form>
+      )}
+      <button type="button" className="d-btn d-btn-block" onClick={onBack}>
+        返回
+      </button>
+    </PageColumn>
+  );
+}

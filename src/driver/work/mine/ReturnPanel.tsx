@@ -1,0 +1,42 @@
+import type { ActionAnswer } from '../../../foundation/records';
+import { driverRequest, pathId } from '../../../foundation/request';
+import { confirmDialog } from '../../../platform/dialogs';
+import type { DriverBatch } from '../types';
+import { onBoardCount } from './batchProgress';
+import { useBatchScreen } from './batchScreen';
+
+/** Back at the station: the collected parcels are handed over and counted with the staff. */
+export function ReturnPanel({ batch }: { batch: DriverBatch }) {
+  const screen = useBatchScreen();
+  const onBoard = onBoardCount(batch);
+  const handOver = async () => {
+    if (!(await confirmDialog(`與站務核對後交件:車上 ${onBoard} 件,確定?`))) return;
+    await screen.runBatchScreenAction(() =>
+      driverRequest<ActionAnswer>(
+        `/api/v1/ovik/driver/batches/${pathId(batch.id)}/dropoff`,
+        { method: 'POST', body: JSON.stringify({ count: onBoard }) },
+        screen.token,
+      ),
+    );
+  };
+  return (
+    <div className="w-block w-block-warning">
+      <p className="w-strong">
+        收件完畢 · 請回「{batch.station}」交件,車上 {onBoard} 件
+      </p>
+      {batch.station_address ? (
+        <button
+          type="button"
+          className="d-btn d-btn-block"
+          onClick={() => screen.openPreview(batch.station_address ?? '')}
+        >
+          導航回據點
+        </button>
+      ) : null}
+      <button type="button" className="d-btn d-btn-block w-btn-success" onClick={() => void handOver()}>
+        回站交件 {onBoard} 件
+      </button>
+      <p className="w-small w-text-muted">請與站務人員當面清點件數一致後再按。</p>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { FAIL_REASONS, failNoteHint, failReasonOf, failReasonText } from '../../../foundation/codes';
+
+interface FailureChoiceProps {
+  title: string;
+  code: string;
+  note: string;
+  onCode: (code: string) => void;
+  onNote: (note: string) => void;
+  /** The send buttons differ between the panel and the sheet. */
+  children: React.ReactNode;
+}
+
+/** The failure codes as buttons, and the note field for the codes that need one. */
+export function FailureChoice({ title, code, note, onCode, onNote, children }: FailureChoiceProps) {
+  const chosen = failReasonOf(code);
+  return (
+    <fieldset className="w-fail">
+      <legend className="w-fail-title">{title}</legend>
+      <div className="w-fail-list">
+        {FAIL_REASONS.map((reason) => (
+          <button
+            key={reason.code}
+            type="button"
+            className={`w-fail-option${reason.code === code ? ' w-fail-chosen' : ''}`}
+            aria-pressed={reason.code === code}
+            onClick={() => onCode(reason.code)}
+          >
+            {failReasonText(reason)}
+          </button>
+        ))}
+      </div>
+      {chosen?.note ? (
+        <input
+          className="d-input"
+          placeholder={failNoteHint(chosen.code)}
+          aria-label="補充說明"
+          value={note}
+          onChange={(event) => onNote(event.target.value)}
+        />
+      ) : null}
+      <div className="w-row">{children}</div>
+    </fieldset>
+  );
+}

@@ -1,0 +1,127 @@
+import { failReasonOf, failReasonText, isCollection } from '../../../foundation/codes';
+import { addressAfterRegion } from '../addressAfterRegion';
+import { NO_FAILURE, useBatchScreen } from '../mine/batchScreen';
+import { telHref } from '../telLink';
+import type { DriverBatch, DriverShipment } from '../types';
+import { ChangeCalculator } from './ChangeCalculator';
+import { cashAmount } from './changeDue';
+import { FailureChoice } from './FailureChoice';
+import { PhotoButton } from './PhotoButton';
+import { failureForm, proofForm, reportShipment } from './reportCall';
+
+interface ShipmentReportPanelProps {
+  batch: DriverBatch;
+  shipment: DriverShipment;
+  number: number;
+}
+
+/** The current stop of a batch on the road: proof photo, call, navigation or a failure code. */
+export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportPanelProps) {
+  const screen = useBatchScreen();
+  const collection = isCollection(batch);
+  const id = String(shipment.id);
+  const due = cashAmount(shipment.cod_amount);
+  const failing = screen.failure.shipmentId === id;
+  const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
+
+  const reportProof = async (photo: File) => {
+    if (!screen.claimReport(shipment.id)) return;
+    try {
+      const form = await proofForm(collection ? 'collected' : 'delivered', photo);
+      await screen.runBatchScreenAction(
+        () => reportShipment(screen.token, shipment.id, form),
+        collection
+          ? `${shipment.tracking_no} 已收件,取件照已上傳`
+          : `${shipment.tracking_no} 配達,簽收照已上傳`,
+      );
+    } finally {
+      screen.releaseReport(shipment.id);
+    }
+  };
+
+  const reportFailure = async () => {
+    const { code, note } = screen.failure;
+    const reason = failReasonOf(code);
+    if (!reason) {
+      screen.notify('err', '請先選一個配異原因');
+      return;
+    }
+    if (reason.note && note.trim() === '') {
+      screen.notify('err', `${failReasonText(reason)} 需補充說明`);
+      return;
+    }
+    if (!screen.claimReport(shipment.id)) return;
+    const form = failureForm(code, note);
+    screen.setFailure(NO_FAILURE);
+    try {
+      await screen.runBatchScreenAction(
+        () => reportShipment(screen.token, shipment.id, form),
+        `${failReasonText(reason)} 已回報`,
+      );
+    } finally {
+      screen.releaseReport(shipment.id);
+    }
+  };
+
+  const toggleFailure = () =>
+    screen.setFailure(failing ? NO_FAILURE : { shipmentId: id, code: '', note: '' });
+
+  return (
+    <article className="w-panel" aria-label={`第 ${number} 站 ${shipment.recipient_name ?? ''}`}>
+      <div className="w-panel-head">
+        <span className="w-number w-number-filled">{number}</span>
+        <strong className="w-grow">{shipment.recipient_name}</strong>
+        <span className="w-mono w-small">{shipment.tracking_no}</span>
+      </div>
+      <p className="w-panel-address">{addressAfterRegion(shipment.recipient_address, batch.region)}</p>
+      {due > 0 ? (
+        <ChangeCalculator
+          due={due}
+          typed={screen.cash[id] ?? ''}
+          onType={(typed) => screen.setCash(id, typed)}
+        />
+      ) : null}
+      <PhotoButton label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'} onPhoto={reportProof} />
+      <div className="w-row">
+        {shipment.recipient_address ? (
+          <button
+            type="button"
+            className="d-btn w-grow"
+            onClick={() => screen.openPreview(shipment.recipient_address ?? '')}
+          >
+            導航
+          </button>
+        ) : null}
+        {tel ? (
+          <a className="d-btn w-grow w-link-btn" href={tel}>
+            致電
+          </a>
+        ) : null}
+        <button type="button" className="d-btn w-grow w-btn-danger-outline" onClick={toggleFailure}>
+          {collection ? '收異' : '配異'}
+        </button>
+      </div>
+      {failing ? (
+        <FailureChoice
+          title={collection ? '選擇收異原因' : '選擇配異原因'}
+          code={screen.failure.code}
+          note={screen.failure.note}
+          onCode={(code) => screen.setFailure({ ...screen.failure, code })}
+          onNote={(note) => screen.setFailure({ ...screen.failure, note })}
+        >
+          <button
+            type="button"
+            className={`d-btn w-grow ${screen.failure.code ? 'w-btn-danger' : 'w-btn-muted'}`}
+            disabled={!screen.failure.code}
+            onClick={() => void reportFailure()}
+          >
+            送出回報
+          </button>
+          <button type="button" className="d-btn w-grow" onClick={() => screen.setFailure(NO_FAILURE)}>
+            取消
+          </button>
+        </FailureChoice>
+      ) : null}
+    </article>
+  );
+}

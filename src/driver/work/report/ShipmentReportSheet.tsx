@@ -1,0 +1,130 @@
+import { useRef, useState } from 'react';
+import { failReasonOf, failReasonText } from '../../../foundation/codes';
+import { errorText } from '../../../foundation/request';
+import { useScreenSignal } from '../../../foundation/useTask';
+import { NoticeBar, useNotice } from '../../shell/widgets';
+import { telHref } from '../telLink';
+import type { DriverShipment } from '../types';
+import { ChangeCalculator } from './ChangeCalculator';
+import { cashAmount } from './changeDue';
+import { FailureChoice } from './FailureChoice';
+import { PhotoButton } from './PhotoButton';
+import { failureForm, proofForm, reportShipment } from './reportCall';
+import '../work.css';
+
+interface ShipmentReportSheetProps {
+  token: string;
+  shipment: DriverShipment;
+  onClose: () => void;
+  /** After a successful report; the caller closes the sheet and reloads. */
+  onDone: () => void;
+}
+
+/** A bottom sheet reporting one scanned shipment delivered, or failed with a code. */
+export function ShipmentReportSheet({ token, shipment, onClose, onDone }: ShipmentReportSheetProps) {
+  const { notice, notify, clear } = useNotice();
+  const screenSignal = useScreenSignal();
+  const [uploading, setUploading] = useState(false);
+  const [cash, setCash] = useState('');
+  const [failing, setFailing] = useState(false);
+  const [code, setCode] = useState('');
+  const [note, setNote] = useState('');
+  // State updates land after a render; the ref closes the gap between two quick taps.
+  const busy = useRef(false);
+  const due = cashAmount(shipment.cod_amount);
+  const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
+
+  const send = async (build: () => Promise<FormData> | FormData) => {
+    if (busy.current) return;
+    busy.current = true;
+    setUploading(true);
+    clear();
+    const signal = screenSignal();
+    try {
+      const form = await build();
+      await reportShipment(token, shipment.id, form);
+      if (signal.aborted) return;
+      // Uploading stays set: the caller closes the sheet.
+      onDone();
+    } catch (error) {
+      if (signal.aborted) return;
+      busy.current = false;
+      setUploading(false);
+      notify('err', errorText(error));
+    }
+  };
+
+  const sendFailure = () => {
+    const reason = failReasonOf(code);
+    if (!reason) {
+      notify('err', '請先選一個配異原因');
+      return;
+    }
+    if (reason.note && note.trim() === '') {
+      notify('err', `${failReasonText(reason)} 需補充說明`);
+      return;
+    }
+    void send(() => failureForm(code, note));
+  };
+
+  const toggleFailure = () => {
+    setFailing(!failing);
+    setCode('');
+    setNote('');
+  };
+
+  return (
+    <div className="w-sheet-backdrop" onClick={onClose} role="presentation">
+      <NoticeBar message={notice} onClear={clear} />
+      {/* Taps inside the sheet stay inside it. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops taps from reaching the backdrop */}
+      <div
+        className="w-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={`回報 ${shipment.tracking_no}`}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="w-panel-head">
+          <strong className="w-grow">{shipment.recipient_name}</strong>
+          <span className="w-mono w-small">{shipment.tracking_no}</span>
+        </div>
+        <p className="w-panel-address">
+          {shipment.recipient_address}
+          {shipment.region ? `(${shipment.region})` : ''}
+        </p>
+        {due > 0 ? <ChangeCalculator due={due} typed={cash} onType={setCash} /> : null}
+        <PhotoButton
+          label={uploading ? '上傳中…' : '拍簽收單完成配達'}
+          disabled={uploading}
+          onPhoto={(photo) => void send(() => proofForm('delivered', photo))}
+        />
+        <div className="w-row">
+          {tel ? (
+            <a className="d-btn w-grow w-link-btn" href={tel}>
+              致電
+            </a>
+          ) : null}
+          <button type="button" className="d-btn w-grow w-btn-danger-outline" onClick={toggleFailure}>
+            配異
+          </button>
+          <button type="button" className="d-btn w-grow" onClick={onClose}>
+            關閉
+          </button>
+        </div>
+        {failing ? (
+          <FailureChoice title="選擇配異原因" code={code} note={note} onCode={setCode} onNote={setNote}>
+            <button
+              type="button"
+              className={`d-btn d-btn-block ${code ? 'w-btn-danger' : 'w-btn-muted'}`}
+              disabled={!code || uploading}
+              onClick={sendFailure}
+            >
+              送出配異回報
+            </button>
+          </FailureChoice>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { useMemo, useState } from 'react';
+import { driverRequest, errorText, isAbort } from '../../../foundation/request';
+import { useTask } from '../../../foundation/useTask';
+import { navModeForVehicle } from '../../device/deviceServices';
+import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
+import { readPosition } from '../lastPosition';
+import type { Position } from '../orderStops';
+import type { DriverBatch, MyBatchesAnswer } from '../types';
+import { RouteMap } from './RouteMap';
+import { buildRoute, routeSummary } from './routeStops';
+import { StopCard } from './StopCard';
+import '../work.css';
+
+export const ROUTE_REFRESH_MS = 20_000;
+
+/** The route tab: every stop still to deliver, across the driver's active batches, on a map. */
+export function RouteView({ token, vehicle }: { token: string; vehicle?: string | null | undefined }) {
+  const { notice, notify, clear } = useNotice();
+  const [active, setActive] = useState<DriverBatch[] | null>(null);
+  const [position, setPosition] = useState<Position | null>(null);
+  const [selected, setSelected] = useState<number | null>(null);
+  const mode = navModeForVehicle(vehicle);
+
+  useTask(
+    async ({ signal }) => {
+      try {
+        const answer = await driverRequest<MyBatchesAnswer>(
+          '/api/v1/ovik/driver/my-batches',
+          { signal },
+          token,
+        );
+        if (signal.aborted) return;
+        setActive(answer?.active ?? []);
+      } catch (error) {
+        if (signal.aborted || isAbort(error)) return;
+        notify('err', errorText(error));
+      }
+    },
+    [token, notify],
+    { interval: ROUTE_REFRESH_MS },
+  );
+
+  useTask(async ({ signal }) => {
+    const fix = await readPosition();
+    if (!signal.aborted) setPosition(fix);
+  }, []);
+
+  // Rebuilt from every answer; an identical answer gives an identical signature, so the map stays.
+  const lists = useMemo(() => (active ? buildRoute(active, position) : null), [active, position]);
+  const stop = lists && selected !== null ? lists.ordered[selected] : undefined;
+
+  let body: React.ReactNode;
+  if (!lists) body = <LoadingPlaceholder count={2} />;
+  else if (lists.ordered.length + lists.locating === 0) {
+    body = <EmptyPanel title="目前沒有待配送的站點" hint="先到「訂單 → 可接」承接吧" />;
+  } else {
+    body = (
+      <div className="w-route">
+        <RouteMap lists={lists} position={position} onSelect={setSelected} />
+        <p className="w-route-pill">{routeSummary(lists)}</p>
+        {stop && selected !== null ? (
+          <StopCard
+            stop={stop}
+            number={selected + 1}
+            ordered={lists.ordered}
+            position={position}
+            mode={mode}
+            onClose={() => setSelected(null)}
+          />
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <>
+      <NoticeBar message={notice} onClear={clear} />
+      {body}
+    </>
+  );
+}
