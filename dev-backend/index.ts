@@ -2,13 +2,14 @@ import { json } from './core/http';
 import { Router } from './core/router';
 import { seed } from './db/seed';
 import type { Db } from './db/types';
+import * as devLiff from './dev-liff/routes';
 import * as auth from './resources/auth';
 import * as batches from './resources/batches';
 import * as chat from './resources/chat';
 import * as clients from './resources/clients';
-import * as devLiff from './dev-liff/routes';
 import * as districts from './resources/districts';
 import * as driverAuth from './resources/driverAuth';
+import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
 import * as orders from './resources/orders';
@@ -23,6 +24,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   auth,
   driverAuth,
   driverMe,
+  driverBatches,
   devLiff,
   stations,
   districts,

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { readSettings } from '../build/settings';
 import { DEMO_STAFF, DEV_CONFIG } from '../dev-backend/config';
-import { lineDemoLink } from '../dev-backend/dev-liff/routes';
+import { appDemoLink, lineDemoLink } from '../dev-backend/dev-liff/routes';
 import { createDevBackend, DEV_PREFIX } from '../dev-backend/index';
 import { securityHeaders } from './headers';
 import { resolveSiteFile } from './site';
@@ -23,8 +23,9 @@ const DEV_LINKS: ((base: string) => string)[] = [
   (base) => `  pending   ${lineDemoLink(base, 'U-demo-107', '吳家豪')}`,
   (base) => `  suspended ${lineDemoLink(base, 'U-demo-110', '鄭惠如')}`,
   (base) => `  new       ${lineDemoLink(base, 'U-new-demo', '新司機')}`,
-  () =>
-    `Driver app login (installed app): phone 0912345678 / ${DEV_CONFIG.driverPassword} (DEMO_DRIVER_PASSWORD); SMS code ${DEV_CONFIG.otpCode} (DEMO_OTP_CODE)`,
+  (base) => `Driver app as if in the installed phone app (stand-in bridge): ${appDemoLink(base)}`,
+  () => `  login 0912345678 / ${DEV_CONFIG.driverPassword} (DEMO_DRIVER_PASSWORD)`,
+  () => `  SMS code ${DEV_CONFIG.otpCode} (DEMO_OTP_CODE), any phone; a new phone opens registration`,
 ];
 
 async function readRequestBody(req: IncomingMessage): Promise<Buffer> {
@@ -50,7 +51,7 @@ function acceptsGzip(req: IncomingMessage): boolean {
 }
 
 async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+  const url = new URL(req.url ?? '/', 'http://localhost');
   if (backend && (url.pathname.startsWith('/api/') || url.pathname.startsWith(`${DEV_PREFIX}/`))) {
     const answer = await backend.handle(await toRequest(req, url));
     res.statusCode = answer.status;

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import { oneOf } from '../core/schema';
@@ -8,12 +9,39 @@ import { standInLiff } from './standInLiff';
 /** The stand-in LIFF SDK as a script: the function's own source, run at once. */
 export const STAND_IN_LIFF_SCRIPT = `(${standInLiff.toString()})();\n`;
 
+/** A stand-in native shell bridge (Android, every plugin but FCM), as in the installed app. */
+export const STAND_IN_BRIDGE_SCRIPT = `(${installFakeBridge.toString()})({ platform: 'android' });\n`;
+
 const LINE_PAGE = '/__dev/line/driver/';
+const APP_PAGE = '/__dev/app/driver/';
 
 /** Demo links: the driver app opened as if inside LINE, for a chosen LINE account. */
 export function lineDemoLink(base: string, user: string, name: string): string {
   return `${base}${LINE_PAGE}?${new URLSearchParams({ user, name })}`;
 }
+
+/** Demo link: the driver app opened as if inside the installed phone app. */
+export function appDemoLink(base: string): string {
+  return `${base}${APP_PAGE}`;
+}
+
+async function driverPageWith(scriptTag: string): Promise<Response> {
+  const dist = resolve(process.env.DIST_DIR ?? 'dist');
+  let page: string;
+  try {
+    page = await readFile(join(dist, 'driver/index.html'), 'utf8');
+  } catch {
+    fail(404, '找不到建置後的司機頁面,請先 npm run build');
+  }
+  return new Response(page.replace('<script type="module"', `${scriptTag}\n    <script type="module"`), {
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
+
+const script = (body: string) =>
+  new Response(body, {
+    headers: { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -25,10 +53,13 @@ export function register(router: Router): void {
     path: '/__dev/liff-sdk.js',
     auth: 'public',
     query: { user: 'string?', name: 'string?', loggedIn: 'string?' },
-    handler: () =>
-      new Response(STAND_IN_LIFF_SCRIPT, {
-        headers: { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
-      }),
+    handler: () => script(STAND_IN_LIFF_SCRIPT),
+  });
+  router.add({
+    method: 'GET',
+    path: '/__dev/capacitor.js',
+    auth: 'public',
+    handler: () => script(STAND_IN_BRIDGE_SCRIPT),
   });
   // The built driver page with the stand-in SDK placed before the app, so the app finds
   // `liff` already on the page, as inside LINE's viewer. Only the dev back end answers this.
@@ -37,20 +68,17 @@ export function register(router: Router): void {
     path: LINE_PAGE,
     auth: 'public',
     query: { user: 'string?', name: 'string?', loggedIn: 'string?' },
-    handler: async ({ request }) => {
-      const dist = resolve(process.env.DIST_DIR ?? 'dist');
-      let page: string;
-      try {
-        page = await readFile(join(dist, 'driver/index.html'), 'utf8');
-      } catch {
-        fail(404, '找不到建置後的司機頁面,請先 npm run build');
-      }
+    handler: ({ request }) => {
       const sdk = `/__dev/liff-sdk.js${new URL(request.url).search}`;
-      const tag = `<script src="${escapeAttribute(sdk)}"></script>`;
-      return new Response(page.replace('<script type="module"', `${tag}\n    <script type="module"`), {
-        headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
-      });
+      return driverPageWith(`<script src="${escapeAttribute(sdk)}"></script>`);
     },
+  });
+  // The same page with a stand-in native bridge, as inside the installed app: the login screen.
+  router.add({
+    method: 'GET',
+    path: APP_PAGE,
+    auth: 'public',
+    handler: () => driverPageWith('<script src="/__dev/capacitor.js"></script>'),
   });
   // Tests and demos stand in for staff reviewing a driver.
   router.add({

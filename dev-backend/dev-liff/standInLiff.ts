@@ -37,7 +37,8 @@ export function readDevLineToken(token: string): { userId: string; displayName: 
  * the query of the script's own address (`?user=…&name=…&loggedIn=false`).
  */
 export function standInLiff(options?: StandInLiffOptions): void {
-  const script = typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null) : null;
+  const script =
+    typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null) : null;
   const query = script?.src ? new URL(script.src).searchParams : new URLSearchParams();
   const user = options?.user ?? query.get('user') ?? 'U-demo-101';
   const name = options?.name ?? query.get('name') ?? 'LINE 使用者';

@@ -69,6 +69,25 @@ function draftBatch(db: Db, count: number, flow: Flow = 'business_to_customer'):
   return batch;
 }
 
+/** A sorting station of its own, so the seed's bins and slots do not count. */
+function sortingStation(db: Db, slots: number): string {
+  db.stations.push({
+    id: db.nextId(),
+    name: '測試分揀站',
+    code: 'TST-SO',
+    city: '桃園市',
+    address: '桃園市中壢區測試路 1 號',
+    contact_phone: '',
+    note: '',
+    active: true,
+    sort_enabled: true,
+    sort_slots: slots,
+    lat: 24.95,
+    lng: 121.22,
+  });
+  return '測試分揀站';
+}
+
 const shipmentIds = (db: Db, batch: Batch) =>
   db.shipments.filter((s) => s.batch_id === batch.id).map((s) => s.id);
 
@@ -194,15 +213,14 @@ describe('collection batch', () => {
 
 describe('sorting slots and bins', () => {
   it('queues an opening while the station slots are full and opens it when one frees', async () => {
-    // 台北信義站 has 3 slots; the seed holds one bin there.
+    const station = sortingStation(backend.db, 2);
     const [b1, b2, b3] = [draftBatch(backend.db, 1), draftBatch(backend.db, 1), draftBatch(backend.db, 1)];
-    const open = (b: Batch) =>
-      call('POST', `/api/v1/ovik/batches/${b.id}/open`, { station: '台北信義站', expire_minutes: 45 });
+    const open = (b: Batch) => call('POST', `/api/v1/ovik/batches/${b.id}/open`, { station, expire_minutes: 45 });
     expect((await open(b1)).data.status).toBe('open');
     expect((await open(b2)).data.status).toBe('open');
     expect((await open(b3)).data.status).toBe('queued');
     const waiting = (await call('GET', `/api/v1/ovik/batches/${b3.id}`)).data.batch;
-    expect(waiting).toMatchObject({ status: 'draft', sort_wait: '台北信義站' });
+    expect(waiting).toMatchObject({ status: 'draft', sort_wait: station });
 
     await call('POST', `/api/v1/ovik/batches/${b1.id}/claim`, { driver_id: 'TD0101' });
     await call('POST', `/api/v1/ovik/batches/${b1.id}/pickup`, { count: 1 });
@@ -212,17 +230,19 @@ describe('sorting slots and bins', () => {
 
   it('closes a bin into an open batch at the tenth shipment', () => {
     const db = backend.db;
+    const station = sortingStation(db, 2);
     const spare = draftBatch(db, BIN_CAPACITY);
     const shipments = db.shipments.filter((s) => s.batch_id === spare.id);
     db.batches.splice(db.batches.indexOf(spare), 1);
     const codes = shipments.map((s) => {
       s.batch_id = null;
       s.status = 'pending';
-      return assignToBin(db, s, '新北板橋站', new Date());
+      return assignToBin(db, s, station, new Date());
     });
-    expect(new Set(codes)).toEqual(new Set(['BQ01']));
+    expect(new Set(codes)).toEqual(new Set(['SO01']));
     const bin = db.batches.find((b) => b.id === shipments[0]?.batch_id);
-    expect(bin).toMatchObject({ status: 'open', sort_code: 'BQ01' });
+    expect(bin).toMatchObject({ status: 'open', sort_code: 'SO01' });
+    expect(bin?.batch_no).toMatch(/^B\d{6}-/);
   });
 
   it('closes a bin early from the console', async () => {

@@ -50,7 +50,11 @@ export function register(router: Router): void {
     handler: ({ db, driver, driverToken, body }) => {
       if (body.token.trim() === '') fail(422, '推播 token 不可空白');
       if (driver) driver.push_token = body.token;
-      else db.extra.pendingPushTokens = [...(db.extra.pendingPushTokens ?? []), { session: driverToken, ...body }];
+      else
+        db.extra.pendingPushTokens = [
+          ...(db.extra.pendingPushTokens ?? []),
+          { session: driverToken, ...body },
+        ];
       return { ok: true };
     },
   });
@@ -91,7 +95,8 @@ export function register(router: Router): void {
     handler: ({ db, driver }) => ({
       unread: driver
         ? chatMessages(db).filter(
-            (m) => m.driver_id === driver.id && !m.from_driver && !(m as { driver_read?: boolean }).driver_read,
+            (m) =>
+              m.driver_id === driver.id && !m.from_driver && !(m as { driver_read?: boolean }).driver_read,
           ).length
         : 0,
     }),

@@ -32,7 +32,7 @@ export function outgoingText(input: string, tag: string): string {
 /** The avatar's letters: the name's first character, else the id's last two. */
 export function avatarText(name: string | null | undefined, driverId: string): string {
   const trimmed = (name ?? '').trim();
-  return trimmed ? [...trimmed][0] ?? '' : driverId.slice(-2);
+  return trimmed ? ([...trimmed][0] ?? '') : driverId.slice(-2);
 }
 
 export interface ActiveBatch {
@@ -52,4 +52,10 @@ export function batchTag(batch: ActiveBatch): string {
   return `筆 ${number}|${batch.region ?? ''}|${count} 件`;
 }
 
-export const QUICK_REPLIES = ['請盡快前往取貨', '請回報目前進度', '收到,謝謝', '請先聯繫收件人', '改為明日配送'] as const;
+export const QUICK_REPLIES = [
+  '請盡快前往取貨',
+  '請回報目前進度',
+  '收到,謝謝',
+  '請先聯繫收件人',
+  '改為明日配送',
+] as const;

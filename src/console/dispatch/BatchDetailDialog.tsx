@@ -1,11 +1,19 @@
 import { useRef, useState } from 'react';
-import { BATCH_STATUS, FLOW, failReasonOf, failReasonText, flowOf, flowWords, isCollection } from '../../foundation/codes';
+import {
+  BATCH_STATUS,
+  FLOW,
+  failReasonOf,
+  failReasonText,
+  flowOf,
+  flowWords,
+  isCollection,
+} from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import type { ActionAnswer, BatchDetail, Id, Shipment, ShipmentEvent } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useScreenSignal, useTask } from '../../foundation/useTask';
-import { confirmDialog } from '../../platform/dialogs';
 import { ContactDriverDialog } from '../../messaging/ContactDriverDialog';
+import { confirmDialog } from '../../platform/dialogs';
 import { RateDriverDialog } from '../drivers/RateDriverDialog';
 import {
   BatchNoLabel,
@@ -22,7 +30,7 @@ import { BatchActionArea, FORCED_CANCEL } from './BatchActionArea';
 import { BatchMapPanel } from './BatchMapPanel';
 import { codeBadge } from './codeBadge';
 import { openedText } from './OpenBatchForm';
-import { type PhotoSet, PhotoPanel } from './PhotoPanel';
+import { PhotoPanel, type PhotoSet } from './PhotoPanel';
 import { type FailDraft, ShipmentTable } from './ShipmentTable';
 import './dispatch.css';
 
@@ -157,9 +165,7 @@ export function BatchDetailDialog({
       if (pods.length === 0) {
         setNotice(
           err(
-            isCollection(batch)
-              ? '尚無取件照(司機端 LIFF 收件時上傳)'
-              : '尚無簽收照(司機端 LIFF 配達時上傳)',
+            isCollection(batch) ? '尚無取件照(司機端 LIFF 收件時上傳)' : '尚無簽收照(司機端 LIFF 配達時上傳)',
           ),
         );
         return;
@@ -192,7 +198,10 @@ export function BatchDetailDialog({
   const cancel = async () => {
     const force = FORCED_CANCEL.includes(status);
     if (force && !(await confirmDialog(`此筆已被 ${driver} 承接,強制取消將記錄異常。確定?`))) return;
-    await runBatchAction(() => ovik.cancelBatch(batch.id, { force, reason: '' }), '已取消,未回報件已退回待分筆');
+    await runBatchAction(
+      () => ovik.cancelBatch(batch.id, { force, reason: '' }),
+      '已取消,未回報件已退回待分筆',
+    );
   };
 
   const release = async () => {
@@ -226,8 +235,8 @@ export function BatchDetailDialog({
     <DialogFrame title={header} onClose={onClose}>
       <div className="batch-detail">
         <p className="batch-info">
-          {batch.region ?? ''}|集中路段 {batch.road_hint ?? ''}|{String(batch.item_count ?? '')} 件|{words.station}{' '}
-          {batch.station || '未設'}
+          {batch.region ?? ''}|集中路段 {batch.road_hint ?? ''}|{String(batch.item_count ?? '')} 件|
+          {words.station} {batch.station || '未設'}
           {driver ? (
             <>
               |司機 {driver}({batch.claimed_at ?? ''}){' '}
@@ -261,7 +270,8 @@ export function BatchDetailDialog({
             onOpen: (record) => runBatchAction(() => ovik.openBatch(batch.id, record), openedText),
             onMissingStation: () => setNotice(err('請先選取貨據點')),
             onRepush: () => void runBatchAction(() => ovik.repushBatch(batch.id)),
-            onClaim: (driverId) => void runBatchAction(() => ovik.claimBatch(batch.id, { driver_id: driverId })),
+            onClaim: (driverId) =>
+              void runBatchAction(() => ovik.claimBatch(batch.id, { driver_id: driverId })),
             onPickup: (count) => void runBatchAction(() => ovik.pickupBatch(batch.id, { count })),
             onRelease: () => void release(),
             onDropoff: (count) => void runBatchAction(() => ovik.dropoffBatch(batch.id, { count })),
@@ -288,7 +298,8 @@ export function BatchDetailDialog({
             onReturnStation: (s) =>
               void runBatchAction(() => ovik.returnStation(s.id), `${s.tracking_no} 退件到站`),
             onRedispatch: (s) => void runBatchAction(() => ovik.redispatch(s.id)),
-            onReturnClient: (s) => void runBatchAction(() => ovik.returnClient(s.id), `${s.tracking_no} 退回客戶`),
+            onReturnClient: (s) =>
+              void runBatchAction(() => ovik.returnClient(s.id), `${s.tracking_no} 退回客戶`),
             onPhotos: (s) => void showPhotos(s),
             onContact: (s) =>
               setContact({
@@ -307,7 +318,9 @@ export function BatchDetailDialog({
           onRate={(driverId) => setRate({ driverId, prefill: '' })}
         />
       ) : null}
-      {rate ? <RateDriverDialog driverId={rate.driverId} prefill={rate.prefill} onClose={() => setRate(null)} /> : null}
+      {rate ? (
+        <RateDriverDialog driverId={rate.driverId} prefill={rate.prefill} onClose={() => setRate(null)} />
+      ) : null}
     </DialogFrame>
   );
 }

@@ -4,6 +4,7 @@ import {
   failReasonOf,
   failReasonText,
   flowWords,
+  isCollection,
   SHIPMENT_STATUS,
 } from '../../foundation/codes';
 import type { Batch, Id, Shipment, ShipmentEvent } from '../../foundation/records';

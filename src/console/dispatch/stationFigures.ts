@@ -65,19 +65,17 @@ export function stationFigures(stationNames: readonly string[], batches: readonl
 }
 
 export function sumFigures(list: readonly StationFigures[]): StationFigures {
-  return list.reduce(
-    (sum, f) => ({
-      ...sum,
-      collecting: sum.collecting + f.collecting,
-      open: sum.open + f.open,
-      transit: sum.transit + f.transit,
-      done: sum.done + f.done,
-      expired: sum.expired + f.expired,
-      items: sum.items + f.items,
-      itemsDone: sum.itemsDone + f.itemsDone,
-    }),
-    empty(''),
-  );
+  const sum = empty('');
+  for (const f of list) {
+    sum.collecting += f.collecting;
+    sum.open += f.open;
+    sum.transit += f.transit;
+    sum.done += f.done;
+    sum.expired += f.expired;
+    sum.items += f.items;
+    sum.itemsDone += f.itemsDone;
+  }
+  return sum;
 }
 
 export function itemsPercent(f: StationFigures): number {

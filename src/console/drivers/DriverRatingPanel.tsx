@@ -74,7 +74,8 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
         ) : null}
         {record?.stats ? (
           <span className="text-faint">
-            配達 {record.stats.delivered ?? 0} · 配異 {record.stats.failed ?? 0} · POD缺 {record.stats.pod_missing ?? 0}
+            配達 {record.stats.delivered ?? 0} · 配異 {record.stats.failed ?? 0} · POD缺{' '}
+            {record.stats.pod_missing ?? 0}
           </span>
         ) : null}
       </div>
@@ -88,20 +89,35 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
           }}
           onPoints={setPoints}
         />
-        <input aria-label="備註" placeholder="備註(選填)" value={note} onChange={(event) => setNote(event.target.value)} />
+        <input
+          aria-label="備註"
+          placeholder="備註(選填)"
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+        />
         <Button onClick={addNote} disabled={busy}>
           記一筆
         </Button>
       </div>
       <div className="rating-override">
         <span>主管覆蓋:</span>
-        <Button variant="secondary" small disabled={busy} onClick={() => change(() => ovik.setDriverRatingOverride(driverId, 'allow'))}>
+        <Button
+          variant="secondary"
+          small
+          disabled={busy}
+          onClick={() => change(() => ovik.setDriverRatingOverride(driverId, 'allow'))}
+        >
           強制放行接單
         </Button>
         <Button variant="secondary" small disabled={busy} onClick={forceStars}>
           設定星等
         </Button>
-        <Button variant="secondary" small disabled={busy} onClick={() => change(() => ovik.setDriverRatingOverride(driverId, ''))}>
+        <Button
+          variant="secondary"
+          small
+          disabled={busy}
+          onClick={() => change(() => ovik.setDriverRatingOverride(driverId, ''))}
+        >
           清除覆蓋(自動)
         </Button>
         {record?.override ? <span className="text-brand">目前覆蓋:{record.override}</span> : null}
@@ -118,7 +134,8 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
                 <li key={entry.id} className="rating-line">
                   <span className="rating-line-text text-muted">
                     {entry.created_at ?? ''} · {entry.type || '紀錄'}
-                    {entry.note ? ` · ${entry.note}` : ''} <span className="text-faint">({entry.source ?? ''})</span>
+                    {entry.note ? ` · ${entry.note}` : ''}{' '}
+                    <span className="text-faint">({entry.source ?? ''})</span>
                   </span>
                   <b className={shown.negative ? 'text-danger' : 'text-success'}>{shown.text}</b>
                 </li>

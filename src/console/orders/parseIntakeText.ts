@@ -1,5 +1,6 @@
 /** One shipment line as the back end takes it: every member a text. */
-export interface IntakeRow {
+// A type alias, not an interface, so it fits the open record the operation table takes.
+export type IntakeRow = {
   tracking_no: string;
   recipient_name: string;
   recipient_phone: string;
@@ -7,7 +8,7 @@ export interface IntakeRow {
   item_name: string;
   cod_amount: string;
   size_code: string;
-}
+};
 
 export type IntakeParse = { rows: IntakeRow[]; error: null } | { rows: []; error: string };
 

@@ -156,11 +156,14 @@ describe('ConsoleShell', () => {
     expect(main()).toHaveTextContent(FLOW_STRIP);
   });
 
-  it('an unknown key gives the title "派件平台" and an empty main area', async () => {
-    await openConsole('ops10', '#nothing-here');
-    expect(title()).toBe('派件平台');
-    expect(main()).toBeEmptyDOMElement();
-  });
+  it.each(['#nothing-here', '#constructor', '#toString', '#__proto__'])(
+    'an unknown key (%s) gives the title "派件平台" and an empty main area',
+    async (fragment) => {
+      await openConsole('ops10', fragment);
+      expect(title()).toBe('派件平台');
+      expect(main()).toBeEmptyDOMElement();
+    },
+  );
 
   it('hands station names and the change counter to the screen, reloading stations on a change', async () => {
     await openConsole('ops10', '#board');

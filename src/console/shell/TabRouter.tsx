@@ -60,7 +60,8 @@ export function TabRouter({ tab, refusal }: TabRouterProps) {
       </p>
     );
   }
-  const Screen = TAB_SCREENS[tab];
+  // Own keys only: a typed "#constructor" must not find Object's inherited members.
+  const Screen = Object.hasOwn(TAB_SCREENS, tab) ? TAB_SCREENS[tab] : undefined;
   return (
     <>
       {tab === 'orders' && <p className="flow-strip">{FLOW_STRIP}</p>}

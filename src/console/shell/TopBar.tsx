@@ -49,7 +49,7 @@ export function TopBar({ title, userId, sidebarId, sidebarOpen, onMenu, onLogout
           className="topbar-button"
           type="button"
           aria-expanded={menuOpen}
-          aria-controls="account-menu"
+          aria-controls={menuOpen ? 'account-menu' : undefined}
           onClick={() => setMenuOpen((open) => !open)}
         >
           我的帳號:{userId} ▾

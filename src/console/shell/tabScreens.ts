@@ -12,7 +12,12 @@ type TabScreen = LazyExoticComponent<ComponentType<TabProps>>;
 
 // Each tab's code loads only when the tab is first opened. Keys without a screen show an empty main area.
 export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
-  // orders: lazy(() => import('../orders/OrdersTab')),
+  orders: lazy(() => import('../orders/OrdersTab')),
+  board: lazy(() => import('../dispatch/DispatchBoard')),
+  scan: lazy(() => import('../dispatch/SortingPage')),
+  recycle: lazy(() => import('../dispatch/RecyclePanel')),
+  returned: lazy(() => import('../dispatch/ReturnedPanel')),
+  'station-ops': lazy(() => import('../dispatch/StationStatus')),
 };
 
 // Keep `lazy` referenced while the table is still empty.

@@ -51,11 +51,13 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (answer: SignInAnswer)
     };
   }, []);
 
+  // One interval for the whole countdown: each second counts even when a render is late.
+  const counting = countdown > 0;
   useEffect(() => {
-    if (countdown <= 0) return;
-    const tick = setTimeout(() => setCountdown((n) => Math.max(0, n - 1)), 1000);
-    return () => clearTimeout(tick);
-  }, [countdown]);
+    if (!counting) return;
+    const tick = setInterval(() => setCountdown((n) => Math.max(0, n - 1)), 1000);
+    return () => clearInterval(tick);
+  }, [counting]);
 
   const phoneOk = () => {
     if (phone.trim().length >= 8) return true;

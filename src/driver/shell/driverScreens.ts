@@ -62,6 +62,10 @@ export const screen = <P>(load: () => Promise<{ default: ComponentType<P> }>): L
 /** Tab screens by place. `mine` and `done` may share one screen; `filter` tells them apart. */
 export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
   // open: screen(() => import('../work/OpenBatches')),
+  open: screen(() => import('../work/open/OpenBatches')),
+  mine: screen(() => import('../work/mine/MyBatches')),
+  done: screen(() => import('../work/mine/MyBatches')),
+  route: screen(() => import('../work/route/RouteView')),
 };
 
 /**

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { Notice, type NoticeMessage } from './Notice';
 
 /**
  * A console dialog: a card centred over the dimmed page, in the browser's modal top layer
@@ -10,12 +11,21 @@ export function DialogFrame({
   onClose,
   children,
   wide = false,
+  label,
+  notice,
 }: {
   /** Heading content; also names the dialog for assistive technology. */
   title: ReactNode;
   onClose: () => void;
   children: ReactNode;
   wide?: boolean;
+  /** The dialog's accessible name when the title holds more than a name (buttons, badges). */
+  label?: string;
+  /**
+   * The owning screen's notice, shown while the dialog is open: everything outside a modal
+   * dialog lies under its dimmed backdrop, so the screen's own notice could not be read.
+   */
+  notice?: NoticeMessage | null;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
@@ -50,7 +60,8 @@ export function DialogFrame({
     <dialog
       ref={ref}
       className={wide ? 'dialog-frame dialog-wide' : 'dialog-frame'}
-      aria-labelledby={titleId}
+      aria-labelledby={label ? undefined : titleId}
+      aria-label={label}
       onMouseDown={(event) => {
         pressedOutside.current = event.target === event.currentTarget;
       }}
@@ -72,6 +83,7 @@ export function DialogFrame({
         </header>
         <div className="dialog-body">{children}</div>
       </div>
+      {notice !== undefined ? <Notice message={notice} /> : null}
     </dialog>
   );
 }

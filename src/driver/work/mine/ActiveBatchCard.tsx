@@ -86,7 +86,9 @@ export function ActiveBatchCard(props: ActiveBatchCardProps) {
       {payout > 0 || codTotal > 0 ? (
         <p className="w-row w-wrap">
           {payout > 0 ? <span className="w-text-success">本筆酬勞約 {batch.est_payout} 元</span> : null}
-          {codTotal > 0 ? <strong className="w-text-warning">需代收現金合計 {batch.cod_total} 元</strong> : null}
+          {codTotal > 0 ? (
+            <strong className="w-text-warning">需代收現金合計 {batch.cod_total} 元</strong>
+          ) : null}
         </p>
       ) : null}
       {block}

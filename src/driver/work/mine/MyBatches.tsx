@@ -4,6 +4,7 @@ import { driverRequest, errorText, isAbort } from '../../../foundation/request';
 import { useScreenSignal, useTask } from '../../../foundation/useTask';
 import { navModeForVehicle } from '../../device/deviceServices';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
+import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
 import { readPosition } from '../lastPosition';
@@ -47,7 +48,11 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
   useTask(
     async ({ signal }) => {
       try {
-        const next = await driverRequest<MyBatchesAnswer>('/api/v1/ovik/driver/my-batches', { signal }, token);
+        const next = await driverRequest<MyBatchesAnswer>(
+          '/api/v1/ovik/driver/my-batches',
+          { signal },
+          token,
+        );
         if (!signal.aborted) setAnswer(next ?? {});
       } catch (error) {
         if (!signal.aborted && !isAbort(error)) notify('err', errorText(error));
@@ -211,4 +216,9 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
       )}
     </BatchScreenContext.Provider>
   );
+}
+
+/** The 進行中 and 完成 sub-tabs. */
+export default function MyBatchesTab({ token, filter, vehicle }: DriverTabProps) {
+  return <MyBatches token={token} filter={filter} vehicle={vehicle} />;
 }

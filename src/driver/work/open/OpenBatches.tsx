@@ -4,6 +4,7 @@ import type { ActionAnswer, ListAnswer } from '../../../foundation/records';
 import { driverRequest, errorText, isAbort, pathId } from '../../../foundation/request';
 import { useScreenSignal, useTask } from '../../../foundation/useTask';
 import { confirmDialog } from '../../../platform/dialogs';
+import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
 import { cashAmount } from '../report/changeDue';
@@ -42,7 +43,11 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
   useTask(
     async ({ signal }) => {
       try {
-        const answer = await driverRequest<ListAnswer<DriverBatch>>('/api/v1/ovik/driver/batches', { signal }, token);
+        const answer = await driverRequest<ListAnswer<DriverBatch>>(
+          '/api/v1/ovik/driver/batches',
+          { signal },
+          token,
+        );
         if (!signal.aborted) setList(answer?.data ?? []);
       } catch (error) {
         if (!signal.aborted && !isAbort(error)) notify('err', errorText(error));
@@ -143,4 +148,9 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
       </div>
     </>
   );
+}
+
+/** The 可接 sub-tab. */
+export default function OpenBatchesTab({ token, onClaimed }: DriverTabProps) {
+  return <OpenBatches token={token} onClaimed={onClaimed} />;
 }

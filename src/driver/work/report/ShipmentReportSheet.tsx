@@ -74,17 +74,11 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
   };
 
   return (
-    <div className="w-sheet-backdrop" onClick={onClose} role="presentation">
+    <div className="w-sheet-layer">
       <NoticeBar message={notice} onClear={clear} />
-      {/* Taps inside the sheet stay inside it. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops taps from reaching the backdrop */}
-      <div
-        className="w-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={`回報 ${shipment.tracking_no}`}
-        onClick={(event) => event.stopPropagation()}
-      >
+      {/* Tapping outside the sheet closes it without a report. */}
+      <button type="button" className="w-sheet-backdrop" aria-label="關閉" tabIndex={-1} onClick={onClose} />
+      <div className="w-sheet" role="dialog" aria-modal="true" aria-label={`回報 ${shipment.tracking_no}`}>
         <div className="w-panel-head">
           <strong className="w-grow">{shipment.recipient_name}</strong>
           <span className="w-mono w-small">{shipment.tracking_no}</span>

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { driverRequest, errorText, isAbort } from '../../../foundation/request';
 import { useTask } from '../../../foundation/useTask';
 import { navModeForVehicle } from '../../device/deviceServices';
+import type { DriverTabProps } from '../../shell/driverScreens';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
 import { readPosition } from '../lastPosition';
 import type { Position } from '../orderStops';
@@ -77,4 +78,9 @@ export function RouteView({ token, vehicle }: { token: string; vehicle?: string 
       {body}
     </>
   );
+}
+
+/** The 路線 tab. */
+export default function RouteTab({ token, vehicle }: DriverTabProps) {
+  return <RouteView token={token} vehicle={vehicle} />;
 }

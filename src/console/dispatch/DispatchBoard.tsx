@@ -1,0 +1,247 @@
+import { type MouseEvent, useRef, useState } from 'react';
+import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
+import { ovik } from '../../foundation/ovik';
+import type { Batch, BatchList, Id } from '../../foundation/records';
+import { errorText } from '../../foundation/request';
+import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { ContactDriverDialog } from '../../messaging/ContactDriverDialog';
+import { RateDriverDialog } from '../drivers/RateDriverDialog';
+import { type Column, SortableTable } from '../shell/table';
+import type { TabProps } from '../shell/tabScreens';
+import {
+  BatchNoLabel,
+  Button,
+  batchContext,
+  CopyButton,
+  err,
+  Notice,
+  type NoticeMessage,
+  ok,
+  ProgressBar,
+  StatusBadge,
+} from '../shell/widgets';
+import { BatchDetailDialog } from './BatchDetailDialog';
+import { boardQuery, regionChoices, rowProgress, rowTime, TILE_STATUSES, tileCounts } from './boardFigures';
+import { codeBadge } from './codeBadge';
+import { SortingPanel } from './SortingPanel';
+import './dispatch.css';
+
+const FILTER_DELAY = 250;
+const BOARD_INTERVAL = 30_000;
+
+/** A row button acts alone: the click does not open the row underneath. */
+const alone = (action: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  action();
+};
+
+/** The `board` tab: every batch with its progress, refreshed every 30 s. */
+export default function DispatchBoard({ stationNames, refreshCounter, onChange }: TabProps) {
+  const [status, setStatus] = useState('');
+  const [region, setRegion] = useState('');
+  const [search, setSearch] = useState('');
+  const [rows, setRows] = useState<Batch[]>([]);
+  const [overall, setOverall] = useState({ done: 0, total: 0 });
+  const [notice, setNotice] = useState<NoticeMessage | null>(null);
+  const [openBatch, setOpenBatch] = useState<Id | null>(null);
+  const [contact, setContact] = useState<{ driverId: string; context: string } | null>(null);
+  const [rate, setRate] = useState<{ driverId: string; prefill: string } | null>(null);
+  const screenSignal = useScreenSignal();
+  // Each load takes a number; an answer older than the newest load is dropped.
+  const loadSeq = useRef(0);
+
+  const load = async (signal: AbortSignal) => {
+    const mine = ++loadSeq.current;
+    try {
+      const answer: BatchList = await ovik.listBatches(boardQuery({ status, region, search }));
+      if (signal.aborted || mine !== loadSeq.current) return;
+      setRows(answer.data ?? []);
+      setOverall({ done: Number(answer.overall?.done) || 0, total: Number(answer.overall?.total) || 0 });
+    } catch (error) {
+      if (!signal.aborted && mine === loadSeq.current) setNotice(err(errorText(error)));
+    }
+  };
+
+  // A filter change or a rise of the counter restarts the wait and the 30 s timer.
+  useTask(({ signal }) => load(signal), [status, region, search.trim(), refreshCounter], {
+    delay: FILTER_DELAY,
+    interval: BOARD_INTERVAL,
+  });
+
+  const repush = async (row: Batch) => {
+    const signal = screenSignal();
+    try {
+      const answer = await ovik.repushBatch(row.id);
+      if (!signal.aborted) setNotice(ok(answer?.message || '完成'));
+    } catch (error) {
+      if (!signal.aborted) setNotice(err(errorText(error)));
+    }
+  };
+
+  const counts = tileCounts(rows);
+  const regions = regionChoices(rows);
+
+  const columns: Column<Batch>[] = [
+    {
+      header: '筆號',
+      sortText: (r) => r.batch_no ?? '',
+      cell: (r) => (
+        <span className="batch-no-cell">
+          <b className="text-brand">
+            <BatchNoLabel batch={r} />
+          </b>
+          {r.order_id ? (
+            <small className="text-faint order-line">
+              批號 <CopyButton value={String(r.order_id)} />
+              {String(r.order_id)}
+            </small>
+          ) : null}
+        </span>
+      ),
+    },
+    {
+      header: '類型',
+      sortText: (r) => labelOf(FLOW, flowOf(r)),
+      cell: (r) => <StatusBadge config={codeBadge(FLOW, flowOf(r))} />,
+    },
+    { header: '區域', cell: (r) => r.region ?? '' },
+    { header: '集中路段', cell: (r) => r.road_hint ?? '' },
+    { header: '件數', align: 'right', cell: (r) => String(r.item_count ?? '') },
+    {
+      header: '進度',
+      sortText: (r) => String(rowProgress(r).done),
+      cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
+    },
+    { header: '據點', cell: (r) => r.station || '-' },
+    {
+      header: '狀態',
+      sortText: (r) => labelOf(BATCH_STATUS, String(r.status ?? '')),
+      cell: (r) => (
+        <span className="cell-actions">
+          <StatusBadge config={codeBadge(BATCH_STATUS, r.status)} />
+          {r.status === 'open' ? (
+            <Button
+              variant="secondary"
+              meaning="brand"
+              small
+              title="重新推播給區域相符司機"
+              onClick={alone(() => void repush(r))}
+            >
+              重推
+            </Button>
+          ) : null}
+        </span>
+      ),
+    },
+    {
+      header: '司機',
+      sortText: (r) => r.claimed_by || '-',
+      cell: (r) =>
+        r.claimed_by ? (
+          <span className="cell-actions">
+            {r.claimed_by}
+            <Button
+              variant="secondary"
+              meaning="brand"
+              small
+              title="傳訊息給此司機(自動標註筆號,司機會收到推播)"
+              onClick={alone(() => setContact({ driverId: String(r.claimed_by), context: batchContext(r) }))}
+            >
+              聯繫
+            </Button>
+            <Button
+              variant="secondary"
+              small
+              title="對承接此筆的司機評分/記一筆"
+              onClick={alone(() =>
+                setRate({ driverId: String(r.claimed_by), prefill: `筆 ${r.batch_no || String(r.id)}` }),
+              )}
+            >
+              記一筆
+            </Button>
+          </span>
+        ) : (
+          '-'
+        ),
+    },
+    { header: '逾時/承接時間', cell: rowTime },
+  ];
+
+  const changed = () => onChange();
+
+  return (
+    <div className="tab-page dispatch-board">
+      <SortingPanel form="embedded" refresh={refreshCounter} onChange={changed} />
+      <div className="tiles">
+        {TILE_STATUSES.map((code) => (
+          <div key={code} className="tile">
+            <div className="tile-label">{labelOf(BATCH_STATUS, code)}</div>
+            <div className={`tile-count tile-${BATCH_STATUS[code].tone}`}>{counts[code] ?? 0}</div>
+          </div>
+        ))}
+      </div>
+      {overall.total > 0 ? (
+        <div className="overall">
+          <span>總體完成度</span>
+          <ProgressBar done={overall.done} total={overall.total} transit={0} fail={0} />
+        </div>
+      ) : null}
+      <div className="filter-line">
+        <select aria-label="狀態" value={status} onChange={(event) => setStatus(event.target.value)}>
+          <option value="">全部狀態</option>
+          {codesOf(BATCH_STATUS).map((code) => (
+            <option key={code} value={code}>
+              {BATCH_STATUS[code].label}
+            </option>
+          ))}
+        </select>
+        <select aria-label="區域" value={region} onChange={(event) => setRegion(event.target.value)}>
+          <option value="">全部區域</option>
+          {regions.map((name) => (
+            <option key={name} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>
+        <input
+          aria-label="關鍵字搜尋"
+          placeholder="關鍵字搜尋"
+          value={search}
+          onChange={(event) => setSearch(event.target.value.toUpperCase())}
+        />
+        <Button variant="secondary" onClick={() => void load(screenSignal())}>
+          重新整理
+        </Button>
+      </div>
+      <p className="text-faint">每 30 秒自動更新;列表載入時自動掃逾時筆</p>
+      <Notice message={notice} />
+      <SortableTable
+        label="派件筆"
+        columns={columns}
+        rows={rows}
+        rowKey={(r) => r.id}
+        onRowClick={(r) => setOpenBatch(r.id)}
+        empty="無符合的筆"
+      />
+      {openBatch !== null ? (
+        <BatchDetailDialog
+          batchId={openBatch}
+          stationNames={stationNames}
+          onClose={() => setOpenBatch(null)}
+          onChange={changed}
+        />
+      ) : null}
+      {contact ? (
+        <ContactDriverDialog
+          driverId={contact.driverId}
+          context={contact.context}
+          onClose={() => setContact(null)}
+          onRate={(driverId) => setRate({ driverId, prefill: '' })}
+        />
+      ) : null}
+      {rate ? (
+        <RateDriverDialog driverId={rate.driverId} prefill={rate.prefill} onClose={() => setRate(null)} />
+      ) : null}
+    </div>
+  );
+}

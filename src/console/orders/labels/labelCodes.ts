@@ -1,0 +1,55 @@
+// The code generators of the label sheet. This module is loaded only when staff print labels,
+// so qrcode and jsbarcode stay out of the console's first load.
+import JsBarcode from 'jsbarcode';
+import QRCode from 'qrcode';
+import type { CodeSlot } from './labelSheet';
+
+const QR_SIZE = 64;
+
+/** A QR code as SVG squares built through the DOM; level M, the text exactly as given. */
+function drawQr(svg: SVGSVGElement, value: string): void {
+  const { modules } = QRCode.create(value, { errorCorrectionLevel: 'M' });
+  const size = modules.size;
+  let path = '';
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      if (modules.get(row, col)) path += `M${col} ${row}h1v1h-1z`;
+    }
+  }
+  const doc = svg.ownerDocument;
+  const shape = doc.createElementNS('http://www.w3.org/2000/svg', 'path');
+  shape.setAttribute('d', path);
+  shape.setAttribute('fill', '#000');
+  svg.setAttribute('viewBox', `0 0 ${size} ${size}`);
+  svg.setAttribute('width', String(QR_SIZE));
+  svg.setAttribute('height', String(QR_SIZE));
+  svg.setAttribute('shape-rendering', 'crispEdges');
+  svg.replaceChildren(shape);
+}
+
+function drawBarcode(svg: SVGSVGElement, value: string): void {
+  JsBarcode(svg, value, {
+    format: 'CODE128',
+    height: 46,
+    width: 1.4,
+    margin: 0,
+    displayValue: false,
+    // The sheet lives in another window's document: build the bars there.
+    xmlDocument: svg.ownerDocument as unknown as XMLDocument,
+  });
+}
+
+/** Draws every code; one that cannot be drawn stays empty without stopping the others. */
+export function drawCodes(slots: readonly CodeSlot[]): number {
+  let drawn = 0;
+  for (const slot of slots) {
+    try {
+      if (slot.kind === 'qr') drawQr(slot.element, slot.value);
+      else drawBarcode(slot.element, slot.value);
+      drawn++;
+    } catch {
+      slot.element.replaceChildren();
+    }
+  }
+  return drawn;
+}
