@@ -16,6 +16,8 @@ const distDir = process.env.OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Parallel runs with their own OUT_DIR keep their traces apart too.
+  outputDir: process.env.OUT_DIR ? `${process.env.OUT_DIR}-results` : 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -6,7 +6,8 @@ export default defineConfig({
   publicDir: false,
   build: {
     outDir: 'vendor-dist',
-    emptyOutDir: true,
+    // Overwritten in place: a parallel main build may be reading the file.
+    emptyOutDir: false,
     target: 'es2020',
     minify: true,
     lib: {

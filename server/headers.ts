@@ -36,8 +36,8 @@ export function securityHeaders(settings: SiteSettings): Record<string, string> 
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${tiles}`.trim(),
     "font-src 'self' data:",
-    // LIFF talks to LINE's API once loaded.
-    `connect-src 'self' ${api} ${liff ? 'https://api.line.me https://liffsdk.line-scdn.net' : ''}`
+    // The LIFF SDK (ours or an outside copy) talks to LINE's API once loaded.
+    `connect-src 'self' ${api} https://api.line.me https://liffsdk.line-scdn.net`
       .replace(/\s+/g, ' ')
       .trim(),
     `frame-src ${embed || "'none'"}`,

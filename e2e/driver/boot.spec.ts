@@ -42,7 +42,10 @@ test.describe('web mode (inside LINE)', () => {
     await expect(page.getByRole('button', { name: '可接' })).toHaveCount(0);
   });
 
-  test('a pending driver waits, and enters within 15 s of approval without a tap', async ({ page, request }) => {
+  test('a pending driver waits, and enters within 15 s of approval without a tap', async ({
+    page,
+    request,
+  }) => {
     await page.clock.install();
     await openInLine(page, { user: 'U-demo-107' });
     await expect(page.getByRole('heading', { name: '資料審核中' })).toBeVisible();
@@ -102,10 +105,12 @@ test.describe('web mode (inside LINE)', () => {
     // LINE's servers are out of reach here, so only the loading is checked, not the sign-in.
     await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     await page.goto('/driver/');
-    await page.waitForFunction(() => typeof (window as { liff?: { getVersion?: unknown } }).liff?.getVersion === 'function');
-    expect(await page.evaluate(() => (window as unknown as { liff: { getVersion(): string } }).liff.getVersion())).toBe(
-      '2.31.0',
+    await page.waitForFunction(
+      () => typeof (window as { liff?: { getVersion?: unknown } }).liff?.getVersion === 'function',
     );
+    expect(
+      await page.evaluate(() => (window as unknown as { liff: { getVersion(): string } }).liff.getVersion()),
+    ).toBe('2.31.0');
     await expect(page.getByText('LIFF SDK 載入失敗,請確認網路後重開')).toHaveCount(0);
   });
 });
@@ -143,7 +148,9 @@ test.describe('native mode (installed app)', () => {
     expect(await page.evaluate(() => localStorage.getItem('ovik_driver_token'))).toMatch(/\S/);
   });
 
-  test('the SMS code countdown reads 60s down to 1s, then 重新發送, and the code signs in', async ({ page }) => {
+  test('the SMS code countdown reads 60s down to 1s, then 重新發送, and the code signs in', async ({
+    page,
+  }) => {
     await page.clock.install();
     await openInApp(page);
     await page.getByLabel('手機號碼').fill('0912345678');

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { forgetLiffConfig, loadLiffConfig } from './liffConfig';
-import { useTestBackend } from './testBackend';
+import { startTestBackend } from './testBackend';
 
 beforeEach(() => forgetLiffConfig());
 afterEach(() => vi.unstubAllGlobals());
 
 it('makes one request however many ask at the same moment, and keeps the answer', async () => {
-  const { calls } = useTestBackend();
+  const { calls } = startTestBackend();
   const [a, b] = await Promise.all([loadLiffConfig(), loadLiffConfig()]);
   expect(a).toBe(b);
   expect(a).toEqual({ maps_key: expect.any(String), sms_enabled: true });

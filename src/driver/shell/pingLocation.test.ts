@@ -1,13 +1,13 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { getPosition } from '../device/deviceServices';
 import { pingLocation } from './pingLocation';
-import { useTestBackend } from './testBackend';
+import { startTestBackend } from './testBackend';
 
 vi.mock('../device/deviceServices', () => ({ getPosition: vi.fn() }));
 afterEach(() => vi.unstubAllGlobals());
 
 it('posts the position with the token', async () => {
-  const { fetchMock, driverToken, backend } = useTestBackend();
+  const { fetchMock, driverToken, backend } = startTestBackend();
   const token = await driverToken('0912345678');
   vi.mocked(getPosition).mockResolvedValue({ lat: 25.1, lng: 121.6, accuracy: 9 });
   await pingLocation(token);
@@ -21,7 +21,7 @@ it.each([
   ['no position', 'token', null],
   ['no token', '', { lat: 1, lng: 2, accuracy: 3 }],
 ])('posts nothing with %s', async (_name, token, fix) => {
-  const { fetchMock } = useTestBackend();
+  const { fetchMock } = startTestBackend();
   vi.mocked(getPosition).mockResolvedValue(fix);
   await pingLocation(token);
   expect(fetchMock).not.toHaveBeenCalled();

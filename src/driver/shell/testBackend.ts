@@ -12,7 +12,7 @@ export interface TestBackend {
   driverToken: (phone: string) => Promise<string>;
 }
 
-export function useTestBackend(): TestBackend {
+export function startTestBackend(): TestBackend {
   const backend = createDevBackend();
   const fetchMock = vi.fn<typeof fetch>((input, init) =>
     backend.handle(new Request(new URL(String(input), 'http://x'), init)),

@@ -122,7 +122,8 @@ describe('claiming', () => {
       return (real as NonNullable<typeof real>)(input, init);
     });
     render(<OpenBatches token="t1" onClaimed={onClaimed} />);
-    await userEvent.click(await screen.findByRole('button', { name: '接這單' }).catch(() => screen.getAllByRole('button', { name: '接這單' })[0] as HTMLElement));
+    const [first] = await screen.findAllByRole('button', { name: '接這單' });
+    await userEvent.click(first as HTMLElement);
     const busy = await screen.findByRole('button', { name: '接單中…' });
     expect(busy).toBeDisabled();
     expect(within(cardOf('B2')).getByRole('button', { name: '接這單' })).toBeEnabled();
@@ -140,8 +141,9 @@ describe('claiming', () => {
       [claimOf(11)]: { status: 409, body: { detail: '此筆已被其他司機承接' } },
     });
     render(<OpenBatches token="t1" onClaimed={onClaimed} />);
-    await userEvent.click(await screen.findByRole('button', { name: '接這單' }));
+    const button = await screen.findByRole('button', { name: '接這單' });
     api.setRoute(LIST, { body: { data: [] } });
+    await userEvent.click(button);
     expect(await screen.findByText('此筆已被其他司機承接')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText('目前沒有可接的訂單')).toBeInTheDocument());
     expect(onClaimed).not.toHaveBeenCalled();

@@ -9,7 +9,8 @@ export interface FakeCall {
   headers: Record<string, string>;
 }
 
-export type FakeAnswer = { status?: number; body: unknown } | ((call: FakeCall) => { status?: number; body: unknown });
+export type FakeAnswer =
+  { status?: number; body: unknown } | ((call: FakeCall) => { status?: number; body: unknown });
 
 export function fakeDriverApi(routes: Record<string, FakeAnswer>) {
   const calls: FakeCall[] = [];

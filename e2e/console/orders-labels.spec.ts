@@ -1,0 +1,135 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openOrder, postOrder, signedIn, type TestShipment } from './ordersHelpers';
+
+const XSS = '<b>x</b><img src=x onerror=alert(1)>';
+
+const shipment = (i: number, fields: Partial<TestShipment> = {}): TestShipment => ({
+  tracking_no: `OVL${String(2612300000 + i)}`,
+  recipient_name: `收件人${i}`,
+  recipient_phone: `09120000${String(i).padStart(2, '0')}`,
+  recipient_address: `臺北市信義區松仁路 ${i} 號`,
+  item_name: '',
+  cod_amount: '0',
+  size_code: '60',
+  ...fields,
+});
+
+async function printFrom(page: Page, dialog: ReturnType<Page['getByRole']>) {
+  const popupOpened = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: '列印面單' }).click();
+  const popup = await popupOpened;
+  await expect(popup.locator('svg.barcode:has(rect)').first()).toBeVisible();
+  return popup;
+}
+
+test.beforeEach(async ({ context }) => {
+  // The print dialog would only get in the way here.
+  await context.addInitScript(() => {
+    window.print = () => {};
+  });
+});
+
+test('prints a recipient written as markup as plain text and runs nothing', async ({
+  page,
+  request,
+  context,
+}) => {
+  const token = await signedIn(page, request);
+  const { order_id } = await postOrder(request, token, [
+    shipment(1, {
+      recipient_name: XSS,
+      recipient_address: `臺北市信義區市府路 45 號 '"&<>`,
+      cod_amount: '350',
+    }),
+    shipment(2, { recipient_phone: '', cod_amount: 'abc' }),
+  ]);
+  const dialogs: string[] = [];
+  context.on('dialog', async (d) => {
+    dialogs.push(d.message());
+    await d.dismiss();
+  });
+  const failed: string[] = [];
+  context.on('request', (r) => {
+    if (!r.url().startsWith('http://127.0.0.1')) failed.push(r.url());
+  });
+  const dialog = await openOrder(page, String(order_id), order_id);
+  const popup = await printFrom(page, dialog);
+  popup.on('dialog', async (d) => {
+    dialogs.push(d.message());
+    await d.dismiss();
+  });
+
+  const first = popup.locator('.label').first();
+  await expect(first.locator('.label-name')).toHaveText(XSS);
+  await expect(first.locator('.label-address')).toHaveText(`臺北市信義區市府路 45 號 '"&<>`);
+  await expect(first.locator('.label-cod')).toHaveText('代收 NT$ 350');
+  expect(
+    await popup.locator('.label b, .label img').evaluateAll((nodes) => nodes.map((n) => n.textContent)),
+  ).toEqual(['C0002', 'C0002']);
+  await expect(popup.locator('img')).toHaveCount(0);
+  await expect(popup.locator('script')).toHaveCount(0);
+  // The second shipment has no phone: no phone code, a dash instead; "abc" is no cash amount.
+  const second = popup.locator('.label').nth(1);
+  await expect(second.locator('.label-phone svg')).toHaveCount(0);
+  await expect(second.locator('.label-phone-no')).toHaveText('—');
+  await expect(second.locator('.label-cod')).toHaveCount(0);
+  await popup.waitForTimeout(800);
+  expect(dialogs).toEqual([]);
+  expect(failed).toEqual([]);
+});
+
+test('a 30-shipment sheet prints every label whole on a page', async ({ page, request }) => {
+  const token = await signedIn(page, request);
+  const rows = Array.from({ length: 30 }, (_, i) =>
+    shipment(i + 1, {
+      // Some long addresses make some labels taller than others.
+      recipient_address:
+        i % 4 === 0
+          ? `臺北市信義區松仁路 ${i + 1} 巷 ${i + 2} 弄 ${i + 3} 號 ${i + 4} 樓之 ${i + 5}(請放管理室,警衛室代收,平日 9 點到 18 點)`
+          : `臺北市信義區松仁路 ${i + 1} 號`,
+      cod_amount: i % 3 === 0 ? '1280' : '0',
+    }),
+  );
+  const { order_id } = await postOrder(request, token, rows);
+  const dialog = await openOrder(page, String(order_id), order_id);
+  const popup = await printFrom(page, dialog);
+  await expect(popup.locator('.label')).toHaveCount(30);
+  await expect(popup.locator('svg.barcode:has(rect)')).toHaveCount(30);
+
+  await popup.emulateMedia({ media: 'print' });
+  const mm = 96 / 25.4;
+  const heights = await popup
+    .locator('.label')
+    .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().height));
+  // Every label at least 76 mm high and 96 mm wide.
+  for (const h of heights) expect(h).toBeGreaterThanOrEqual(76 * mm - 1);
+  const width = await popup
+    .locator('.label')
+    .first()
+    .evaluate((l) => l.getBoundingClientRect().width);
+  expect(Math.abs(width - 96 * mm)).toBeLessThan(1);
+
+  // A4 with the sheet's 6 mm margins. Labels kept whole fill the pages like this; labels cut at
+  // page ends would need only as many pages as their total height.
+  const pageHeight = (297 - 12) * mm;
+  const gap = 6 * mm;
+  let whole = 1;
+  let used = 0;
+  for (const h of heights) {
+    if (used > 0 && used + h > pageHeight) {
+      whole++;
+      used = 0;
+    }
+    used += h + gap;
+  }
+  const cut = Math.ceil((heights.reduce((sum, h) => sum + h + gap, 0) - gap) / pageHeight);
+  expect(whole).toBeGreaterThan(cut);
+
+  const pdf = await popup.pdf({
+    format: 'A4',
+    margin: { top: '6mm', bottom: '6mm', left: '6mm', right: '6mm' },
+  });
+  // Each page object of the file is one "/Type /Page" (the page tree nodes are "/Type /Pages").
+  const pages = pdf.toString('latin1').match(/\/Type\s*\/Page\b/g)?.length ?? 0;
+  expect(pages).toBe(whole);
+});

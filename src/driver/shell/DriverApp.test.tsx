@@ -1,0 +1,123 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { lazy } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInLiff } from '../../../dev-backend/dev-liff/standInLiff';
+import { installFakeBridge, removeFakeBridge } from '../device/fakeBridge';
+import { DriverApp } from './DriverApp';
+import { REGISTER_SCREEN, type RegisterScreenProps } from './driverScreens';
+import { DRIVER_TOKEN_KEY } from './driverToken';
+import { forgetLiffConfig } from './liffConfig';
+import { startTestBackend, type TestBackend } from './testBackend';
+
+// A stand-in registration form that shows what the shell hands it.
+function RegisterProbe({ displayName, phone, password, onDone }: RegisterScreenProps) {
+  return (
+    <section aria-label="registration">
+      <p>name {displayName}</p>
+      <p>
+        phone [{phone}] password [{password}]
+      </p>
+      <button type="button" onClick={() => onDone({ driver_status: 'pending' })}>
+        done
+      </button>
+    </section>
+  );
+}
+
+let t: TestBackend;
+beforeEach(() => {
+  t = startTestBackend();
+  forgetLiffConfig();
+  window.history.replaceState(null, '', '/driver/');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  removeFakeBridge();
+  delete (globalThis as { liff?: unknown }).liff;
+  REGISTER_SCREEN.current = null;
+});
+
+describe('native start', () => {
+  beforeEach(() => {
+    installFakeBridge({ platform: 'android', pushToken: '' });
+  });
+
+  it('with the stored token of a suspended driver shows the stop view and keeps the token', async () => {
+    const token = await t.driverToken('0932777666');
+    localStorage.setItem(DRIVER_TOKEN_KEY, token);
+    render(<DriverApp />);
+    expect(await screen.findByRole('heading', { name: '帳號已停權' })).toBeInTheDocument();
+    expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBe(token);
+  });
+
+  it('without a connection removes the stored token and shows the login', async () => {
+    localStorage.setItem(DRIVER_TOKEN_KEY, 'some-token');
+    t.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    render(<DriverApp />);
+    expect(await screen.findByText('司機登入')).toBeInTheDocument();
+    expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBeNull();
+  });
+
+  it('posts push debug stages and the position with the new token', async () => {
+    const token = await t.driverToken('0912345678');
+    localStorage.setItem(DRIVER_TOKEN_KEY, token);
+    render(<DriverApp />);
+    await screen.findByRole('navigation', { name: '分頁' });
+    await waitFor(() => expect(t.calls()).toContain('POST /api/v1/ovik/driver/location'));
+    const stages = t.fetchMock.mock.calls
+      .filter(([path]) => String(path).endsWith('/push-debug'))
+      .map(([, init]) => JSON.parse(String(init?.body)));
+    expect(stages[0]).toMatchObject({ stage: 'enter', platform: '', ua: '' });
+    expect(stages.map((s) => s.stage)).toContain('register-called');
+  });
+});
+
+describe('web start', () => {
+  it('a LINE sign-in without a driver opens registration with empty phone and password', async () => {
+    REGISTER_SCREEN.current = lazy(async () => ({ default: RegisterProbe }));
+    standInLiff({ user: 'U-brand-new', name: '阿明' });
+    render(<DriverApp />);
+    const form = await screen.findByRole('region', { name: 'registration' });
+    expect(form).toHaveTextContent('name 阿明');
+    expect(form).toHaveTextContent('phone [] password []');
+    await userEvent.click(screen.getByRole('button', { name: 'done' }));
+    expect(await screen.findByRole('heading', { name: '資料審核中' })).toBeInTheDocument();
+  });
+
+  it('a failed LINE sign-in shows the back end’s text above the advice', async () => {
+    (globalThis as { liff?: unknown }).liff = {
+      init: async () => {},
+      isLoggedIn: () => true,
+      login: () => {},
+      getAccessToken: () => 'not-a-line-token',
+    };
+    render(<DriverApp />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('LINE 登入驗證失敗,請重新開啟');
+    expect(screen.getByText('請從 LINE 內開啟本頁;若持續發生請聯絡平台。')).toBeInTheDocument();
+  });
+
+  it('while pending, a status other than approved or suspended keeps the view; 重新整理 re-checks', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    standInLiff({ user: 'U-demo-107' });
+    render(<DriverApp />);
+    expect(await screen.findByRole('heading', { name: '資料審核中' })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    expect(t.calls().filter((c) => c === 'GET /api/v1/ovik/driver/me')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: '資料審核中' })).toBeInTheDocument();
+    const driver = t.backend.db.drivers.find((d) => d.id === 107);
+    if (driver) driver.status = 'suspended';
+    await userEvent.click(screen.getByRole('button', { name: '重新整理' }));
+    expect(await screen.findByRole('heading', { name: '帳號已停權' })).toBeInTheDocument();
+  });
+
+  it('opened with #staffbind shows the binding screen, whose back action follows the record', async () => {
+    window.history.replaceState(null, '', '/driver/#staffbind');
+    standInLiff({ user: 'U-demo-107', name: '調度小王' });
+    render(<DriverApp />);
+    expect(await screen.findByRole('heading', { name: '調度員 LINE 通知綁定' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByRole('heading', { name: '資料審核中' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,188 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MapScene } from '../../../platform/mapView';
+import { getPosition, openNavigation } from '../../device/deviceServices';
+import { forgetPosition } from '../lastPosition';
+import { fakeDriverApi } from '../testing/fakeDriverApi';
+import type { DriverShipment } from '../types';
+import { ROUTE_REFRESH_MS, RouteView } from './RouteView';
+
+const map = vi.hoisted(() => ({ created: 0, destroyed: 0, scenes: [] as MapScene[] }));
+vi.mock('../../../platform/mapView', () => ({
+  createMapView: () => {
+    map.created += 1;
+    return {
+      draw: (scene: MapScene) => map.scenes.push(scene),
+      measure: () => {},
+      destroy: () => {
+        map.destroyed += 1;
+      },
+    };
+  },
+}));
+vi.mock('../../device/deviceServices', async (original) => ({
+  ...(await original<typeof import('../../device/deviceServices')>()),
+  openNavigation: vi.fn(),
+  getPosition: vi.fn(),
+}));
+
+const MINE = 'GET /api/v1/ovik/driver/my-batches';
+const ship = (id: number, extra: Partial<DriverShipment> = {}): DriverShipment => ({
+  id,
+  tracking_no: `TW${id}`,
+  status: 'batched',
+  recipient_name: `收件人${id}`,
+  recipient_address: `臺北市信義區松仁路 ${id} 號`,
+  recipient_phone: '',
+  cod_amount: 0,
+  lat: 25.03 + id / 1000,
+  lng: 121.56,
+  ...extra,
+});
+
+function answer(...shipments: DriverShipment[][]) {
+  return {
+    body: {
+      active: shipments.map((list, i) => ({ id: i + 1, status: 'in_transit', shipments: list })),
+      done: [],
+    },
+  };
+}
+
+beforeEach(() => {
+  map.created = 0;
+  map.destroyed = 0;
+  map.scenes = [];
+  forgetPosition();
+  vi.mocked(getPosition).mockResolvedValue({ lat: 25.03, lng: 121.56, accuracy: 10 });
+  vi.mocked(openNavigation).mockReset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('RouteView', () => {
+  it('counts stops, finished stops and stops still being located; failed ones appear nowhere', async () => {
+    fakeDriverApi({
+      [MINE]: answer(
+        [ship(1), ship(2, { status: 'delivered' }), ship(3, { lat: '', lng: '' })],
+        [ship(4), ship(5, { status: 'failed' }), ship(6, { recipient_address: '' })],
+      ),
+    });
+    render(<RouteView token="t1" vehicle="汽車" />);
+    expect(await screen.findByText('剩 2 站 · 已完成 1 · 1 定位中')).toBeInTheDocument();
+    await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
+    const scene = map.scenes.at(-1) as MapScene;
+    expect(scene.stops.map((s) => s.label)).toEqual(['1', '2']);
+    expect(scene.done).toHaveLength(1);
+    expect(scene.me).toEqual({ lat: 25.03, lng: 121.56 });
+  });
+
+  it('keeps the map at its first view when no stop has coordinates', async () => {
+    fakeDriverApi({ [MINE]: answer([ship(1, { lat: null, lng: null }), ship(2, { lat: 0, lng: 0 })]) });
+    render(<RouteView token="t1" vehicle="汽車" />);
+    expect(await screen.findByText('剩 0 站 · 2 定位中')).toBeInTheDocument();
+    await waitFor(() => expect(map.created).toBe(1));
+    expect(map.scenes.every((s) => s.stops.length === 0)).toBe(true);
+  });
+
+  it('shows the empty panel and no map without pending stops', async () => {
+    fakeDriverApi({ [MINE]: answer([ship(1, { status: 'delivered' })]) });
+    render(<RouteView token="t1" vehicle="汽車" />);
+    expect(await screen.findByText('目前沒有待配送的站點')).toBeInTheDocument();
+    expect(screen.getByText('先到「訂單 → 可接」承接吧')).toBeInTheDocument();
+    expect(map.created).toBe(0);
+  });
+
+  it('leaves the map and the open card alone when an answer repeats, and redraws when it changes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const api = fakeDriverApi({
+      [MINE]: answer([ship(1, { recipient_phone: '02-2720 5678', cod_amount: '300' }), ship(2)]),
+    });
+    render(<RouteView token="t1" vehicle="機車" />);
+    await screen.findByText('剩 2 站');
+    await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
+    act(() => map.scenes.at(-1)?.stops[0]?.onTap());
+    expect(screen.getByRole('region', { name: '第 1 站' })).toBeInTheDocument();
+    const draws = map.scenes.length;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
+    });
+    expect(api.of(MINE)).toHaveLength(2);
+    expect(map.scenes).toHaveLength(draws);
+    expect(screen.getByRole('region', { name: '第 1 站' })).toBeInTheDocument();
+
+    api.setRoute(MINE, answer([ship(2)]));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
+    });
+    await waitFor(() => expect(map.scenes.length).toBe(draws + 1));
+  });
+
+  it('closes the card when its place no longer exists', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const api = fakeDriverApi({ [MINE]: answer([ship(1), ship(2)]) });
+    render(<RouteView token="t1" vehicle="汽車" />);
+    await screen.findByText('剩 2 站');
+    await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
+    act(() => map.scenes.at(-1)?.stops[1]?.onTap());
+    expect(screen.getByRole('region', { name: '第 2 站' })).toBeInTheDocument();
+    api.setRoute(MINE, answer([ship(1)]));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
+    });
+    await waitFor(() => expect(screen.queryByRole('region', { name: '第 2 站' })).not.toBeInTheDocument());
+  });
+
+  it('opens navigation to the stop and dials only dialable characters', async () => {
+    fakeDriverApi({
+      [MINE]: answer([ship(1, { recipient_phone: '02-2720 5678', cod_amount: '300' }), ship(2)]),
+    });
+    render(<RouteView token="t1" vehicle="機車" />);
+    await screen.findByText('剩 2 站');
+    await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
+    act(() => map.scenes.at(-1)?.stops[0]?.onTap());
+    expect(screen.getByText('代收 300')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: '致電' })).toHaveAttribute('href', 'tel:0227205678');
+    await userEvent.click(screen.getByRole('button', { name: '導航' }));
+    expect(openNavigation).toHaveBeenCalledWith(
+      { lat: 25.03 + 1 / 1000, lng: 121.56 },
+      { lat: 25.03, lng: 121.56 },
+      null,
+      'two-wheeler',
+    );
+    await userEvent.click(screen.getByRole('button', { name: '關閉' }));
+    expect(screen.queryByRole('region', { name: '第 1 站' })).not.toBeInTheDocument();
+  });
+
+  it('counts stops at exactly the same address together, and not addresses one character apart', async () => {
+    const same = '臺北市信義區松仁路 58 號';
+    fakeDriverApi({
+      [MINE]: answer([
+        ship(1, { recipient_address: same }),
+        ship(2, { recipient_address: same }),
+        ship(3, { recipient_address: `${same}3樓` }),
+      ]),
+    });
+    render(<RouteView token="t1" vehicle="汽車" />);
+    await screen.findByText('剩 3 站');
+    await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
+    const scene = map.scenes.at(-1) as MapScene;
+    const tapped = scene.stops.find((s) => s.name.includes('收件人1'));
+    act(() => tapped?.onTap());
+    expect(screen.getByText('同地址共 2 件')).toBeInTheDocument();
+    const other = scene.stops.find((s) => s.name.includes('收件人3'));
+    act(() => other?.onTap());
+    expect(screen.queryByText(/同地址共/)).not.toBeInTheDocument();
+  });
+
+  it('tears the map down when the tab closes', async () => {
+    fakeDriverApi({ [MINE]: answer([ship(1)]) });
+    const view = render(<RouteView token="t1" vehicle="汽車" />);
+    await waitFor(() => expect(map.created).toBe(1));
+    view.unmount();
+    expect(map.destroyed).toBe(1);
+  });
+});
