@@ -44,5 +44,24 @@ export default defineConfig({
     },
     { name: 'driver', testMatch: /driver\/.*\.spec\.ts/, use: { ...devices['Pixel 7'], launchOptions } },
     { name: 'site', testMatch: /site\/.*\.spec\.ts/, use: { ...devices['Desktop Chrome'], launchOptions } },
+    {
+      // Flows that read a barcode through the camera: Chromium's fake camera plays a fixed frame.
+      name: 'driver-camera',
+      testMatch: /driver\/flow\.spec\.ts/,
+      use: {
+        ...devices['Pixel 7'],
+        permissions: ['camera', 'geolocation'],
+        geolocation: { latitude: 25.0339, longitude: 121.5681 },
+        launchOptions: {
+          ...launchOptions,
+          args: [
+            ...launchOptions.args,
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+            '--use-file-for-fake-video-capture=e2e/fixtures/code128.y4m',
+          ],
+        },
+      },
+    },
   ],
 });

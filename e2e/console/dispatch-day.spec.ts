@@ -117,15 +117,12 @@ test('a console day: open, claim, pick up, report, return and redispatch', async
   await dialog.getByRole('button', { name: '關閉' }).click();
   await expect(dialog).toHaveCount(0);
 
-  // The board follows within one refresh.
+  // The board follows within one refresh: the batch moved from the draft pile onto the road.
   await page.getByRole('combobox', { name: '狀態' }).selectOption({ label: '全部狀態' });
   await page.clock.fastForward('00:30');
   const finished = draft.item_count === 2;
-  const tilesAfter = await tileCounts(page);
-  await expect
-    .poll(async () => (await tileCounts(page))[finished ? '已完成' : '配送中'])
-    .toBe(tilesBefore[finished ? '已完成' : '配送中'] + 1);
-  expect(tilesAfter['開放接單']).toBe(tilesBefore['開放接單']);
+  const moved = finished ? '已完成' : '配送中';
+  await expect.poll(() => tileCounts(page)).toEqual({ ...tilesBefore, [moved]: (tilesBefore[moved] ?? 0) + 1 });
 
   // Redispatch the returned parcel from the recycle tab.
   await page

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { openOrder, postOrder, signedIn, type TestShipment } from './ordersHelpers';
 
 const XSS = '<b>x</b><img src=x onerror=alert(1)>';
@@ -20,6 +23,18 @@ async function printFrom(page: Page, dialog: ReturnType<Page['getByRole']>) {
   const popup = await popupOpened;
   await expect(popup.locator('svg.barcode:has(rect)').first()).toBeVisible();
   return popup;
+}
+
+/** Reads the codes in a screenshot with the reader the driver app uses, its wasm taken from disk. */
+async function readCodes(png: Buffer) {
+  const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const wasm = readFileSync(wasmPath);
+  prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
+  const found = await readBarcodes(new Uint8Array(png), { formats: ['QRCode', 'Code128'] });
+  return found.map((code) => `${code.format} ${code.text}`).sort();
 }
 
 test.beforeEach(async ({ context }) => {
@@ -73,6 +88,12 @@ test('prints a recipient written as markup as plain text and runs nothing', asyn
   await expect(second.locator('.label-phone svg')).toHaveCount(0);
   await expect(second.locator('.label-phone-no')).toHaveText('—');
   await expect(second.locator('.label-cod')).toHaveCount(0);
+  // The drawn codes scan: the phone as a tel: link, the tracking number as QR and Code 128.
+  expect(await readCodes(await popup.locator('.label').nth(0).screenshot())).toEqual([
+    'Code128 OVL2612300001',
+    'QRCode OVL2612300001',
+    'QRCode tel:0912000001',
+  ]);
   await popup.waitForTimeout(800);
   expect(dialogs).toEqual([]);
   expect(failed).toEqual([]);
@@ -132,4 +153,16 @@ test('a 30-shipment sheet prints every label whole on a page', async ({ page, re
   // Each page object of the file is one "/Type /Page" (the page tree nodes are "/Type /Pages").
   const pages = pdf.toString('latin1').match(/\/Type\s*\/Page\b/g)?.length ?? 0;
   expect(pages).toBe(whole);
+});
+
+test('tells staff when the browser blocks the print window', async ({ page, request }) => {
+  const token = await signedIn(page, request);
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  const { order_id } = await postOrder(request, token, [shipment(1)]);
+  const dialog = await openOrder(page, String(order_id), order_id);
+  await dialog.getByRole('button', { name: '列印面單' }).click();
+  await expect(dialog.getByRole('status')).toHaveText('瀏覽器封鎖了列印視窗,請允許彈出視窗後再試');
+  await expect(dialog).toBeVisible();
 });

@@ -18,6 +18,7 @@ import { RateDriverDialog } from '../drivers/RateDriverDialog';
 import {
   BatchNoLabel,
   Button,
+  badgeOf,
   batchContext,
   DialogFrame,
   err,
@@ -28,7 +29,6 @@ import {
 } from '../shell/widgets';
 import { BatchActionArea, FORCED_CANCEL } from './BatchActionArea';
 import { BatchMapPanel } from './BatchMapPanel';
-import { codeBadge } from './codeBadge';
 import { openedText } from './OpenBatchForm';
 import { PhotoPanel, type PhotoSet } from './PhotoPanel';
 import { type FailDraft, ShipmentTable } from './ShipmentTable';
@@ -215,8 +215,8 @@ export function BatchDetailDialog({
   const header = (
     <span className="batch-head">
       <BatchNoLabel batch={batch} />
-      <StatusBadge config={codeBadge(FLOW, flowOf(batch))} />
-      <StatusBadge config={codeBadge(BATCH_STATUS, status)} />
+      <StatusBadge config={badgeOf(FLOW, flowOf(batch))} />
+      <StatusBadge config={badgeOf(BATCH_STATUS, status)} />
       {batch.sort_code ? (
         <span className="status-badge badge-filled" title="虛擬分揀區碼">
           分揀 {batch.sort_code}
@@ -232,7 +232,7 @@ export function BatchDetailDialog({
   );
 
   return (
-    <DialogFrame title={header} onClose={onClose}>
+    <DialogFrame title={header} label={`筆明細 ${label}`} onClose={onClose}>
       <div className="batch-detail">
         <p className="batch-info">
           {batch.region ?? ''}|集中路段 {batch.road_hint ?? ''}|{String(batch.item_count ?? '')} 件|

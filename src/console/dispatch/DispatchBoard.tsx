@@ -11,6 +11,7 @@ import type { TabProps } from '../shell/tabScreens';
 import {
   BatchNoLabel,
   Button,
+  badgeOf,
   batchContext,
   CopyButton,
   err,
@@ -22,7 +23,6 @@ import {
 } from '../shell/widgets';
 import { BatchDetailDialog } from './BatchDetailDialog';
 import { boardQuery, regionChoices, rowProgress, rowTime, TILE_STATUSES, tileCounts } from './boardFigures';
-import { codeBadge } from './codeBadge';
 import { SortingPanel } from './SortingPanel';
 import './dispatch.css';
 
@@ -102,7 +102,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
     {
       header: '類型',
       sortText: (r) => labelOf(FLOW, flowOf(r)),
-      cell: (r) => <StatusBadge config={codeBadge(FLOW, flowOf(r))} />,
+      cell: (r) => <StatusBadge config={badgeOf(FLOW, flowOf(r))} />,
     },
     { header: '區域', cell: (r) => r.region ?? '' },
     { header: '集中路段', cell: (r) => r.road_hint ?? '' },
@@ -118,7 +118,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
       sortText: (r) => labelOf(BATCH_STATUS, String(r.status ?? '')),
       cell: (r) => (
         <span className="cell-actions">
-          <StatusBadge config={codeBadge(BATCH_STATUS, r.status)} />
+          <StatusBadge config={badgeOf(BATCH_STATUS, r.status)} />
           {r.status === 'open' ? (
             <Button
               variant="secondary"

@@ -9,8 +9,7 @@ import {
 } from '../../foundation/codes';
 import type { Batch, Id, Shipment, ShipmentEvent } from '../../foundation/records';
 import { type Column, SortableTable } from '../shell/table';
-import { Button, CopyButton, StatusBadge } from '../shell/widgets';
-import { codeBadge } from './codeBadge';
+import { Button, badgeOf, CopyButton, StatusBadge } from '../shell/widgets';
 import { groupShipments, type ShipmentLine } from './shipmentGroups';
 
 /** The failure report being written on one row: its code (empty = none chosen) and note. */
@@ -88,7 +87,7 @@ export function ShipmentTable({
       cell: ({ shipment }) => {
         return (
           <span>
-            <StatusBadge config={codeBadge(SHIPMENT_STATUS, shipment.status)} />
+            <StatusBadge config={badgeOf(SHIPMENT_STATUS, shipment.status)} />
             {shipment.fail_reason ? (
               <small className="text-danger fail-reason">{shipment.fail_reason}</small>
             ) : null}

@@ -5,6 +5,9 @@ import QRCode from 'qrcode';
 import type { CodeSlot } from './labelSheet';
 
 const QR_SIZE = 64;
+const BAR_HEIGHT = 46;
+/** Wider barcodes (long tracking numbers) are squeezed to this width so the label keeps its shape. */
+const BAR_MAX_WIDTH = 190;
 
 /** A QR code as SVG squares built through the DOM; level M, the text exactly as given. */
 function drawQr(svg: SVGSVGElement, value: string): void {
@@ -30,13 +33,18 @@ function drawQr(svg: SVGSVGElement, value: string): void {
 function drawBarcode(svg: SVGSVGElement, value: string): void {
   JsBarcode(svg, value, {
     format: 'CODE128',
-    height: 46,
-    width: 1.4,
+    height: BAR_HEIGHT,
+    width: 1,
     margin: 0,
     displayValue: false,
     // The sheet lives in another window's document: build the bars there.
     xmlDocument: svg.ownerDocument as unknown as XMLDocument,
   });
+  const width = Number.parseFloat(svg.getAttribute('width') ?? '') || BAR_MAX_WIDTH;
+  svg.setAttribute('viewBox', `0 0 ${width} ${BAR_HEIGHT}`);
+  svg.setAttribute('preserveAspectRatio', 'none');
+  svg.setAttribute('width', String(Math.min(width, BAR_MAX_WIDTH)));
+  svg.setAttribute('height', String(BAR_HEIGHT));
 }
 
 /** Draws every code; one that cannot be drawn stays empty without stopping the others. */

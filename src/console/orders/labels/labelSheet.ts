@@ -35,13 +35,13 @@ html, body { margin: 0; padding: 0; }
 body { font-family: "Microsoft JhengHei", "PingFang TC", sans-serif; color: #000; background: #fff; }
 .label {
   width: 96mm; min-height: 76mm; margin: 0 0 6mm; padding: 6mm; border: 1px solid #000; border-radius: 6px;
-  break-inside: avoid; page-break-inside: avoid; overflow-wrap: anywhere;
+  break-inside: avoid; page-break-inside: avoid;
 }
 .label-head { font-size: 12px; color: #666; padding-bottom: 3px; border-bottom: 1px solid #ccc; }
 .label-head b { color: #000; }
 .label-region { font-size: 13px; color: #666; margin-top: 4px; }
-.label-name { font-size: 20px; font-weight: bold; margin-top: 4px; }
-.label-address { font-size: 15px; line-height: 1.4; margin-top: 2px; }
+.label-name { font-size: 20px; font-weight: bold; margin-top: 4px; overflow-wrap: anywhere; }
+.label-address { font-size: 15px; line-height: 1.4; margin-top: 2px; overflow-wrap: anywhere; }
 .label-cod {
   display: inline-block; margin-top: 6px; padding: 2px 8px; font-size: 15px; font-weight: bold;
   color: #8b0000; border: 1.5px solid #8b0000; border-radius: 3px;
@@ -49,10 +49,10 @@ body { font-family: "Microsoft JhengHei", "PingFang TC", sans-serif; color: #000
 .label-foot { display: grid; grid-template-columns: 1fr auto 1fr; column-gap: 4mm; align-items: end; margin-top: 12px; }
 .label-phone { justify-self: start; text-align: center; }
 .label-caption { font-size: 10px; color: #444; }
-.label-phone-no { font-size: 12px; font-weight: bold; }
+.label-phone-no { font-size: 12px; font-weight: bold; white-space: nowrap; }
 .label-codes { text-align: center; }
 .label-code-row { display: flex; align-items: center; justify-content: center; gap: 4mm; }
-.label-tracking { font-family: ui-monospace, Menlo, Consolas, monospace; font-size: 13px; letter-spacing: 1px; margin-top: 2px; }
+.label-tracking { white-space: nowrap; font-family: ui-monospace, Menlo, Consolas, monospace; font-size: 13px; letter-spacing: 1px; margin-top: 2px; }
 .qr { display: block; width: 64px; height: 64px; margin: 0 auto; }
 .barcode { display: block; height: 46px; }
 </style></head><body></body></html>`;

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestError } from '../../foundation/request';
+import { OrderIntakeForm } from './OrderIntakeForm';
+
+const api = vi.hoisted(() => ({ listClients: vi.fn(), createOrder: vi.fn() }));
+vi.mock('../../foundation/ovik', () => ({ ovik: api }));
+
+const CLIENTS = [
+  { id: 'C0001', name: ' 好物電商 ', active: 'Y' },
+  { id: 'C0003', name: '北城書店', active: 'N' },
+  { id: 'C0004', name: '', active: 'Y' },
+];
+
+async function renderForm(onCreated = vi.fn()) {
+  render(<OrderIntakeForm onCreated={onCreated} />);
+  await act(async () => {});
+  return {
+    onCreated,
+    client: screen.getByLabelText('客戶 *'),
+    text: screen.getByRole('textbox'),
+    notice: screen.getByRole('status'),
+  };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  api.listClients.mockResolvedValue({ data: CLIENTS });
+});
+
+describe('OrderIntakeForm', () => {
+  it('offers the active clients by name, or by id without one', async () => {
+    const { client } = await renderForm();
+    expect([...(client as HTMLSelectElement).options].map((o) => o.textContent)).toEqual([
+      '請選擇客戶',
+      ' 好物電商 ',
+      'C0004',
+    ]);
+  });
+
+  it('leaves the list empty, silently, when the clients cannot be read', async () => {
+    api.listClients.mockRejectedValue(new RequestError('x', 500));
+    const { client, notice } = await renderForm();
+    expect((client as HTMLSelectElement).options).toHaveLength(1);
+    expect(notice).toBeEmptyDOMElement();
+  });
+
+  it('counts the rows on the button, 0 while the text has an error, and names the person by flow', async () => {
+    const { text } = await renderForm();
+    fireEvent.change(text, { target: { value: 'A,林,09,地址\nB,陳,,地址' } });
+    expect(screen.getByRole('button', { name: '收單 2 件' })).toBeInTheDocument();
+    fireEvent.change(text, { target: { value: 'A,林,09,地址\nB,陳' } });
+    expect(screen.getByRole('button', { name: '收單 0 件' })).toBeInTheDocument();
+    expect(screen.getByText(/^件明細,每行一件:單號,收件人,電話/)).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('類型'), { target: { value: 'customer_to_business' } });
+    expect(
+      screen.getByText('件明細,每行一件:單號,取件人,電話,地址,品名,COD,材積;後三欄可省略'),
+    ).toBeInTheDocument();
+    expect(screen.getByText(/^回收流:司機承接後逐址收件/)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no client', '', 'A,林,09,地址', '請先選擇客戶'],
+    ['a short line', 'C0001', 'A,林,09,地址\nB,陳', '欄位不足,至少需 單號,收件人,電話,地址:B,陳…'],
+    ['no rows', 'C0001', ' \n ', '請貼上至少 1 件,每行一件'],
+  ])('refuses to send with %s', async (_name, clientId, value, message) => {
+    const { client, text, notice } = await renderForm();
+    fireEvent.change(client, { target: { value: clientId } });
+    fireEvent.change(text, { target: { value } });
+    fireEvent.click(screen.getByRole('button', { name: /^收單/ }));
+    expect(notice).toHaveTextContent(message);
+    expect(api.createOrder).not.toHaveBeenCalled();
+  });
+
+  it('posts the order, reports the result, empties the text and keeps client and flow', async () => {
+    let answer: (value: unknown) => void = () => {};
+    api.createOrder.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { client, text, notice, onCreated } = await renderForm();
+    fireEvent.change(client, { target: { value: 'C0001' } });
+    fireEvent.change(text, { target: { value: 'A1,林,0911,地址,,,60' } });
+    fireEvent.click(screen.getByRole('button', { name: '收單 1 件' }));
+    expect(screen.getByRole('button', { name: '送出中…' })).toBeDisabled();
+    expect(api.createOrder).toHaveBeenCalledWith({
+      client_id: 'C0001',
+      client_name: '好物電商',
+      flow: 'business_to_customer',
+      shipments: [
+        {
+          tracking_no: 'A1',
+          recipient_name: '林',
+          recipient_phone: '0911',
+          recipient_address: '地址',
+          item_name: '',
+          cod_amount: '0',
+          size_code: '60',
+        },
+      ],
+    });
+    await act(async () => answer({ order_id: 9, total: 1, eligible: 1 }));
+    expect(notice).toHaveTextContent('收單成功 9:共 1 件,可入池 1 件');
+    expect(text).toHaveValue('');
+    expect(client).toHaveValue('C0001');
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '收單 0 件' })).toBeEnabled();
+  });
+
+  it('keeps the text when the back end refuses', async () => {
+    api.createOrder.mockRejectedValue(new RequestError('客戶 好物電商 已停用', 409));
+    const { client, text, notice, onCreated } = await renderForm();
+    fireEvent.change(client, { target: { value: 'C0001' } });
+    fireEvent.change(text, { target: { value: 'A1,林,0911,地址' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '收單 1 件' }));
+    });
+    expect(notice).toHaveTextContent('客戶 好物電商 已停用');
+    expect(text).toHaveValue('A1,林,0911,地址');
+    expect(onCreated).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Order, OrderDetail } from '../../foundation/records';
+import { OrderList } from './OrderList';
+
+const api = vi.hoisted(() => ({
+  listOrders: vi.fn(),
+  getOrder: vi.fn(),
+  listClients: vi.fn(),
+  createOrder: vi.fn(),
+  deleteOrder: vi.fn(),
+  batchOrder: vi.fn(),
+  orderEvents: vi.fn(),
+}));
+const dialogs = vi.hoisted(() => ({ confirmDialog: vi.fn() }));
+vi.mock('../../foundation/ovik', () => ({ ovik: api }));
+vi.mock('../../platform/dialogs', () => dialogs);
+
+const ORDERS: Order[] = [
+  {
+    id: 11,
+    client_id: 'C0001',
+    flow: 'business_to_customer',
+    total_count: 4,
+    pending_count: 0,
+    status: 'received',
+    created_at: 't1',
+  },
+  {
+    id: 12,
+    client_id: 'C0002',
+    total_count: 3,
+    pending_count: 2,
+    progress: { done: 1, transit: 0, fail: 0, total: 3 },
+    status: 'odd',
+    created_at: 't2',
+  },
+];
+
+const DETAIL: OrderDetail = {
+  order: { id: 11, client_id: 'C0001', client_name: '好物電商', flow: 'business_to_customer' },
+  shipments: [
+    { id: 1, tracking_no: 'A', batch_id: 5, status: 'delivered' },
+    { id: 2, tracking_no: 'B', batch_id: 5, status: 'batched' },
+    { id: 3, tracking_no: 'C', status: 'ineligible' },
+  ],
+  batches: [{ id: 5, region: '內湖區', road_hint: '瑞光路', item_count: 2, status: 'expired' }],
+  progress: { delivered: 1, batched: 1, ineligible: 1 },
+};
+
+const props = { stationNames: [], refreshCounter: 0, onChange: vi.fn() };
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  api.listOrders.mockResolvedValue({ data: ORDERS });
+  api.listClients.mockResolvedValue({ data: [] });
+  api.getOrder.mockResolvedValue(DETAIL);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OrderList', () => {
+  it('loads 250 ms after opening, then once 250 ms after the last key, in capitals', async () => {
+    render(<OrderList {...props} />);
+    await settle(249);
+    expect(api.listOrders).not.toHaveBeenCalled();
+    await settle(1);
+    expect(api.listOrders).toHaveBeenCalledWith({});
+    const search = screen.getByRole('searchbox', { name: '關鍵字搜尋' });
+    for (const text of ['o', 'ov', 'ov1']) {
+      fireEvent.change(search, { target: { value: text } });
+      await settle(100);
+    }
+    expect(search).toHaveValue('OV1');
+    expect(api.listOrders).toHaveBeenCalledTimes(1);
+    await settle(150);
+    expect(api.listOrders).toHaveBeenCalledTimes(2);
+    expect(api.listOrders).toHaveBeenLastCalledWith({ q: 'OV1' });
+  });
+
+  it('drops an answer that arrives after a newer search started', async () => {
+    let answerFirst: (value: unknown) => void = () => {};
+    api.listOrders.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    render(<OrderList {...props} />);
+    await settle(250);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'x' } });
+    api.listOrders.mockResolvedValueOnce({ data: [] });
+    await settle(250);
+    answerFirst({ data: ORDERS });
+    await settle();
+    expect(screen.getByText('查無符合 批號/筆號/單號')).toBeInTheDocument();
+  });
+
+  it('draws the rows: pill only with waiting shipments, a bar from the count when no progress', async () => {
+    render(<OrderList {...props} />);
+    await settle(250);
+    const [first, second] = screen.getAllByRole('row').slice(1) as [HTMLElement, HTMLElement];
+    expect(within(first).queryByText(/待處理/)).toBeNull();
+    expect(within(first).getByText('0/4·0%')).toBeInTheDocument();
+    expect(within(first).getByText('已收單')).toHaveClass('tone-muted');
+    expect(within(second).getByText('2 待處理')).toHaveAttribute('title', '有待分筆單號,點開該批分筆再拋單');
+    expect(within(second).getByText('1/3·33%')).toBeInTheDocument();
+    expect(within(second).getByText('odd')).toHaveClass('tone-muted');
+    expect(within(second).getByText('配送')).toHaveClass('tone-primary');
+  });
+
+  it('says when there are no orders at all', async () => {
+    api.listOrders.mockResolvedValue({});
+    render(<OrderList {...props} />);
+    await settle(250);
+    expect(screen.getByText('尚無轉單')).toBeInTheDocument();
+  });
+
+  it('opens an order: badges per status, no batching without waiting shipments, batched count', async () => {
+    render(<OrderList {...props} />);
+    await settle(250);
+    fireEvent.click(screen.getAllByRole('row')[1] as HTMLElement);
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: '批 11' });
+    expect(
+      within(dialog)
+        .getAllByText(/^(配達|已入筆|不可派) 1$/)
+        .map((b) => b.textContent),
+    ).toEqual(['配達 1', '已入筆 1', '不可派 1']);
+    expect(within(dialog).queryByRole('button', { name: /^分筆/ })).toBeNull();
+    expect(within(dialog).getByText('· 件數合計 2')).toBeInTheDocument();
+    expect(within(dialog).getByText('1/3·33%')).toBeInTheDocument();
+    expect(within(dialog).getByText('逾時未接')).toHaveClass('tone-danger');
+    expect(within(dialog).getByText('待開放·未編筆號')).toBeInTheDocument();
+    // The open order's row is tinted.
+    expect(screen.getAllByRole('row')[1]).toHaveClass('row-active');
+  });
+
+  it('sends nothing when the delete prompt is declined', async () => {
+    dialogs.confirmDialog.mockResolvedValue(false);
+    render(<OrderList {...props} />);
+    await settle(250);
+    fireEvent.click(screen.getAllByRole('row')[1] as HTMLElement);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '刪除訂單' }));
+    await settle();
+    expect(dialogs.confirmDialog).toHaveBeenCalledWith(
+      '確定刪除訂單 11?\n將連帶刪除其件與未開放的筆(不可復原)。已在配送中的訂單無法刪除。',
+    );
+    expect(api.deleteOrder).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('batches, keeps the batching notice over the refetch and reports a change', async () => {
+    api.getOrder.mockResolvedValue({ ...DETAIL, progress: { pending: 12 } });
+    api.batchOrder.mockResolvedValue({ batches: [{ id: 1 }, { id: 2 }] });
+    const onChange = vi.fn();
+    render(<OrderList {...props} onChange={onChange} />);
+    await settle(250);
+    fireEvent.click(screen.getAllByRole('row')[1] as HTMLElement);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '分筆 — 待分 12 件,每筆 10 件' }));
+    await settle();
+    expect(api.getOrder).toHaveBeenCalledTimes(2);
+    expect(within(screen.getByRole('dialog')).getAllByRole('status').at(-1)).toHaveTextContent(
+      '分筆完成:2 筆',
+    );
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+});
