@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BatchDetailDialog } from './BatchDetailDialog';
-import { addBatch, type FakeBackend, json, startBackend } from './testing/fakeBackend';
+import { addBatch, type FakeBackend, startBackend } from './testing/fakeBackend';
 
 const dialogs = vi.hoisted(() => ({
   confirmDialog: vi.fn<(text: string) => Promise<boolean>>(),
@@ -49,18 +49,14 @@ describe('opening a batch', () => {
   });
 
   it('speaks of the waiting list when the station answers queued, and shows the badge after the reload', async () => {
+    // 台北信義站 with a single slot, taken by a bin.
+    const station = fake.backend.db.stations.find((s) => s.name === '台北信義站');
+    if (station) station.sort_slots = 1;
+    addBatch(fake.backend, { status: 'collecting', station: '台北信義站', sort_code: 'XY01' }, [{}]);
+    for (const b of fake.backend.db.batches) {
+      if (b.station === '台北信義站' && b.sort_code !== 'XY01') b.sort_code = '';
+    }
     const { batch } = addBatch(fake.backend, { status: 'draft' });
-    fake.override((call) =>
-      call.path.endsWith('/open') ? json({ status: 'queued', message: '候補' }) : null,
-    );
-    // The back end's own queue decides the badge; put the batch on it as the answer says.
-    fake.override((call) => {
-      if (call.path.endsWith('/open')) return null;
-      if (call.method === 'GET' && fake.callsTo(`/api/v1/ovik/batches/${batch.id}/open`).length > 0) {
-        batch.sort_wait = '台北信義站';
-      }
-      return null;
-    });
     open(batch.id);
     const user = userEvent.setup();
     await user.selectOptions(await screen.findByRole('combobox', { name: '取貨據點' }), '台北信義站');

@@ -7,6 +7,7 @@ import {
   orderByDistance,
   orderStops,
   type Position,
+  twoOpt,
 } from './orderStops';
 
 interface Stop {
@@ -222,5 +223,37 @@ describe('orderStops', () => {
     const out = orderStops(stops, at(0), byAddress);
     expect(stops).toEqual(copy);
     expect(out.every((s) => stops.includes(s))).toBe(true);
+  });
+});
+
+describe('2-opt over a distance table', () => {
+  it('orders exactly as the plain passes do', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const points = Array.from({ length: 60 }, (_, i) => ({
+      name: String(i),
+      lat: 25 + random() * 0.05,
+      lng: 121.5 + random() * 0.05,
+    }));
+    const start = { lat: 25.02, lng: 121.52 };
+    const all = [...points, start];
+    const dist = (a: number, b: number) =>
+      distanceKm(all[a]?.lat as number, all[a]?.lng as number, all[b]?.lat as number, all[b]?.lng as number);
+    // Nearest neighbour by hand, then the plain passes.
+    const left = points.map((_, i) => i);
+    const sequence: number[] = [];
+    let current = points.length;
+    while (left.length) {
+      let best = 0;
+      for (let k = 1; k < left.length; k++)
+        if (dist(current, left[k] as number) < dist(current, left[best] as number)) best = k;
+      current = left.splice(best, 1)[0] as number;
+      sequence.push(current);
+    }
+    twoOpt(sequence, points.length, dist);
+    expect(names(orderByDistance(points, start))).toEqual(sequence.map(String));
   });
 });

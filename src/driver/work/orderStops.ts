@@ -67,26 +67,25 @@ export function orderByDistance<T extends Locatable>(points: readonly T[], start
   const places = points.map(positionOf);
   const n = places.length;
   const anchor = start ?? (places[0] as Position);
-  // Index n is the anchor. A table keeps the 2-opt passes to lookups.
+  // Index n is the anchor. A table of all distances keeps the 2-opt passes to lookups.
   const all = [...places, anchor];
   const size = n + 1;
-  let dist: (a: number, b: number) => number;
-  if (size <= MATRIX_LIMIT) {
-    const table = new Float64Array(size * size);
-    for (let a = 0; a < size; a++) {
-      for (let b = a + 1; b < size; b++) {
-        const d = between(all[a] as Position, all[b] as Position);
-        table[a * size + b] = d;
-        table[b * size + a] = d;
-      }
-    }
-    dist = (a, b) => table[a * size + b] as number;
-  } else {
-    dist = (a, b) => between(all[a] as Position, all[b] as Position);
+  if (size > MATRIX_LIMIT) {
+    const dist = (a: number, b: number) => between(all[a] as Position, all[b] as Position);
+    const sequence = nearestNeighbour(n, dist);
+    twoOpt(sequence, n, dist);
+    return sequence.map((index) => points[index] as T);
   }
-
-  const sequence = nearestNeighbour(n, dist);
-  twoOpt(sequence, n, dist);
+  const table = new Float64Array(size * size);
+  for (let a = 0; a < size; a++) {
+    for (let b = a + 1; b < size; b++) {
+      const d = between(all[a] as Position, all[b] as Position);
+      table[a * size + b] = d;
+      table[b * size + a] = d;
+    }
+  }
+  const sequence = nearestNeighbour(n, (a, b) => table[a * size + b] as number);
+  twoOptTable(sequence, n, table, size);
   return sequence.map((index) => points[index] as T);
 }
 
@@ -114,7 +113,8 @@ function nearestNeighbour(n: number, dist: (a: number, b: number) => number): nu
   return sequence;
 }
 
-function twoOpt(sequence: number[], anchor: number, dist: (a: number, b: number) => number): void {
+/** 2-opt over any distance function; tours too large for a table take this path. */
+export function twoOpt(sequence: number[], anchor: number, dist: (a: number, b: number) => number): void {
   const n = sequence.length;
   for (let pass = 0; pass < TWO_OPT_MAX_PASSES; pass++) {
     let changed = false;
@@ -134,6 +134,35 @@ function twoOpt(sequence: number[], anchor: number, dist: (a: number, b: number)
     }
     if (!changed) break;
   }
+}
+
+/** The same passes as `twoOpt`, reading a distance table directly (the hot loop of large tours). */
+function twoOptTable(sequence: number[], anchor: number, table: Float64Array, size: number): void {
+  const n = sequence.length;
+  const seq = Int32Array.from(sequence);
+  for (let pass = 0; pass < TWO_OPT_MAX_PASSES; pass++) {
+    let changed = false;
+    for (let i = 0; i < n - 1; i++) {
+      for (let j = i + 1; j < n; j++) {
+        const before = i === 0 ? anchor : (seq[i - 1] as number);
+        const first = seq[i] as number;
+        const last = seq[j] as number;
+        let oldCost = table[before * size + first] as number;
+        let newCost = table[before * size + last] as number;
+        if (j < n - 1) {
+          const after = seq[j + 1] as number;
+          oldCost += table[last * size + after] as number;
+          newCost += table[first * size + after] as number;
+        }
+        if (newCost + TWO_OPT_MARGIN_KM < oldCost) {
+          seq.subarray(i, j + 1).reverse();
+          changed = true;
+        }
+      }
+    }
+    if (!changed) break;
+  }
+  for (let k = 0; k < n; k++) sequence[k] = seq[k] as number;
 }
 
 function reverse(list: number[], from: number, to: number): void {

@@ -77,7 +77,13 @@ export function DialogFrame({
           <h2 id={titleId} className="dialog-title">
             {title}
           </h2>
-          <button type="button" className="dialog-close" aria-label="關閉對話框" title="關閉" onClick={onClose}>
+          <button
+            type="button"
+            className="dialog-close"
+            aria-label="關閉對話框"
+            title="關閉"
+            onClick={onClose}
+          >
             ×
           </button>
         </header>

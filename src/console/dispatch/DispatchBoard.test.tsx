@@ -1,0 +1,101 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import DispatchBoard from './DispatchBoard';
+import { type FakeBackend, json, startBackend } from './testing/fakeBackend';
+
+vi.mock('../../platform/dialogs', () => ({ confirmDialog: vi.fn(), promptDialog: vi.fn(), alertDialog: vi.fn() }));
+
+let fake: FakeBackend;
+const boardCalls = () => fake.callsTo('/api/v1/ovik/batches', 'GET').filter((c) => !c.path.includes('collecting'));
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fake = await startBackend();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const renderBoard = () =>
+  render(<DispatchBoard stationNames={['台北內湖站']} refreshCounter={0} onChange={vi.fn()} />);
+
+const tile = (label: string) =>
+  screen.getAllByText(label, { selector: '.tile-label' })[0]?.nextElementSibling?.textContent;
+
+describe('the board', () => {
+  it('waits 250 ms after the last key, with the search in capitals', async () => {
+    renderBoard();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(boardCalls()).toHaveLength(1);
+    await user.type(screen.getByRole('textbox', { name: '關鍵字搜尋' }), 'b26');
+    expect(screen.getByRole('textbox', { name: '關鍵字搜尋' })).toHaveValue('B26');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(boardCalls()).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(boardCalls().map((c) => c.path)).toEqual(['/api/v1/ovik/batches', '/api/v1/ovik/batches?q=B26']);
+  });
+
+  it('refreshes every 30 s, starting again from zero when a filter changes', async () => {
+    renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(250 + 20_000));
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).selectOptions(
+      screen.getByRole('combobox', { name: '狀態' }),
+      'done',
+    );
+    await act(() => vi.advanceTimersByTimeAsync(250 + 20_000));
+    expect(boardCalls()).toHaveLength(2);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(boardCalls().map((c) => c.path)).toEqual([
+      '/api/v1/ovik/batches',
+      '/api/v1/ovik/batches?status=done',
+      '/api/v1/ovik/batches?status=done',
+    ]);
+  });
+
+  it('with the status filter done, shows five empty tiles and the regions of finished batches', async () => {
+    renderBoard();
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).selectOptions(
+      screen.getByRole('combobox', { name: '狀態' }),
+      'done',
+    );
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const doneRegions = new Set(
+      fake.backend.db.batches.filter((b) => b.status === 'done').map((b) => b.region),
+    );
+    expect(tile('已完成')).toBe(String(fake.backend.db.batches.filter((b) => b.status === 'done').length));
+    for (const label of ['開放接單', '已承接', '配送中', '待回站', '逾時未接']) expect(tile(label)).toBe('0');
+    const regions = within(screen.getByRole('combobox', { name: '區域' }))
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(new Set(regions.slice(1))).toEqual(doneRegions);
+  });
+
+  it('hides the overall line when the answer has no overall figures', async () => {
+    fake.override((call) =>
+      call.path === '/api/v1/ovik/batches' ? json({ data: [{ id: 7, status: 'draft', item_count: 2 }] }) : null,
+    );
+    renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(await screen.findByText('待開放·未編筆號')).toBeInTheDocument();
+    expect(screen.queryByText('總體完成度')).not.toBeInTheDocument();
+    expect(screen.getByRole('row', { name: /待開放·未編筆號/ })).toHaveTextContent('-');
+  });
+
+  it('pushes an open batch again without opening its detail', async () => {
+    fake.override((call) =>
+      call.path === '/api/v1/ovik/batches'
+        ? json({ data: [{ id: 7, batch_no: 'B1', status: 'open', item_count: 2, claimed_by: '' }] })
+        : null,
+    );
+    renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(await screen.findByRole('button', { name: '重推' }));
+    expect(fake.callsTo('/api/v1/ovik/batches/7/repush', 'POST')).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    // The stand-in back end refuses a batch it does not hold; the notice shows its text.
+    expect(await screen.findByText('查無此筆 7')).toBeInTheDocument();
+  });
+});
