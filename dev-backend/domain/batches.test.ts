@@ -215,7 +215,8 @@ describe('sorting slots and bins', () => {
   it('queues an opening while the station slots are full and opens it when one frees', async () => {
     const station = sortingStation(backend.db, 2);
     const [b1, b2, b3] = [draftBatch(backend.db, 1), draftBatch(backend.db, 1), draftBatch(backend.db, 1)];
-    const open = (b: Batch) => call('POST', `/api/v1/ovik/batches/${b.id}/open`, { station, expire_minutes: 45 });
+    const open = (b: Batch) =>
+      call('POST', `/api/v1/ovik/batches/${b.id}/open`, { station, expire_minutes: 45 });
     expect((await open(b1)).data.status).toBe('open');
     expect((await open(b2)).data.status).toBe('open');
     expect((await open(b3)).data.status).toBe('queued');

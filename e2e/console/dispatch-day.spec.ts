@@ -122,7 +122,9 @@ test('a console day: open, claim, pick up, report, return and redispatch', async
   await page.clock.fastForward('00:30');
   const finished = draft.item_count === 2;
   const moved = finished ? '已完成' : '配送中';
-  await expect.poll(() => tileCounts(page)).toEqual({ ...tilesBefore, [moved]: (tilesBefore[moved] ?? 0) + 1 });
+  await expect
+    .poll(() => tileCounts(page))
+    .toEqual({ ...tilesBefore, [moved]: (tilesBefore[moved] ?? 0) + 1 });
 
   // Redispatch the returned parcel from the recycle tab.
   await page

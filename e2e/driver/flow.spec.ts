@@ -2,8 +2,8 @@ import { type Browser, devices, expect, type Page, test } from '@playwright/test
 import { DEV_CONFIG } from '../../dev-backend/config';
 import { standInLiff } from '../../dev-backend/dev-liff/standInLiff';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
-import { signInConsole } from '../helpers/console';
 import { openOrder } from '../console/ordersHelpers';
+import { signInConsole } from '../helpers/console';
 
 // The camera fixture (e2e/fixtures/code128.y4m) shows this number as a Code 128 barcode.
 const CAMERA_CODE = 'OVE2612300002';
@@ -171,15 +171,18 @@ test('one report from end to end: intake, claim, scan, pickup, proof photo and f
   await expect(boardRow).toContainText('配送中');
   await boardRow.click();
   const view = desk.getByRole('dialog');
-  const shipmentRow = view.getByRole('table', { name: '貨件' }).getByRole('row').filter({ hasText: delivered });
+  const shipmentRow = view
+    .getByRole('table', { name: '貨件' })
+    .getByRole('row')
+    .filter({ hasText: delivered });
   await shipmentRow.getByRole('button', { name: '簽收照' }).click();
   const image = view.getByRole('img', { name: /^簽收照 / });
   await expect(image).toBeVisible();
   const size = await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expect(size).toEqual([1280, 960]);
-  await expect(view.getByRole('table', { name: '貨件' }).getByRole('row').filter({ hasText: failed })).toContainText(
-    '管理室不代收,明日再送',
-  );
+  await expect(
+    view.getByRole('table', { name: '貨件' }).getByRole('row').filter({ hasText: failed }),
+  ).toContainText('管理室不代收,明日再送');
   await desk.context().close();
 });
 
@@ -192,7 +195,9 @@ test('in the phone app, the shell scanner verifies parcels one scan after anothe
     data: { phone: DRIVER.phone, password: DEV_CONFIG.driverPassword },
   });
   const { token } = (await login.json()) as { token: string };
-  const open = await request.get('/api/v1/ovik/driver/batches', { headers: { Authorization: `Bearer ${token}` } });
+  const open = await request.get('/api/v1/ovik/driver/batches', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const [offer] = ((await open.json()) as { data: BatchRow[] }).data;
   if (!offer) throw new Error('the seed has an open batch');
   const claim = await request.post(`/api/v1/ovik/driver/batches/${offer.id}/claim`, {
@@ -200,27 +205,38 @@ test('in the phone app, the shell scanner verifies parcels one scan after anothe
     data: {},
   });
   expect(claim.ok()).toBe(true);
-  const mine = await request.get('/api/v1/ovik/driver/my-batches', { headers: { Authorization: `Bearer ${token}` } });
-  const claimed = ((await mine.json()) as { active: { id: number; shipments: { tracking_no: string }[] }[] }).active;
-  const codes = (claimed.find((b) => b.id === offer.id)?.shipments ?? []).slice(0, 2).map((s) => s.tracking_no);
+  const mine = await request.get('/api/v1/ovik/driver/my-batches', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const claimed = ((await mine.json()) as { active: { id: number; shipments: { tracking_no: string }[] }[] })
+    .active;
+  const codes = (claimed.find((b) => b.id === offer.id)?.shipments ?? [])
+    .slice(0, 2)
+    .map((s) => s.tracking_no);
 
   await page.addInitScript(installFakeBridge, { platform: 'android' });
   // The shell's scanner reads two codes (the second in lower case), then the driver backs out.
-  await page.addInitScript((queue: string[]) => {
-    const bridge = (window as unknown as { Capacitor: { Plugins: { BarcodeScanner: { scan: unknown } } } }).Capacitor;
-    bridge.Plugins.BarcodeScanner.scan = () =>
-      new Promise((resolve) =>
-        setTimeout(() => {
-          const next = queue.shift();
-          resolve({ barcodes: next ? [{ rawValue: next }] : [] });
-        }, 50),
-      );
-  }, [codes[0] ?? '', (codes[1] ?? '').toLowerCase()]);
+  await page.addInitScript(
+    (queue: string[]) => {
+      const bridge = (window as unknown as { Capacitor: { Plugins: { BarcodeScanner: { scan: unknown } } } })
+        .Capacitor;
+      bridge.Plugins.BarcodeScanner.scan = () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            const next = queue.shift();
+            resolve({ barcodes: next ? [{ rawValue: next }] : [] });
+          }, 50),
+        );
+    },
+    [codes[0] ?? '', (codes[1] ?? '').toLowerCase()],
+  );
   await page.addInitScript((stored) => localStorage.setItem('ovik_driver_token', stored), token);
   await page.goto('/driver/');
   await page.getByRole('button', { name: '進行中' }).click();
   const card = page.getByRole('article', { name: new RegExp(offer.batch_no ?? String(offer.id)) });
   await card.getByRole('button', { name: '掃碼核對單號' }).click();
-  await expect(card.getByText(`2/${claimed.find((b) => b.id === offer.id)?.shipments.length} 件`)).toBeVisible();
+  await expect(
+    card.getByText(`2/${claimed.find((b) => b.id === offer.id)?.shipments.length} 件`),
+  ).toBeVisible();
   await expect(page.getByRole('dialog', { name: '掃碼核對單號' })).toHaveCount(0);
 });

@@ -7,7 +7,10 @@ export async function resetBackend(page: Page): Promise<void> {
 }
 
 /** A staff token straight from the back end, for tests that do not test the login itself. */
-export async function staffToken(page: Page, userId = 'ops10'): Promise<{ token: string; user_id: string; role: string }> {
+export async function staffToken(
+  page: Page,
+  userId = 'ops10',
+): Promise<{ token: string; user_id: string; role: string }> {
   const answer = await page.request.post('/api/v1/auth/login', {
     data: { user_id: userId, password: DEV_CONFIG.staffPassword },
   });
@@ -20,7 +23,10 @@ export async function staffToken(page: Page, userId = 'ops10'): Promise<{ token:
  * before the page's own scripts run, in every page of the context. Opens `path` (a fragment
  * such as "#board") when given.
  */
-export async function signInConsole(page: Page, options: { userId?: string; path?: string } = {}): Promise<string> {
+export async function signInConsole(
+  page: Page,
+  options: { userId?: string; path?: string } = {},
+): Promise<string> {
   const login = await staffToken(page, options.userId);
   await page.context().addInitScript((stored) => {
     localStorage.setItem('tms_token', stored.token);

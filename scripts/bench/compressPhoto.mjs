@@ -1,7 +1,7 @@
 // compressPhoto on a 12-megapixel camera picture (4000 × 3000 JPEG) in headless Chromium:
 // time per call, and the bytes and size of what would be uploaded.
 import { chromium } from 'playwright-core';
-import { bundleForPage } from './bundle.mjs';
+import { bundleForPage } from './lib/bundle.mjs';
 
 const LIMIT_MS = 1000;
 const RUNS = 5;
@@ -9,7 +9,13 @@ const script = await bundleForPage('src/driver/work/compressPhoto.ts', 'photoBen
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
 });
 try {
   const page = await browser.newPage();
@@ -41,26 +47,36 @@ try {
     const original = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
     const file = new File([original], 'IMG_0001.JPG', { type: 'image/jpeg' });
 
-    const { compressPhotoFile } = window.photoBench;
+    const { compressPhoto, compressPhotoFile } = window.photoBench;
     await compressPhotoFile(file);
     const times = [];
+    const dataTimes = [];
     let out = file;
+    let dataLength = 0;
     for (let i = 0; i < runs; i++) {
-      const begin = performance.now();
+      let begin = performance.now();
       out = await compressPhotoFile(file);
       times.push(performance.now() - begin);
+      begin = performance.now();
+      dataLength = (await compressPhoto(file)).length;
+      dataTimes.push(performance.now() - begin);
     }
     const bitmap = await createImageBitmap(out);
     const size = [bitmap.width, bitmap.height];
     bitmap.close();
-    return { inBytes: file.size, outBytes: out.size, type: out.type, size, times };
+    return { inBytes: file.size, outBytes: out.size, type: out.type, size, times, dataTimes, dataLength };
   }, RUNS);
   const mean = result.times.reduce((a, b) => a + b, 0) / result.times.length;
-  const worst = Math.max(...result.times);
+  const worst = Math.max(...result.times, ...result.dataTimes);
+  const dataMean = result.dataTimes.reduce((a, b) => a + b, 0) / result.dataTimes.length;
   console.log('compressPhoto, 4000 × 3000 JPEG in headless Chromium');
   console.log(`  input            ${result.inBytes} bytes`);
   console.log(`  output           ${result.outBytes} bytes, ${result.type}, ${result.size.join(' × ')}`);
-  console.log(`  time per call    ${mean.toFixed(1)} ms mean, ${worst.toFixed(1)} ms worst of ${RUNS} (limit ${LIMIT_MS} ms)`);
+  console.log(`  compressPhotoFile  ${mean.toFixed(1)} ms per call (mean of ${RUNS})`);
+  console.log(
+    `  compressPhoto      ${dataMean.toFixed(1)} ms per call, data address of ${result.dataLength} characters`,
+  );
+  console.log(`  worst call         ${worst.toFixed(1)} ms (limit ${LIMIT_MS} ms)`);
   if (worst > LIMIT_MS) {
     console.log('  OVER the limit');
     process.exitCode = 1;

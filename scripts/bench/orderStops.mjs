@@ -1,7 +1,7 @@
 // Time per call of orderStops over 10, 100 and 500 stops in Taipei: addresses on a handful of
 // roads (as a day's batches are), and the worst case of stops without any street to group by.
 import { performance } from 'node:perf_hooks';
-import { importBundled } from './bundle.mjs';
+import { importBundled } from './lib/bundle.mjs';
 
 const LIMIT_MS = 50;
 const { orderStops } = await importBundled('src/driver/work/orderStops.ts');

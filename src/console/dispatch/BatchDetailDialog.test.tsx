@@ -21,12 +21,21 @@ beforeEach(async () => {
 afterEach(() => vi.unstubAllGlobals());
 
 function open(batchId: number, onChange = vi.fn(), onClose = vi.fn()) {
-  render(<BatchDetailDialog batchId={batchId} stationNames={STATIONS} onClose={onClose} onChange={onChange} />);
+  render(
+    <BatchDetailDialog batchId={batchId} stationNames={STATIONS} onClose={onClose} onChange={onChange} />,
+  );
   return { onChange, onClose };
 }
 
-const notice = () => screen.getAllByRole('status').map((node) => node.textContent).join('|');
-const shipmentRows = () => within(screen.getByRole('table', { name: '貨件' })).getAllByRole('row').slice(1);
+const notice = () =>
+  screen
+    .getAllByRole('status')
+    .map((node) => node.textContent)
+    .join('|');
+const shipmentRows = () =>
+  within(screen.getByRole('table', { name: '貨件' }))
+    .getAllByRole('row')
+    .slice(1);
 
 describe('opening a batch', () => {
   it('asks for a station first, then sends 70 minutes when the field is emptied', async () => {
@@ -83,7 +92,11 @@ describe('cancelling', () => {
   });
 
   it('a claimed batch asks first; no sends nothing, yes forces', async () => {
-    const { batch } = addBatch(fake.backend, { status: 'claimed', claimed_by: 101, claimed_at: '2026-12-22 09:00:00' });
+    const { batch } = addBatch(fake.backend, {
+      status: 'claimed',
+      claimed_by: 101,
+      claimed_at: '2026-12-22 09:00:00',
+    });
     open(batch.id);
     const user = userEvent.setup();
     dialogs.confirmDialog.mockResolvedValueOnce(false);
@@ -92,9 +105,11 @@ describe('cancelling', () => {
     expect(fake.callsTo(`/api/v1/ovik/batches/${batch.id}/cancel`)).toEqual([]);
     dialogs.confirmDialog.mockResolvedValueOnce(true);
     await user.click(screen.getByRole('button', { name: '取消此筆' }));
-    await waitFor(() => expect(fake.callsTo(`/api/v1/ovik/batches/${batch.id}/cancel`)[0]?.body).toBe(
-      '{"force":true,"reason":""}',
-    ));
+    await waitFor(() =>
+      expect(fake.callsTo(`/api/v1/ovik/batches/${batch.id}/cancel`)[0]?.body).toBe(
+        '{"force":true,"reason":""}',
+      ),
+    );
   });
 });
 
@@ -110,7 +125,12 @@ describe('the shipment table', () => {
     open(batch.id);
     await screen.findByRole('table', { name: '貨件' });
     const rows = shipmentRows();
-    expect(rows.map((row) => within(row).getAllByRole('button')[1]?.textContent)).toEqual(['A1', 'C1', 'C2', 'C3']);
+    expect(rows.map((row) => within(row).getAllByRole('button')[1]?.textContent)).toEqual([
+      'A1',
+      'C1',
+      'C2',
+      'C3',
+    ]);
     expect(rows[1]).toHaveTextContent('同址 ×3');
     expect(rows[2]).toHaveTextContent('↳ 同上地址');
     expect(rows[3]).toHaveTextContent('↳ 同上地址');
@@ -126,7 +146,10 @@ describe('the shipment table', () => {
     const send = screen.getByRole('button', { name: '送出' });
     expect(send).toBeDisabled();
     await user.selectOptions(screen.getByRole('combobox', { name: '配異原因' }), 'X4');
-    expect(screen.getByRole('textbox', { name: '補充說明' })).toHaveAttribute('placeholder', '另約時間,如 6/15 下午');
+    expect(screen.getByRole('textbox', { name: '補充說明' })).toHaveAttribute(
+      'placeholder',
+      '另約時間,如 6/15 下午',
+    );
     await user.type(screen.getByRole('textbox', { name: '補充說明' }), '   ');
     await user.click(send);
     expect(notice()).toContain('X4 另約時間配送 需補充說明');
@@ -173,14 +196,11 @@ describe('the shipment table', () => {
 describe('what the status allows', () => {
   it('asks for the shipments on board when returning', async () => {
     const collected = { status: 'collected' as const };
-    const { batch } = addBatch(fake.backend, { status: 'returning', flow: 'customer_to_business', claimed_by: 101 }, [
-      collected,
-      collected,
-      collected,
-      collected,
-      { status: 'delivered' },
-      { status: 'delivered' },
-    ]);
+    const { batch } = addBatch(
+      fake.backend,
+      { status: 'returning', flow: 'customer_to_business', claimed_by: 101 },
+      [collected, collected, collected, collected, { status: 'delivered' }, { status: 'delivered' }],
+    );
     open(batch.id);
     expect(await screen.findByText('回站交件核對,車上應有 4 件:')).toBeInTheDocument();
   });
@@ -203,21 +223,53 @@ describe('what the status allows', () => {
 
 describe('images', () => {
   it('draws only picture types in valid Base64 as proof photos', async () => {
-    const { batch, shipments } = addBatch(fake.backend, { status: 'done' }, [{ status: 'delivered' }, { status: 'delivered' }]);
+    const { batch, shipments } = addBatch(fake.backend, { status: 'done' }, [
+      { status: 'delivered' },
+      { status: 'delivered' },
+    ]);
     const [withPhotos, without] = shipments;
     const pods = fake.backend.db.extra;
     pods.pods = [
-      { pod_id: 1, shipment_id: withPhotos?.id, content_type: 'image/jpeg', base64: '/9j/4AECAw==', taken_at: 't1', uploaded_by: 'TD0101' },
-      { pod_id: 2, shipment_id: withPhotos?.id, content_type: 'text/html', base64: 'PGI+eDwvYj4=', taken_at: 't2', uploaded_by: 'x' },
-      { pod_id: 3, shipment_id: withPhotos?.id, content_type: 'image/png', base64: 'not base64!', taken_at: 't3', uploaded_by: 'y' },
+      {
+        pod_id: 1,
+        shipment_id: withPhotos?.id,
+        content_type: 'image/jpeg',
+        base64: '/9j/4AECAw==',
+        taken_at: 't1',
+        uploaded_by: 'TD0101',
+      },
+      {
+        pod_id: 2,
+        shipment_id: withPhotos?.id,
+        content_type: 'text/html',
+        base64: 'PGI+eDwvYj4=',
+        taken_at: 't2',
+        uploaded_by: 'x',
+      },
+      {
+        pod_id: 3,
+        shipment_id: withPhotos?.id,
+        content_type: 'image/png',
+        base64: 'not base64!',
+        taken_at: 't3',
+        uploaded_by: 'y',
+      },
     ];
     open(batch.id);
     const user = userEvent.setup();
     await screen.findByRole('table', { name: '貨件' });
     const photoButtons = screen.getAllByRole('button', { name: '簽收照' });
-    await user.click(photoButtons[shipmentRows().findIndex((r) => r.textContent?.includes(without?.tracking_no ?? '-'))] as HTMLElement);
+    await user.click(
+      photoButtons[
+        shipmentRows().findIndex((r) => r.textContent?.includes(without?.tracking_no ?? '-'))
+      ] as HTMLElement,
+    );
     await waitFor(() => expect(notice()).toContain('尚無簽收照(司機端 LIFF 配達時上傳)'));
-    await user.click(photoButtons[shipmentRows().findIndex((r) => r.textContent?.includes(withPhotos?.tracking_no ?? '-'))] as HTMLElement);
+    await user.click(
+      photoButtons[
+        shipmentRows().findIndex((r) => r.textContent?.includes(withPhotos?.tracking_no ?? '-'))
+      ] as HTMLElement,
+    );
     const panel = await screen.findByRole('region', { name: `簽收照 ${withPhotos?.tracking_no}` });
     const images = within(panel).getAllByRole('img');
     expect(images.map((img) => img.getAttribute('src'))).toEqual(['data:image/jpeg;base64,/9j/4AECAw==']);
@@ -227,16 +279,21 @@ describe('images', () => {
   it('releases the map image on close, and a late one as soon as it arrives', async () => {
     const created: string[] = [];
     const revoked: string[] = [];
-    vi.stubGlobal('URL', Object.assign(URL, {
-      createObjectURL: () => {
-        const address = `blob:map-${created.length}`;
-        created.push(address);
-        return address;
-      },
-      revokeObjectURL: (address: string) => revoked.push(address),
-    }));
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, {
+        createObjectURL: () => {
+          const address = `blob:map-${created.length}`;
+          created.push(address);
+          return address;
+        },
+        revokeObjectURL: (address: string) => revoked.push(address),
+      }),
+    );
     const { batch } = addBatch(fake.backend, { status: 'open' });
-    const first = render(<BatchDetailDialog batchId={batch.id} stationNames={STATIONS} onClose={vi.fn()} onChange={vi.fn()} />);
+    const first = render(
+      <BatchDetailDialog batchId={batch.id} stationNames={STATIONS} onClose={vi.fn()} onChange={vi.fn()} />,
+    );
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: '地圖落點' }));
     expect(await screen.findByRole('img', { name: '各件地圖落點' })).toHaveAttribute('src', 'blob:map-0');
@@ -250,11 +307,14 @@ describe('images', () => {
     fake.override((call) =>
       call.path.endsWith('/staticmap')
         ? new Promise<Response>((resolve) => {
-            arrive = () => resolve(new Response('png', { status: 200, headers: { 'Content-Type': 'image/png' } }));
+            arrive = () =>
+              resolve(new Response('png', { status: 200, headers: { 'Content-Type': 'image/png' } }));
           })
         : null,
     );
-    const second = render(<BatchDetailDialog batchId={batch.id} stationNames={STATIONS} onClose={vi.fn()} onChange={vi.fn()} />);
+    const second = render(
+      <BatchDetailDialog batchId={batch.id} stationNames={STATIONS} onClose={vi.fn()} onChange={vi.fn()} />,
+    );
     await user.click(await screen.findByRole('button', { name: '地圖落點' }));
     expect(screen.getByText('地圖載入中…')).toBeInTheDocument();
     second.unmount();

@@ -4,10 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import DispatchBoard from './DispatchBoard';
 import { type FakeBackend, json, startBackend } from './testing/fakeBackend';
 
-vi.mock('../../platform/dialogs', () => ({ confirmDialog: vi.fn(), promptDialog: vi.fn(), alertDialog: vi.fn() }));
+vi.mock('../../platform/dialogs', () => ({
+  confirmDialog: vi.fn(),
+  promptDialog: vi.fn(),
+  alertDialog: vi.fn(),
+}));
 
 let fake: FakeBackend;
-const boardCalls = () => fake.callsTo('/api/v1/ovik/batches', 'GET').filter((c) => !c.path.includes('collecting'));
+const boardCalls = () =>
+  fake.callsTo('/api/v1/ovik/batches', 'GET').filter((c) => !c.path.includes('collecting'));
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -41,10 +46,9 @@ describe('the board', () => {
   it('refreshes every 30 s, starting again from zero when a filter changes', async () => {
     renderBoard();
     await act(() => vi.advanceTimersByTimeAsync(250 + 20_000));
-    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).selectOptions(
-      screen.getByRole('combobox', { name: '狀態' }),
-      'done',
-    );
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime })
+      .selectOptions(screen.getByRole('combobox', { name: '狀態' }), 'done');
     await act(() => vi.advanceTimersByTimeAsync(250 + 20_000));
     expect(boardCalls()).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(10_000));
@@ -57,10 +61,9 @@ describe('the board', () => {
 
   it('with the status filter done, shows five empty tiles and the regions of finished batches', async () => {
     renderBoard();
-    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).selectOptions(
-      screen.getByRole('combobox', { name: '狀態' }),
-      'done',
-    );
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime })
+      .selectOptions(screen.getByRole('combobox', { name: '狀態' }), 'done');
     await act(() => vi.advanceTimersByTimeAsync(300));
     const doneRegions = new Set(
       fake.backend.db.batches.filter((b) => b.status === 'done').map((b) => b.region),
@@ -75,7 +78,9 @@ describe('the board', () => {
 
   it('hides the overall line when the answer has no overall figures', async () => {
     fake.override((call) =>
-      call.path === '/api/v1/ovik/batches' ? json({ data: [{ id: 7, status: 'draft', item_count: 2 }] }) : null,
+      call.path === '/api/v1/ovik/batches'
+        ? json({ data: [{ id: 7, status: 'draft', item_count: 2 }] })
+        : null,
     );
     renderBoard();
     await act(() => vi.advanceTimersByTimeAsync(300));
@@ -85,17 +90,19 @@ describe('the board', () => {
   });
 
   it('pushes an open batch again without opening its detail', async () => {
-    fake.override((call) =>
-      call.path === '/api/v1/ovik/batches'
-        ? json({ data: [{ id: 7, batch_no: 'B1', status: 'open', item_count: 2, claimed_by: '' }] })
-        : null,
-    );
+    fake.override((call) => {
+      if (call.path === '/api/v1/ovik/batches') {
+        return json({ data: [{ id: 7, batch_no: 'B1', status: 'open', item_count: 2, claimed_by: '' }] });
+      }
+      return call.path.endsWith('/repush') ? json({ message: '已重新推播給 3 位區域相符司機' }) : null;
+    });
     renderBoard();
     await act(() => vi.advanceTimersByTimeAsync(300));
-    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(await screen.findByRole('button', { name: '重推' }));
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime })
+      .click(await screen.findByRole('button', { name: '重推' }));
     expect(fake.callsTo('/api/v1/ovik/batches/7/repush', 'POST')).toHaveLength(1);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    // The stand-in back end refuses a batch it does not hold; the notice shows its text.
-    expect(await screen.findByText('查無此筆 7')).toBeInTheDocument();
+    expect(await screen.findByText('已重新推播給 3 位區域相符司機')).toBeInTheDocument();
   });
 });

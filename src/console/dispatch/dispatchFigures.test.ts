@@ -18,7 +18,14 @@ describe('board figures', () => {
   ];
 
   it('counts tiles and regions from the loaded rows only', () => {
-    expect(tileCounts(rows)).toEqual({ open: 1, claimed: 0, in_transit: 0, returning: 0, done: 2, expired: 0 });
+    expect(tileCounts(rows)).toEqual({
+      open: 1,
+      claimed: 0,
+      in_transit: 0,
+      returning: 0,
+      done: 2,
+      expired: 0,
+    });
     // By character codes: 信 (U+4FE1) before 內 (U+5167).
     expect(regionChoices(rows)).toEqual(['信義區', '內湖區']);
     const onlyDone = rows.filter((r) => r.status === 'done');
@@ -28,7 +35,10 @@ describe('board figures', () => {
   it.each([
     [{ status: '', region: '', search: '' }, {}],
     [{ status: 'collecting', region: '', search: '  ' }, { status: 'collecting' }],
-    [{ status: 'open', region: '信義區', search: ' B26 ' }, { status: 'open', region: '信義區', q: 'B26' }],
+    [
+      { status: 'open', region: '信義區', search: ' B26 ' },
+      { status: 'open', region: '信義區', q: 'B26' },
+    ],
   ])('asks with the filters that are set: %j', (filters, query) => {
     expect(boardQuery(filters)).toEqual(query);
   });
@@ -90,7 +100,14 @@ describe('station figures', () => {
     );
     const byName = Object.fromEntries(figures.map((f) => [f.name, f]));
     expect(byName.台北內湖站).toMatchObject({ transit: 2, items: 7, itemsDone: 3, done: 0 });
-    expect(byName.桃園中壢站).toMatchObject({ collecting: 0, open: 0, transit: 0, done: 0, expired: 0, items: 0 });
+    expect(byName.桃園中壢站).toMatchObject({
+      collecting: 0,
+      open: 0,
+      transit: 0,
+      done: 0,
+      expired: 0,
+      items: 0,
+    });
     expect(byName['-']).toMatchObject({ collecting: 1 });
     expect(byName.外站).toMatchObject({ expired: 1 });
     expect(sumFigures(figures)).toMatchObject({ transit: 2, expired: 1, collecting: 1 });

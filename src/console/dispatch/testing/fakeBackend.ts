@@ -27,7 +27,11 @@ export async function startBackend(): Promise<FakeBackend> {
   const overrides: ((call: Call) => Response | Promise<Response> | null)[] = [];
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = String(input);
-    const call = { method: init?.method ?? 'GET', path, body: typeof init?.body === 'string' ? init.body : '' };
+    const call = {
+      method: init?.method ?? 'GET',
+      path,
+      body: typeof init?.body === 'string' ? init.body : '',
+    };
     calls.push(call);
     for (const handler of overrides) {
       const answer = await handler(call);
