@@ -39,7 +39,6 @@ export function chatSend(
 ): ChatMessage {
   const body = input.body.trim();
   if (body === '') fail(422, '訊息不可空白');
-  if (body.length > 2000) fail(422, '訊息過長(上限 2000 字)');
   const message: ChatMessage = {
     id: db.nextId(),
     driver_id: driverId,

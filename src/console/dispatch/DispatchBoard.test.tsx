@@ -105,4 +105,24 @@ describe('the board', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(await screen.findByText('已重新推播給 3 位區域相符司機')).toBeInTheDocument();
   });
+
+  it('keeps its notice apart from the embedded sorting panel', async () => {
+    fake.override((call) => (call.path.endsWith('/repush') ? json({ detail: '重推冷卻中' }, 429) : null));
+    const onChange = vi.fn();
+    render(<DispatchBoard stationNames={[]} refreshCounter={0} onChange={onChange} />);
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await user.click((await screen.findAllByRole('button', { name: '立即結批' }))[0] as HTMLElement);
+    expect(await screen.findByText(/^分揀 \S+ 已結批開放搶單$/)).toBeInTheDocument();
+    expect(onChange).toHaveBeenCalledTimes(1);
+    await user.click(await screen.findByRole('button', { name: '重推' }));
+    expect(await screen.findByText('重推冷卻中')).toBeInTheDocument();
+    // Both screens' notices stand, each in its own live region.
+    expect(screen.getByText(/^分揀 \S+ 已結批開放搶單$/)).toBeInTheDocument();
+    const regions = screen.getAllByRole('status').filter((node) => node.textContent);
+    expect(regions.map((node) => node.textContent)).toEqual([
+      expect.stringMatching(/已結批開放搶單$/),
+      '重推冷卻中',
+    ]);
+  });
 });

@@ -20,5 +20,3 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   'station-ops': lazy(() => import('../dispatch/StationStatus')),
 };
 
-// Keep `lazy` referenced while the table is still empty.
-export const lazyTab = (load: () => Promise<{ default: ComponentType<TabProps> }>): TabScreen => lazy(load);
