@@ -37,9 +37,7 @@ export function securityHeaders(settings: SiteSettings): Record<string, string> 
     `img-src 'self' data: blob: ${tiles}`.trim(),
     "font-src 'self' data:",
     // The LIFF SDK (ours or an outside copy) talks to LINE's API once loaded.
-    `connect-src 'self' ${api} https://api.line.me https://liffsdk.line-scdn.net`
-      .replace(/\s+/g, ' ')
-      .trim(),
+    `connect-src 'self' ${api} https://api.line.me https://liffsdk.line-scdn.net`.replace(/\s+/g, ' ').trim(),
     `frame-src ${embed || "'none'"}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",

@@ -19,4 +19,3 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   returned: lazy(() => import('../dispatch/ReturnedPanel')),
   'station-ops': lazy(() => import('../dispatch/StationStatus')),
 };
-
