@@ -70,11 +70,22 @@ describe('JSON bodies', () => {
     });
   });
 
+  it('refuses a broken percent escape in an id with 400, not a server fault', async () => {
+    const answer = await post('/t/json/%E0%A4%A', '{"name":"x","count":2}');
+    expect(answer).toEqual({ status: 400, body: { detail: 'malformed path segment "%E0%A4%A"' } });
+  });
+
   it.each([
     ['an unknown member', '{"name":"x","count":2,"extra":1}', 422, 'unexpected member "extra"'],
     ['a missing member', '{"name":"x"}', 422, 'missing member "count"'],
     ['a wrong type', '{"name":"x","count":"2"}', 422, '"count" must be a whole number'],
     ['a list instead of an object', '[]', 422, 'must be a JSON object'],
+    [
+      'an inherited name as a member',
+      '{"name":"x","count":2,"toString":1}',
+      422,
+      'unexpected member "toString"',
+    ],
     ['text that is not JSON', '{name', 400, 'the body is not JSON'],
   ])('refuses %s', async (_case, body, status, detail) => {
     const answer = await post('/t/json/1', body);
@@ -107,6 +118,7 @@ describe('queries and GET bodies', () => {
     ['/t/query?status=open&limit=300&all=true', 200, undefined],
     ['/t/query', 200, undefined],
     ['/t/query?region=x', 400, 'unexpected query parameter "region"'],
+    ['/t/query?constructor=x', 400, 'unexpected query parameter "constructor"'],
     ['/t/query?status=a&status=b', 400, 'query parameter "status" given twice'],
     ['/t/query?limit=ten', 400, 'query "limit" must be a whole number'],
     ['/t/query?all=yes', 400, 'query "all" must be true or false'],

@@ -74,7 +74,7 @@ function compile(route: Route): Compiled {
 function checkQuery(search: URLSearchParams, spec: QuerySpec = {}): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of search.keys()) {
-    if (!(key in spec)) fail(400, `unexpected query parameter "${key}"`);
+    if (!Object.hasOwn(spec, key)) fail(400, `unexpected query parameter "${key}"`);
     if (search.getAll(key).length > 1) fail(400, `query parameter "${key}" given twice`);
   }
   for (const [key, type] of Object.entries(spec)) {
@@ -104,7 +104,7 @@ async function readBody(request: Request, spec: BodySpec): Promise<{ body: unkno
     if (!type.startsWith('multipart/form-data')) fail(400, 'expected a multipart form');
     const form = await request.formData();
     for (const key of new Set(form.keys())) {
-      if (!(key in spec.multipart)) fail(400, `unexpected form field "${key}"`);
+      if (!Object.hasOwn(spec.multipart, key)) fail(400, `unexpected form field "${key}"`);
     }
     for (const [key, kind] of Object.entries(spec.multipart)) {
       const value = form.get(key);
@@ -163,7 +163,7 @@ export class Router {
         if (route.method !== method) continue;
         const params: Record<string, string> = {};
         route.names.forEach((name, i) => {
-          params[name] = decodeURIComponent(match[i + 1] ?? '');
+          params[name] = decodeSegment(match[i + 1] ?? '');
         });
         const query = checkQuery(url.searchParams, route.query);
         const who = authenticate(request, route, db);
@@ -180,6 +180,15 @@ export class Router {
       console.error('[dev-backend]', error);
       return json({ detail: '伺服器錯誤' }, 500);
     }
+  }
+}
+
+/** A path id as sent; a broken percent escape is the caller's mistake, not a server fault. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    fail(400, `malformed path segment "${segment}"`);
   }
 }
 

@@ -59,12 +59,13 @@ export function shapeOf(shape: Shape): FieldCheck {
 export function checkShape(value: unknown, shape: Shape): string | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'must be a JSON object';
   const record = value as Record<string, unknown>;
+  // Own members only: "toString" or "constructor" in a body must not pass as listed.
   for (const key of Object.keys(record)) {
-    if (!(key in shape)) return `unexpected member "${key}"`;
+    if (!Object.hasOwn(shape, key)) return `unexpected member "${key}"`;
   }
   for (const [key, spec] of Object.entries(shape)) {
     const { optional: isOptional, check } = resolve(spec);
-    if (!(key in record)) {
+    if (!Object.hasOwn(record, key)) {
       if (isOptional) continue;
       return `missing member "${key}"`;
     }

@@ -169,8 +169,11 @@ export function seed(): Db {
     settings: {
       cod_max: 20000,
       size_max: 150,
-      claim_block_rating: 2,
-      max_active_batches: 2,
+      // What a claim applies: the pay rate it snapshots, the rating below which claiming stops
+      // and the most shipments a driver may hold in progress across batches.
+      driver_pay_per_item: 45,
+      rating_block_below: 2,
+      multi_grab_max_items: 30,
       batch_size: 10,
       open_expire_minutes: 70,
     },

@@ -118,7 +118,7 @@ describe('claim', () => {
   });
 
   it('refuses a driver whose rating is below the blocking threshold', async () => {
-    backend.db.settings.claim_block_rating = 6;
+    backend.db.settings.rating_block_below = 6;
     const { status, body } = await post(signIn(112), `/batches/${openBatch().id}/claim`);
     expect(status).toBe(403);
     expect(body.detail).toMatch(/暫停接單/);

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEV_CONFIG } from '../config';
+import type { Db } from '../db/types';
+import { admissionRefusal } from '../domain/orders';
 import { createDevBackend, type DevBackend } from '../index';
 
 // biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely in these checks.
@@ -148,6 +150,19 @@ describe('orders', () => {
     ['no shipments', order([]), 422],
   ])('refuses %s', async (_name, body, status) => {
     expect((await call('POST', '/api/v1/ovik/orders', body)).status).toBe(status);
+  });
+
+  it.each([
+    ['COD off: any cash refused', { cod_max: 0, size_max: 0 }, '1', '', 'COD 代收已停用'],
+    ['COD off: no cash passes', { cod_max: 0, size_max: 0 }, '0', '', null],
+    ['COD at the limit passes', { cod_max: 1000, size_max: 0 }, '1,000', '', null],
+    ['size 0 means no limit', { cod_max: 1000, size_max: 0 }, '0', '999', null],
+    ['size at the limit passes', { cod_max: 1000, size_max: 120 }, '0', '120', null],
+    ['a non-numeric size never kept out', { cod_max: 1000, size_max: 60 }, '0', 'S90', null],
+    ['a numeric size over the limit', { cod_max: 1000, size_max: 60 }, '0', '90', '材積 90 超過上限 60'],
+  ])('admission: %s', (_name, settings, cod_amount, size_code, reason) => {
+    const db = { settings } as unknown as Db;
+    expect(admissionRefusal(db, { cod_amount, size_code })).toBe(reason);
   });
 
   it('finds an order by order id, batch number or tracking number, in any case', async () => {

@@ -135,6 +135,16 @@ test('a wrong password shows the back end’s text and draws a new code', async 
   await expect(page.getByPlaceholder('廠商工號')).toHaveValue('ops10');
 });
 
+test('a login that gets no answer shows the connection text in zh-Hant', async ({ page }) => {
+  await page.route(`**${LOGIN_PATH}`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await fillLogin(page, 'ops10', PASSWORD);
+  await page.getByPlaceholder('輸入 6 碼驗證碼').fill((await codeBox(page).textContent()) ?? '');
+  await page.getByRole('button', { name: '登入' }).click();
+  await expect(page.getByRole('alert')).toHaveText('無法連線,請檢查網路後再試');
+  await expect(page.getByRole('button', { name: '登入' })).toBeEnabled();
+});
+
 test('role "7" opening #permissions sees the refusal', async ({ page }) => {
   await signIn(page, 'sup07', '/#permissions');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('權限設定');

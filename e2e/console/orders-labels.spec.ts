@@ -166,3 +166,32 @@ test('tells staff when the browser blocks the print window', async ({ page, requ
   await expect(dialog.getByRole('status')).toHaveText('瀏覽器封鎖了列印視窗,請允許彈出視窗後再試');
   await expect(dialog).toBeVisible();
 });
+
+test('a long tracking number keeps its codes inside the label, and they still scan', async ({
+  page,
+  request,
+}) => {
+  const token = await signedIn(page, request);
+  const long = 'SFX-TW-ABCDEFGH12345';
+  const { order_id } = await postOrder(request, token, [shipment(1, { tracking_no: long })]);
+  const dialog = await openOrder(page, String(order_id), order_id);
+  const popup = await printFrom(page, dialog);
+  const label = popup.locator('.label').first();
+  await expect(label.locator('svg.qr:has(path)')).toHaveCount(2);
+  const overflow = await label.evaluate((card) => {
+    const inner = card.getBoundingClientRect().right - Number.parseFloat(getComputedStyle(card).paddingRight);
+    return [...card.querySelectorAll('svg')].map((svg) =>
+      Math.round(svg.getBoundingClientRect().right - inner),
+    );
+  });
+  for (const beyond of overflow) expect(beyond).toBeLessThanOrEqual(0);
+  // The squeezed bars are finer than a screen pixel: scan them as a 576 dpi print would show them.
+  await popup.evaluate(() => {
+    document.body.style.zoom = '6';
+  });
+  expect(await readCodes(await label.screenshot())).toEqual([
+    `Code128 ${long}`,
+    `QRCode ${long}`,
+    'QRCode tel:0912000001',
+  ]);
+});

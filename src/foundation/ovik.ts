@@ -43,7 +43,16 @@ import type {
   ShipmentPod,
   Station,
 } from './records';
-import { apiRequest, buildQuery, checkPath, pathId, queryValue, RequestError, readDetail } from './request';
+import {
+  apiRequest,
+  buildQuery,
+  checkPath,
+  pathId,
+  queryValue,
+  RequestError,
+  readDetail,
+  send,
+} from './request';
 
 /** An answer whose members the calling screen reads for itself. */
 type Answer = { [member: string]: unknown };
@@ -99,7 +108,7 @@ export async function batchMap(id: Id): Promise<string> {
   const path = `/api/v1/ovik/batches/${pathId(id)}/staticmap`;
   checkPath(path);
   const headers = { Authorization: `Bearer ${readKey(CONSOLE_KEYS.token)}` };
-  const response = await fetch(API_BASE + path, { headers });
+  const response = await send(API_BASE + path, { headers });
   if (!response.ok) {
     const detail = await readDetail(response);
     throw new RequestError(detail || `地圖載入失敗 ${response.status}`, response.status);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadPage } from '../platform/location';
-import { apiRequest, buildQuery, driverRequest, RequestError } from './request';
+import { batchMap } from './ovik';
+import { apiRequest, buildQuery, CONNECTION_FAILED, driverRequest, isAbort, RequestError } from './request';
 
 vi.mock('../platform/location', () => ({ reloadPage: vi.fn() }));
 
@@ -129,6 +130,36 @@ describe('driverRequest', () => {
     expect(localStorage.getItem('ovik_driver_token')).toBe('drv');
     expect(localStorage.getItem('tms_token')).toBe('secret-token');
     expect(reloadPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request that gets no answer', () => {
+  const CALLS: [string, (signal?: AbortSignal) => Promise<unknown>][] = [
+    ['apiRequest', (signal) => apiRequest('/x', signal ? { signal } : {})],
+    ['driverRequest', (signal) => driverRequest('/x', signal ? { signal } : {}, 'drv')],
+    ['batchMap', () => batchMap(1)],
+  ];
+
+  it.each(CALLS)("%s fails with the zh-Hant connection text, not the browser's", async (_name, call) => {
+    signIn();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    await expect(call()).rejects.toEqual(new RequestError(CONNECTION_FAILED, 0));
+    expect(localStorage.getItem('tms_token')).toBe('secret-token');
+    expect(reloadPage).not.toHaveBeenCalled();
+  });
+
+  it.each(CALLS.slice(0, 2))('%s still fails as an abort when its signal aborted', async (_name, call) => {
+    const controller = new AbortController();
+    controller.abort();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError'))),
+    );
+    const failure = await call(controller.signal).catch((error: unknown) => error);
+    expect(isAbort(failure)).toBe(true);
   });
 });
 

@@ -21,6 +21,8 @@ export interface RequestOptions {
 }
 
 export const SESSION_EXPIRED = '登入已過期';
+/** A request that got no answer at all (offline, DNS, refused connection, blocked by policy). */
+export const CONNECTION_FAILED = '無法連線,請檢查網路後再試';
 const BAD_ID = '無效的編號';
 
 /** The user-facing text of any failure. */
@@ -58,6 +60,19 @@ export function checkPath(path: string): void {
   if (steps.some((step) => UNSAFE_STEP.test(step))) throw new RequestError(BAD_ID);
 }
 
+/**
+ * `fetch`, with a request that got no answer failing in the user's language instead of the
+ * browser's own English text ("Failed to fetch"). An abort stays an abort, so callers can drop it.
+ */
+export async function send(url: string, request: RequestInit = {}): Promise<Response> {
+  try {
+    return await fetch(url, request);
+  } catch (error) {
+    if (isAbort(error) || request.signal?.aborted) throw error;
+    throw new RequestError(CONNECTION_FAILED);
+  }
+}
+
 function init(options: RequestOptions, headers: Record<string, string>): RequestInit {
   const result: RequestInit = { method: options.method ?? 'GET', headers };
   if (options.body !== undefined) result.body = options.body;
@@ -73,7 +88,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     Authorization: `Bearer ${readKey(CONSOLE_KEYS.token)}`,
     ...options.headers,
   };
-  const response = await fetch(API_BASE + path, init(options, headers));
+  const response = await send(API_BASE + path, init(options, headers));
   if (response.status === 401) {
     clearConsoleLogin();
     reloadPage();
@@ -98,7 +113,7 @@ export async function driverRequest<T = unknown>(
   if (!(options.body instanceof FormData)) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
   Object.assign(headers, options.headers);
-  const response = await fetch(API_BASE + path, init(options, headers));
+  const response = await send(API_BASE + path, init(options, headers));
   if (!response.ok) {
     const detail = await readDetail(response);
     throw new RequestError(detail || `連線錯誤 ${response.status}`, response.status);

@@ -80,6 +80,15 @@ describe('promptDialog', () => {
     expect(settledDialogs()).toBe(0);
   });
 
+  it('an Escape that ends an input method composition keeps the prompt open', async () => {
+    const result = promptDialog('原因:');
+    const input = screen.getByRole('textbox', { name: '原因:' });
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', isComposing: true, bubbles: true }));
+    expect(settledDialogs()).toBe(1);
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBeNull();
+  });
+
   it('answers an emptied entry as empty text with 確定', async () => {
     const result = promptDialog('原因:', { initial: 'x' });
     await userEvent.clear(screen.getByRole('textbox'));

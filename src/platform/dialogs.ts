@@ -81,7 +81,8 @@ function run<T>(
       finish(dismissed);
     });
     dialog.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') {
+      // An Escape that ends an input method's composition (Zhuyin, Cangjie) is not an answer.
+      if (event.key === 'Escape' && !event.isComposing) {
         event.preventDefault();
         finish(dismissed);
       }

@@ -50,6 +50,15 @@ const DETAIL: OrderDetail = {
 
 const props = { stationNames: [], refreshCounter: 0, onChange: vi.fn() };
 
+/** Stands in for the batch detail: one button that reports a change. */
+function FakeBatchDialog({ onChange }: { onChange: () => void }) {
+  return (
+    <button type="button" onClick={onChange}>
+      改了筆
+    </button>
+  );
+}
+
 async function settle(ms = 0) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -169,6 +178,54 @@ describe('OrderList', () => {
     expect(within(screen.getByRole('dialog')).getAllByRole('status').at(-1)).toHaveTextContent(
       '分筆完成:2 筆',
     );
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the caret where a small letter was typed in the middle', async () => {
+    render(<OrderList {...props} />);
+    const search = screen.getByRole('searchbox', { name: '關鍵字搜尋' }) as HTMLInputElement;
+    fireEvent.change(search, { target: { value: 'OV12' } });
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    setValue?.call(search, 'OVx12');
+    search.setSelectionRange(3, 3);
+    fireEvent.input(search);
+    expect(search).toHaveValue('OVX12');
+    expect([search.selectionStart, search.selectionEnd]).toEqual([3, 3]);
+  });
+
+  it('sends one batching for a double click', async () => {
+    api.getOrder.mockResolvedValue({ ...DETAIL, progress: { pending: 2 } });
+    let answer: (value: unknown) => void = () => {};
+    api.batchOrder.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<OrderList {...props} />);
+    await settle(250);
+    fireEvent.click(screen.getAllByRole('row')[1] as HTMLElement);
+    await settle();
+    const button = screen.getByRole('button', { name: '分筆 — 待分 2 件,每筆 10 件' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    answer({ batches: [{ id: 1 }] });
+    await settle();
+    expect(api.batchOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the notice when the batch dialog reports a change, and fetches the order again', async () => {
+    api.batchOrder.mockRejectedValue(new Error('沒有待分筆的件'));
+    api.getOrder.mockResolvedValue({ ...DETAIL, progress: { pending: 1 } });
+    const onChange = vi.fn();
+    render(<OrderList {...props} onChange={onChange} BatchDialog={FakeBatchDialog} />);
+    await settle(250);
+    fireEvent.click(screen.getAllByRole('row')[1] as HTMLElement);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /^分筆/ }));
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: '批 11' });
+    expect(within(dialog).getAllByRole('status').at(-1)).toHaveTextContent('沒有待分筆的件');
+    fireEvent.click(within(dialog).getAllByRole('row')[1] as HTMLElement);
+    fireEvent.click(screen.getByRole('button', { name: '改了筆' }));
+    await settle();
+    expect(api.getOrder).toHaveBeenCalledTimes(2);
+    expect(within(dialog).getAllByRole('status').at(-1)).toBeEmptyDOMElement();
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 });

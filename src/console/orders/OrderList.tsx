@@ -89,7 +89,20 @@ export function OrderList({ stationNames, refreshCounter, onChange, BatchDialog 
           placeholder="關鍵字搜尋"
           aria-label="關鍵字搜尋"
           value={list.query}
-          onChange={(event) => list.setQuery(event.target.value.toUpperCase())}
+          onChange={(event) => {
+            // Capitals at once, without throwing the caret to the end when a letter is typed
+            // in the middle: the field already holds the capitals when React compares it.
+            const field = event.target;
+            const upper = field.value.toUpperCase();
+            if (upper !== field.value) {
+              const { selectionStart, selectionEnd } = field;
+              field.value = upper;
+              if (selectionStart !== null && selectionEnd !== null) {
+                field.setSelectionRange(selectionStart, selectionEnd);
+              }
+            }
+            list.setQuery(upper);
+          }}
         />
         <SortableTable
           columns={COLUMNS}

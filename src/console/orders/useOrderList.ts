@@ -20,6 +20,7 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
   const screenSignal = useScreenSignal();
   // Only the answer of the latest open/refetch may fill the dialog.
   const openSerial = useRef(0);
+  const batching = useRef(false);
 
   useTask(
     async ({ signal }) => {
@@ -85,7 +86,10 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
   }, [detail, events, screenSignal]);
 
   const batch = useCallback(async () => {
-    if (!detail) return;
+    // A second click while the first is on its way would be refused ("nothing to batch") and
+    // put that refusal over the success notice.
+    if (!detail || batching.current) return;
+    batching.current = true;
     const id = detail.order.id;
     const signal = screenSignal();
     setNotice(null);
@@ -98,13 +102,16 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
     } catch (error) {
       if (signal.aborted) return;
       setNotice({ type: 'err', text: errorText(error) });
+    } finally {
+      batching.current = false;
     }
   }, [detail, screenSignal, fetchOrder, changed]);
 
   /** After the batch detail (opened from the order) changed something. */
   const batchChanged = useCallback(async () => {
     if (!detail) return;
-    await fetchOrder(detail.order.id, true);
+    // Only a batching keeps its notice over the refetch; any other change starts clean.
+    await fetchOrder(detail.order.id, false);
     changed();
   }, [detail, fetchOrder, changed]);
 

@@ -109,6 +109,8 @@ describe('ConsoleShell', () => {
     await openConsole('bas03', '#settings');
     expect(navItems()).toHaveLength(14);
     expect(title()).toBe('系統設定');
+    // The failure settles the gate: the main area stops waiting and refuses nothing.
+    await waitFor(() => expect(main().querySelector('[aria-busy="true"]')).toBeNull());
     expect(main()).not.toHaveTextContent(NO_ACCESS);
   });
 
@@ -118,6 +120,29 @@ describe('ConsoleShell', () => {
     await waitFor(() => expect(main()).toHaveTextContent(NO_ACCESS));
     expect(navItems()).toEqual([]);
     expect(screen.queryByRole('region', { name: 'probe' })).toBeNull();
+  });
+
+  it.each([
+    ['granted: the screen opens once the answer is in', [{ '7': { batches: ['檢視'] } }], true],
+    ['withheld: the refusal, and the screen never opened', [{ '7': {} }], false],
+  ])('a tab behind a capability waits for the capabilities answer, %s', async (_case, matrix, opens) => {
+    backend.db.extra.permissionMatrix = matrix;
+    let release: () => void = () => {};
+    fetchMock.mockImplementation(async (input, init) => {
+      const real = await handle(input, init);
+      if (String(input) !== '/api/v1/me/capabilities') return real;
+      return new Promise<Response>((resolve) => (release = () => resolve(real)));
+    });
+    await openConsole('sup07', '#board');
+    // The navigation already shows what the role allows; the main area waits.
+    expect(navItems()).toContain('派件管理');
+    expect(title()).toBe('派件管理');
+    await act(async () => {});
+    expect(screen.queryByRole('region', { name: 'probe' })).toBeNull();
+    await act(async () => release());
+    if (opens) expect(await screen.findByRole('region', { name: 'probe' })).toBeInTheDocument();
+    else await waitFor(() => expect(main()).toHaveTextContent(NO_ACCESS));
+    expect(screen.queryAllByRole('region', { name: 'probe' })).toHaveLength(opens ? 1 : 0);
   });
 
   it('drops a capabilities answer that arrives after the login changed', async () => {

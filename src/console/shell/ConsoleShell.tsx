@@ -5,6 +5,7 @@ import { useTask } from '../../foundation/useTask';
 import {
   type Capabilities,
   DRIVER_NOTICE,
+  gatedByCapability,
   isStaffRole,
   mainRefusal,
   readCapabilities,
@@ -30,7 +31,8 @@ export function logout(): void {
 
 export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
   // Tagged with the login they were loaded for: a new login reads as "absent" until its own answer.
-  const [loaded, setLoaded] = useState<{ login: ConsoleLogin; capabilities: Capabilities } | null>(null);
+  // A failed load settles with no capabilities, which leaves the role test alone deciding.
+  const [loaded, setLoaded] = useState<{ login: ConsoleLogin; capabilities?: Capabilities } | null>(null);
   const [sidebarOpen, setSidebarOpen] = useState(false);
   const menuButton = useRef<HTMLElement | null>(null);
 
@@ -40,12 +42,13 @@ export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
         const answer: unknown = await ovik.myCapabilities();
         if (!signal.aborted) setLoaded({ login, capabilities: readCapabilities(answer) });
       } catch {
-        // A failed load leaves the capabilities absent: the role test alone gates the navigation.
+        if (!signal.aborted) setLoaded({ login });
       }
     },
     [login],
   );
-  const capabilities = loaded?.login === login ? loaded.capabilities : undefined;
+  const settled = loaded?.login === login;
+  const capabilities = settled ? loaded.capabilities : undefined;
 
   useEffect(() => {
     if (!sidebarOpen) return;
@@ -92,7 +95,7 @@ export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
           onLogout={logout}
         />
         <main className="console-main">
-          <ConsoleMain tab={tab} role={login.role} capabilities={capabilities} />
+          <ConsoleMain tab={tab} role={login.role} capabilities={capabilities} settled={settled} />
         </main>
       </div>
     </div>
@@ -103,10 +106,13 @@ function ConsoleMain({
   tab,
   role,
   capabilities,
+  settled,
 }: {
   tab: string;
   role: string;
-  capabilities?: Capabilities;
+  capabilities?: Capabilities | undefined;
+  /** Whether this login's capabilities load has answered (or failed). */
+  settled: boolean;
 }) {
   // Non-staff never get the router: it would load stations they have no use for.
   if (!isStaffRole(role)) {
@@ -116,5 +122,8 @@ function ConsoleMain({
       </p>
     );
   }
-  return <TabRouter tab={tab} refusal={mainRefusal(tab, role, capabilities)} />;
+  // A screen behind a capability waits for the answer, so a withheld screen never opens (and loads)
+  // only to be refused a moment later.
+  const held = !settled && gatedByCapability(tab);
+  return <TabRouter tab={tab} held={held} refusal={mainRefusal(tab, role, capabilities)} />;
 }

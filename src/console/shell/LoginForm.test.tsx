@@ -128,7 +128,7 @@ describe('LoginForm', () => {
       async () => {
         throw new TypeError('Failed to fetch');
       },
-      'Failed to fetch',
+      '無法連線,請檢查網路後再試',
     ],
   ])('a failed login shows %s, keeps the fields and draws a new code', async (_name, reply, text) => {
     fetchMock.mockImplementation(reply);

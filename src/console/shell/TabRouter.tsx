@@ -32,11 +32,13 @@ class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }
 
 interface TabRouterProps {
   tab: string;
+  /** Shows an empty, busy main area instead of the screen (the gate's answer is still due). */
+  held?: boolean;
   /** Shown instead of the tab's screen; the router itself stays, keeping its station list and counter. */
   refusal: string | null;
 }
 
-export function TabRouter({ tab, refusal }: TabRouterProps) {
+export function TabRouter({ tab, held = false, refusal }: TabRouterProps) {
   const [stationNames, setStationNames] = useState<string[]>([]);
   const [refreshCounter, setRefreshCounter] = useState(0);
   const onChange = useCallback(() => setRefreshCounter((count) => count + 1), []);
@@ -53,6 +55,7 @@ export function TabRouter({ tab, refusal }: TabRouterProps) {
     [refreshCounter],
   );
 
+  if (held) return <div className="tab-loading" aria-busy="true" />;
   if (refusal !== null) {
     return (
       <p className="console-refusal" role="status">

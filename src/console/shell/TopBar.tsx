@@ -57,7 +57,7 @@ export function TopBar({ title, userId, sidebarId, sidebarOpen, onMenu, onLogout
         {menuOpen && (
           <div className="account-menu" id="account-menu">
             <a
-              href={`${SETTINGS.SHARED_PLATFORM_URL}/#account`}
+              href={`${SETTINGS.SHARED_PLATFORM_URL.replace(/\/+$/, '')}/#account`}
               target="_blank"
               rel="noopener noreferrer"
               title="管理員密碼一律於共用平台 修改"

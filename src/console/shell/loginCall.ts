@@ -1,6 +1,6 @@
 import { API_BASE } from '../../foundation/apiBase';
 import type { ConsoleLogin } from '../../foundation/consoleLogin';
-import { RequestError } from '../../foundation/request';
+import { RequestError, send } from '../../foundation/request';
 
 export const LOGIN_FAILED = '登入失敗';
 
@@ -19,7 +19,7 @@ export async function loginCall(
     body: JSON.stringify({ user_id, password }),
   };
   if (signal) init.signal = signal;
-  const response = await fetch(`${API_BASE}/api/v1/auth/login`, init);
+  const response = await send(`${API_BASE}/api/v1/auth/login`, init);
   const body: unknown = await response.json().catch(() => ({}));
   const record = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
   if (!response.ok) {

@@ -85,6 +85,11 @@ export function isStaffRole(role: string): boolean {
   return role !== '' && role !== 'user' && role !== '1';
 }
 
+/** Whether the tab's navigation item depends on a capability (and so on the capabilities answer). */
+export function gatedByCapability(tab: string): boolean {
+  return ITEMS.get(tab)?.feature !== undefined;
+}
+
 /** `capabilities` absent (not loaded, or the load failed) lets the role test decide alone. */
 export function itemVisible(item: NavItem, role: string, capabilities: Capabilities | undefined): boolean {
   if (item.roles) return item.roles.includes(role);

@@ -87,7 +87,16 @@ describe('permission mapping', () => {
         omit: ['FirebaseMessaging.checkPermissions', 'FirebaseMessaging.requestPermissions'],
       },
       'granted',
-      'prompt',
+      'unsupported',
+    ],
+    [
+      'a generic plugin without a check or a request is unsupported',
+      {
+        plugins: ['PushNotifications'],
+        omit: ['PushNotifications.checkPermissions', 'PushNotifications.requestPermissions'],
+      },
+      'unsupported',
+      'unsupported',
     ],
     [
       'an unavailable plugin counts as missing',
@@ -201,5 +210,66 @@ describe('navModeForVehicle', () => {
     [undefined, 'driving'],
   ])('%o → %s', (vehicle, mode) => {
     expect(navModeForVehicle(vehicle)).toBe(mode);
+  });
+});
+
+describe('beep', () => {
+  it('plays a short square tone on one shared context, waking it when suspended', async () => {
+    const log: string[] = [];
+    const param = (name: string) => ({
+      value: 0,
+      setValueAtTime: (v: number, t: number) => log.push(`${name} set ${v}@${t}`),
+      exponentialRampToValueAtTime: (v: number, t: number) => log.push(`${name} ramp ${v}@${t}`),
+    });
+    let made = 0;
+    class FakeContext {
+      state = 'suspended';
+      currentTime = 2;
+      destination = {};
+      constructor() {
+        made += 1;
+      }
+      resume() {
+        log.push('resume');
+        this.state = 'running';
+        return Promise.resolve();
+      }
+      createGain() {
+        return { gain: param('gain'), connect: () => {} };
+      }
+      createOscillator() {
+        const frequency = param('frequency');
+        return {
+          type: '',
+          frequency,
+          connect: () => {},
+          start(t: number) {
+            log.push(`${this.type} ${frequency.value} Hz start@${t}`);
+          },
+          stop: (t: number) => log.push(`stop@${t}`),
+        };
+      }
+    }
+    vi.resetModules();
+    vi.stubGlobal('AudioContext', FakeContext);
+    const { beep } = await import('./deviceServices');
+    beep();
+    expect(log).toEqual([
+      'resume',
+      'gain set 0.0001@2',
+      'gain ramp 0.3@2.008',
+      'gain ramp 0.0001@2.15',
+      'square 1180 Hz start@2',
+      'stop@2.16',
+    ]);
+    beep();
+    expect(made).toBe(1);
+    expect(log.filter((line) => line === 'resume')).toHaveLength(1);
+    vi.unstubAllGlobals();
+    vi.stubGlobal('AudioContext', undefined);
+    vi.resetModules();
+    const fresh = await import('./deviceServices');
+    expect(() => fresh.beep()).not.toThrow();
+    vi.unstubAllGlobals();
   });
 });

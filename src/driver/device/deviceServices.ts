@@ -88,18 +88,20 @@ export async function notifPermission(): Promise<PermissionState> {
 /** Asks for the notification permission (the system may show its prompt). */
 export async function requestNotify(): Promise<PermissionState> {
   if (!isNativeApp()) return 'granted';
+  // A present plugin without the request fails like the native call would.
   const fcm = plugin('FirebaseMessaging');
   if (fcm) {
     try {
-      return mapPermission(await fcm.requestPermissions?.());
+      if (typeof fcm.requestPermissions !== 'function') return 'unsupported';
+      return mapPermission(await fcm.requestPermissions());
     } catch {
       return 'unsupported';
     }
   }
   const generic = plugin('PushNotifications');
-  if (generic) {
+  if (generic && typeof generic.requestPermissions === 'function') {
     try {
-      return mapPermission(await generic.requestPermissions?.());
+      return mapPermission(await generic.requestPermissions());
     } catch {
       // Nothing else to ask.
     }

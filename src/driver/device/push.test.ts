@@ -73,6 +73,18 @@ describe('registerPush', () => {
     ],
     ['an empty token posts nothing', { fcmToken: '' }, ['fm-token', 'empty'], 0],
     ['no permission answer reads "?"', { receive: null }, ['fm-permission', '?'], 1],
+    [
+      'a plugin without the permission request fails',
+      { omit: ['FirebaseMessaging.requestPermissions'] },
+      ['fm-error', 'FirebaseMessaging offers no requestPermissions'],
+      0,
+    ],
+    [
+      'a plugin without the token fetch fails',
+      { omit: ['FirebaseMessaging.getToken'] },
+      ['fm-error', 'FirebaseMessaging offers no getToken'],
+      0,
+    ],
   ] as const)('FCM: %s', async (_name, extra, stage, tokenCount) => {
     const { stages, tokens } = await run({ plugins: ['FirebaseMessaging'], ...extra });
     expect(stages).toContainEqual(stage);
@@ -136,6 +148,12 @@ describe('registerPush', () => {
       'err:PushNotifications.requestPermissions failed',
     ],
     ['no permission answer', { receive: null }, 'permission', '?'],
+    [
+      'a plugin without the permission request',
+      { omit: ['PushNotifications.requestPermissions'] },
+      'permission',
+      'err:PushNotifications offers no requestPermissions',
+    ],
   ] as const)('generic: %s is reported and registration goes on', async (_name, extra, stage, detail) => {
     const { stages, names } = await run({ pushToken: 'tok', ...extra });
     expect(stages).toContainEqual([stage, detail]);
@@ -171,6 +189,20 @@ describe('registerPush', () => {
       ['tok-1', 'android'],
       ['tok-1', 'android'],
     ]);
+  });
+
+  it('generic: two calls at the same moment still attach one set of listeners', async () => {
+    vi.resetModules();
+    const bridge = installFakeBridge({ pushToken: 'tok-1' });
+    const { registerPush } = await import('./push');
+    const tokens: string[] = [];
+    const handlers = { onToken: (token: string) => tokens.push(token) };
+    await Promise.all([registerPush(handlers), registerPush(handlers)]);
+    await vi.runAllTimersAsync();
+    for (const event of ['registration', 'registrationError', 'pushNotificationReceived']) {
+      expect(bridge.listenerCount('PushNotifications', event)).toBe(1);
+    }
+    expect(tokens).toEqual(['tok-1', 'tok-1']);
   });
 
   describe('a push received in the foreground', () => {

@@ -31,6 +31,10 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+function missing(pluginName: string, method: string): Error {
+  return new Error(`${pluginName} offers no ${method}`);
+}
+
 // A handler's own failure (a lost post) must not stop registration.
 function call(handler: ((...args: string[]) => unknown) | undefined, ...args: string[]): void {
   if (!handler) return;
@@ -73,9 +77,13 @@ export async function registerPush(handlers: PushHandlers): Promise<void> {
       }
     }
     try {
-      const permission = await fcm.requestPermissions?.();
+      // A method the shell's plugin lacks fails like the native call would.
+      if (typeof fcm.requestPermissions !== 'function')
+        throw missing('FirebaseMessaging', 'requestPermissions');
+      const permission = await fcm.requestPermissions();
       debug('fm-permission', permission?.receive ?? '?');
-      const answer = await fcm.getToken?.();
+      if (typeof fcm.getToken !== 'function') throw missing('FirebaseMessaging', 'getToken');
+      const answer = await fcm.getToken();
       const token = answer?.token ?? '';
       debug('fm-token', token ? `got(len=${token.length})` : 'empty');
       if (token) call(handlers.onToken, token, os);
@@ -117,13 +125,15 @@ export async function registerPush(handlers: PushHandlers): Promise<void> {
     await attachGenericListeners(generic);
     let outcome: string;
     try {
-      const permission = await generic.requestPermissions?.();
+      if (typeof generic.requestPermissions !== 'function')
+        throw missing('PushNotifications', 'requestPermissions');
+      const permission = await generic.requestPermissions();
       outcome = permission?.receive ?? '?';
     } catch (error) {
       outcome = `err:${failureText(error)}`;
     }
     debug('permission', outcome);
-    if (typeof generic.register !== 'function') throw new Error('PushNotifications offers no register');
+    if (typeof generic.register !== 'function') throw missing('PushNotifications', 'register');
     await generic.register();
     debug('register-called', 'ok(等 registration 事件回 token)');
   } catch (error) {
@@ -135,29 +145,33 @@ export async function registerPush(handlers: PushHandlers): Promise<void> {
 type GenericPlugin = NonNullable<ReturnType<typeof plugin<'PushNotifications'>>>;
 
 async function attachGenericListeners(generic: GenericPlugin): Promise<void> {
-  if (typeof generic.addListener !== 'function') throw new Error('PushNotifications offers no addListener');
+  if (typeof generic.addListener !== 'function') throw missing('PushNotifications', 'addListener');
+  const listen = generic.addListener.bind(generic) as (
+    event: string,
+    listener: (data: never) => void,
+  ) => unknown;
+  // Marked before the await: a second registerPush running meanwhile must not attach its own.
   // The bridge's addListener answers the handle directly, the core proxies a promise: await both.
-  if (!attached.has('registration')) {
-    await generic.addListener('registration', (event: Token) => {
-      const token = event?.value ?? '';
-      report('registration-event', token ? `token(len=${token.length})` : 'empty');
-      if (token) call(currentHandlers?.onToken, token, platform());
-    });
-    attached.add('registration');
-  }
-  if (!attached.has('registrationError')) {
-    await generic.addListener('registrationError', (event) => {
-      call(currentHandlers?.onError, '裝置推播註冊失敗');
-      report('registration-error', `registrationError event: ${event?.error ?? ''}`);
-    });
-    attached.add('registrationError');
-  }
-  if (!attached.has('pushNotificationReceived')) {
-    await generic.addListener('pushNotificationReceived', (push: PushNotificationSchema) => {
-      showForegroundPush(push);
-    });
-    attached.add('pushNotificationReceived');
-  }
+  const attach = async (event: string, listener: (data: never) => void) => {
+    if (attached.has(event)) return;
+    attached.add(event);
+    try {
+      await listen(event, listener);
+    } catch (error) {
+      attached.delete(event);
+      throw error;
+    }
+  };
+  await attach('registration', (event: Token) => {
+    const token = event?.value ?? '';
+    report('registration-event', token ? `token(len=${token.length})` : 'empty');
+    if (token) call(currentHandlers?.onToken, token, platform());
+  });
+  await attach('registrationError', (event: { error?: string }) => {
+    call(currentHandlers?.onError, '裝置推播註冊失敗');
+    report('registration-error', `registrationError event: ${event?.error ?? ''}`);
+  });
+  await attach('pushNotificationReceived', (push: PushNotificationSchema) => showForegroundPush(push));
 }
 
 /** Android shows nothing for a push that arrives in the foreground, so we post it ourselves. */

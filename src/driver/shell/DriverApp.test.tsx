@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInLiff } from '../../../dev-backend/dev-liff/standInLiff';
-import { installFakeBridge, removeFakeBridge } from '../device/fakeBridge';
+import { chatMessages } from '../../../dev-backend/domain/chat';
+import { type FakeBridgeOptions, installFakeBridge, removeFakeBridge } from '../device/fakeBridge';
 import { DriverApp } from './DriverApp';
 import { REGISTER_SCREEN, type RegisterScreenProps } from './driverScreens';
 import { DRIVER_TOKEN_KEY } from './driverToken';
@@ -71,6 +72,92 @@ describe('native start', () => {
       .map(([, init]) => JSON.parse(String(init?.body)));
     expect(stages[0]).toMatchObject({ stage: 'enter', platform: '', ua: '' });
     expect(stages.map((s) => s.stage)).toContain('register-called');
+  });
+});
+
+/** The bodies the app posted to a path, with the bearer each carried. */
+function posted(path: string) {
+  return t.fetchMock.mock.calls
+    .filter(([input]) => String(input).endsWith(path))
+    .map(([, init]) => ({
+      body: JSON.parse(String(init?.body)),
+      bearer: (init?.headers as Record<string, string> | undefined)?.Authorization ?? '',
+    }));
+}
+
+describe('push registration at sign-in', () => {
+  it.each([
+    ['web mode', null, ['enter'], []],
+    [
+      'the FCM path',
+      { plugins: ['FirebaseMessaging'], fcmToken: 'fcm-abc' },
+      ['enter', 'path', 'fm-channel', 'fm-permission', 'fm-token'],
+      [{ token: 'fcm-abc', platform: 'android' }],
+    ],
+    [
+      'the generic path, whose register fails',
+      { plugins: ['PushNotifications'], fail: ['PushNotifications.register'] },
+      ['enter', 'path', 'channel', 'permission', 'onError', 'register-error'],
+      [],
+    ],
+  ] as [string, FakeBridgeOptions | null, string[], unknown[]][])(
+    'posts every stage of %s with the new token',
+    async (_name, bridge, stages, tokens) => {
+      let token = '';
+      if (bridge) {
+        installFakeBridge(bridge);
+        token = await t.driverToken('0912345678');
+        localStorage.setItem(DRIVER_TOKEN_KEY, token);
+      } else {
+        standInLiff({ user: 'U-demo-101' });
+      }
+      render(<DriverApp />);
+      await screen.findByRole('navigation', { name: '分頁' });
+      await waitFor(() => expect(posted('/push-debug').map((p) => p.body.stage)).toEqual(stages));
+      const debug = posted('/push-debug');
+      expect(debug.every((p) => p.body.platform === '' && p.body.ua === '')).toBe(true);
+      if (!bridge) token = debug[0]?.bearer.replace('Bearer ', '') ?? '';
+      expect(token).toMatch(/\S/);
+      expect(new Set([...debug, ...posted('/push-token')].map((p) => p.bearer))).toEqual(
+        new Set([`Bearer ${token}`]),
+      );
+      expect(posted('/push-token').map((p) => p.body)).toEqual(tokens);
+      if (!bridge) return;
+      const onError = debug.find((p) => p.body.stage === 'onError');
+      if (onError) expect(onError.body.detail).toBe('PushNotifications.register failed');
+    },
+  );
+});
+
+describe('unread chat count', () => {
+  it('is read at once and every 30 s; a failed read keeps the last count', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    installFakeBridge({ platform: 'android', plugins: [] });
+    localStorage.setItem(DRIVER_TOKEN_KEY, await t.driverToken('0912345678'));
+    let down = false;
+    const handle = t.fetchMock.getMockImplementation();
+    t.fetchMock.mockImplementation((input, init) =>
+      down && String(input).endsWith('/chat/unread')
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : (handle?.(input, init) ?? Promise.reject(new Error('no backend'))),
+    );
+    const unreadCalls = () => t.calls().filter((c) => c === 'GET /api/v1/ovik/driver/chat/unread').length;
+    render(<DriverApp />);
+    await screen.findByRole('navigation', { name: '分頁' });
+    await waitFor(() => expect(screen.getByRole('button', { name: /^訊息\s*1$/ })).toBeInTheDocument());
+    expect(unreadCalls()).toBe(1);
+    down = true;
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(unreadCalls()).toBe(2);
+    expect(screen.getByRole('button', { name: /^訊息\s*1$/ })).toBeInTheDocument();
+    down = false;
+    for (const message of chatMessages(t.backend.db))
+      (message as { driver_read?: boolean }).driver_read = true;
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(unreadCalls()).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(unreadCalls()).toBe(3);
+    await waitFor(() => expect(screen.getByRole('button', { name: '訊息' })).toBeInTheDocument());
   });
 });
 

@@ -9,6 +9,28 @@ const BAR_HEIGHT = 46;
 /** Wider barcodes (long tracking numbers) are squeezed to this width so the label keeps its shape. */
 const BAR_MAX_WIDTH = 190;
 
+const px = (value: string | undefined): number => Number.parseFloat(value ?? '') || 0;
+
+/**
+ * The width the barcode may take without pushing the footer past the label's border: the footer
+ * less the phone column, the two column gaps and the tracking QR code beside it. Null where
+ * nothing is laid out (no window), so the fixed cap applies.
+ */
+function roomForBarcode(svg: SVGSVGElement): number | null {
+  const view = svg.ownerDocument.defaultView;
+  const row = svg.parentElement;
+  const foot = svg.closest('.label-foot');
+  const phone = foot?.firstElementChild;
+  if (!view || !row || !(foot instanceof view.HTMLElement) || !(phone instanceof view.HTMLElement))
+    return null;
+  if (foot.clientWidth === 0) return null;
+  const footGap = px(view.getComputedStyle(foot).columnGap);
+  const rowGap = px(view.getComputedStyle(row).columnGap);
+  let beside = 0;
+  for (const other of row.children) if (other !== svg) beside += other.getBoundingClientRect().width + rowGap;
+  return Math.floor(foot.clientWidth - phone.offsetWidth - 2 * footGap - beside);
+}
+
 /** A QR code as SVG squares built through the DOM; level M, the text exactly as given. */
 function drawQr(svg: SVGSVGElement, value: string): void {
   const { modules } = QRCode.create(value, { errorCorrectionLevel: 'M' });
@@ -41,9 +63,11 @@ function drawBarcode(svg: SVGSVGElement, value: string): void {
     xmlDocument: svg.ownerDocument as unknown as XMLDocument,
   });
   const width = Number.parseFloat(svg.getAttribute('width') ?? '') || BAR_MAX_WIDTH;
+  const room = roomForBarcode(svg);
+  const shown = Math.min(width, BAR_MAX_WIDTH, room !== null && room > 0 ? room : BAR_MAX_WIDTH);
   svg.setAttribute('viewBox', `0 0 ${width} ${BAR_HEIGHT}`);
   svg.setAttribute('preserveAspectRatio', 'none');
-  svg.setAttribute('width', String(Math.min(width, BAR_MAX_WIDTH)));
+  svg.setAttribute('width', String(shown));
   svg.setAttribute('height', String(BAR_HEIGHT));
 }
 

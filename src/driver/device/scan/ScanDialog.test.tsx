@@ -117,6 +117,18 @@ describe('camera reader in the page', () => {
     );
   });
 
+  it('takes the focus when it opens and gives it back when it closes', async () => {
+    reader.release();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const view = render(<ScanDialog shipments={SHIPMENTS} checkedIds={new Set()} onClose={() => {}} />);
+    expect(screen.getByRole('button', { name: '關閉' })).toHaveFocus();
+    view.unmount();
+    expect(opener).toHaveFocus();
+    opener.remove();
+  });
+
   it('points to manual entry when the camera cannot be opened', async () => {
     reader.release();
     reader.start.mockRejectedValueOnce(new DOMException('Permission denied', 'NotAllowedError'));

@@ -29,6 +29,7 @@ function failureText(error: unknown): string {
 export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProps<S>) {
   const [status, setStatus] = useState<ScanStatus>({ type: 'hint', text: '對準單號條碼' });
   const areaRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef<HTMLButtonElement>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
   // The mode is chosen once, when the dialog opens.
@@ -96,6 +97,15 @@ export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProp
     };
   }, [continuous]);
 
+  // Focus moves into the dialog when it opens and back to the button that opened it when it closes.
+  useEffect(() => {
+    const opener = document.activeElement;
+    closeRef.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+
   const title = props.title ?? '掃碼核對單號';
   return (
     <div className="scan-overlay" role="dialog" aria-modal="true" aria-label={title}>
@@ -106,7 +116,7 @@ export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProp
       <p className={`scan-status scan-status-${status.type}`} role="status" aria-live="polite">
         {status.text}
       </p>
-      <button type="button" className="scan-close" onClick={() => props.onClose()}>
+      <button ref={closeRef} type="button" className="scan-close" onClick={() => props.onClose()}>
         關閉
       </button>
     </div>

@@ -230,6 +230,39 @@ describe('hand-over', () => {
   });
 });
 
+describe('pickup and hand-over while the call runs', () => {
+  const returning: DriverBatch = {
+    ...claimed([ship(1, { status: 'collected' })]),
+    status: 'returning',
+    flow: 'customer_to_business',
+  };
+  it.each([
+    ['完成取貨', claimed([]), 'pickup'],
+    ['回站交件 1 件', returning, 'dropoff'],
+  ])('"%s" tapped again sends nothing', async (label, batch, action) => {
+    vi.mocked(confirmDialog).mockResolvedValue(true);
+    const api = show([batch]);
+    const route = `POST /api/v1/ovik/driver/batches/1/${action}`;
+    api.setRoute(route, { body: { message: '好了' } });
+    let answer: (v: unknown) => void = () => {};
+    const held = new Promise((resolve) => (answer = resolve));
+    const fetchStub = vi.mocked(fetch);
+    const real = fetchStub.getMockImplementation();
+    fetchStub.mockImplementation(async (input, init) => {
+      if (String(input).endsWith(`/${action}`)) await held;
+      return (real as NonNullable<typeof real>)(input, init);
+    });
+    const button = await screen.findByRole('button', { name: label });
+    await userEvent.click(button);
+    await waitFor(() => expect(button).toBeDisabled());
+    await userEvent.click(button);
+    answer(null);
+    expect(await screen.findByText('好了')).toBeInTheDocument();
+    expect(api.of(route)).toHaveLength(1);
+    expect(confirmDialog).toHaveBeenCalledTimes(action === 'dropoff' ? 1 : 0);
+  });
+});
+
 describe('finished batches', () => {
   const done: DriverBatch[] = [
     {

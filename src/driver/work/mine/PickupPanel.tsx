@@ -1,7 +1,7 @@
 import type { ActionAnswer } from '../../../foundation/records';
 import { driverRequest, pathId } from '../../../foundation/request';
 import type { DriverBatch } from '../types';
-import { useBatchScreen } from './batchScreen';
+import { useBatchScreen, useOneAtATime } from './batchScreen';
 
 interface PickupPanelProps {
   batch: DriverBatch;
@@ -22,15 +22,18 @@ export function PickupPanel({
   onOpenScanner,
 }: PickupPanelProps) {
   const screen = useBatchScreen();
+  const { busy, run } = useOneAtATime();
   const total = (batch.shipments ?? []).length;
   const complete = verified === total;
   const percent = total === 0 ? 0 : Math.round((verified / total) * 100);
   const pickup = () =>
-    screen.runBatchScreenAction(() =>
-      driverRequest<ActionAnswer>(
-        `/api/v1/ovik/driver/batches/${pathId(batch.id)}/pickup`,
-        { method: 'POST', body: JSON.stringify({ count: verified }) },
-        screen.token,
+    run(() =>
+      screen.runBatchScreenAction(() =>
+        driverRequest<ActionAnswer>(
+          `/api/v1/ovik/driver/batches/${pathId(batch.id)}/pickup`,
+          { method: 'POST', body: JSON.stringify({ count: verified }) },
+          screen.token,
+        ),
       ),
     );
   return (
@@ -77,7 +80,8 @@ export function PickupPanel({
       <button
         type="button"
         className={`d-btn d-btn-block ${complete ? 'w-btn-success' : 'w-btn-muted'}`}
-        disabled={!complete}
+        disabled={!complete || busy}
+        aria-busy={busy}
         onClick={() => void pickup()}
       >
         完成取貨

@@ -3,19 +3,24 @@ import { driverRequest, pathId } from '../../../foundation/request';
 import { confirmDialog } from '../../../platform/dialogs';
 import type { DriverBatch } from '../types';
 import { onBoardCount } from './batchProgress';
-import { useBatchScreen } from './batchScreen';
+import { useBatchScreen, useOneAtATime } from './batchScreen';
 
 /** Back at the station: the collected parcels are handed over and counted with the staff. */
 export function ReturnPanel({ batch }: { batch: DriverBatch }) {
   const screen = useBatchScreen();
+  const { busy, run } = useOneAtATime();
   const onBoard = onBoardCount(batch);
+  // The question is modal, so only the call itself needs the busy lock; the button stays usable
+  // while asking, so the dialog can give the focus back to it.
   const handOver = async () => {
     if (!(await confirmDialog(`與站務核對後交件:車上 ${onBoard} 件,確定?`))) return;
-    await screen.runBatchScreenAction(() =>
-      driverRequest<ActionAnswer>(
-        `/api/v1/ovik/driver/batches/${pathId(batch.id)}/dropoff`,
-        { method: 'POST', body: JSON.stringify({ count: onBoard }) },
-        screen.token,
+    await run(() =>
+      screen.runBatchScreenAction(() =>
+        driverRequest<ActionAnswer>(
+          `/api/v1/ovik/driver/batches/${pathId(batch.id)}/dropoff`,
+          { method: 'POST', body: JSON.stringify({ count: onBoard }) },
+          screen.token,
+        ),
       ),
     );
   };
@@ -33,7 +38,13 @@ export function ReturnPanel({ batch }: { batch: DriverBatch }) {
           導航回據點
         </button>
       ) : null}
-      <button type="button" className="d-btn d-btn-block w-btn-success" onClick={() => void handOver()}>
+      <button
+        type="button"
+        className="d-btn d-btn-block w-btn-success"
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => void handOver()}
+      >
         回站交件 {onBoard} 件
       </button>
       <p className="w-small w-text-muted">請與站務人員當面清點件數一致後再按。</p>

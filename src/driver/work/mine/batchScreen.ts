@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useRef, useState } from 'react';
 import type { ActionAnswer, Id } from '../../../foundation/records';
 import type { TravelMode } from '../../device/deviceServices';
 
@@ -37,4 +37,26 @@ export function useBatchScreen(): BatchScreen {
   const screen = useContext(BatchScreenContext);
   if (!screen) throw new Error('The report panel lives inside the batch screen.');
   return screen;
+}
+
+/**
+ * A button action that runs one at a time: while it runs, `busy` is set and a second start is
+ * dropped (the ref closes the gap before the busy render lands), so a quick second tap on
+ * "完成取貨" or "回站交件" sends nothing.
+ */
+export function useOneAtATime(): { busy: boolean; run: (action: () => Promise<unknown>) => Promise<void> } {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(async (action: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, run };
 }

@@ -41,6 +41,12 @@ describe('ShipmentReportSheet', () => {
     expect(screen.queryByRole('textbox', { name: '客戶收到金額' })).not.toBeInTheDocument();
   });
 
+  it('takes the focus when it opens', () => {
+    fakeDriverApi({});
+    open();
+    expect(screen.getByRole('dialog', { name: '回報 TW21' })).toHaveFocus();
+  });
+
   it('locks its buttons while uploading and calls the done action', async () => {
     let finish: () => void = () => {};
     const held = new Promise<void>((resolve) => (finish = resolve));

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
 import { errorText } from '../../../foundation/request';
 import { useScreenSignal } from '../../../foundation/useTask';
@@ -31,6 +31,15 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
   const [note, setNote] = useState('');
   // State updates land after a render; the ref closes the gap between two quick taps.
   const busy = useRef(false);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  // Focus moves into the sheet when it opens and back to where it was when it closes.
+  useEffect(() => {
+    const opener = document.activeElement;
+    sheetRef.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
   const due = cashAmount(shipment.cod_amount);
   const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
 
@@ -78,7 +87,14 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
       <NoticeBar message={notice} onClear={clear} />
       {/* Tapping outside the sheet closes it without a report. */}
       <button type="button" className="w-sheet-backdrop" aria-label="關閉" tabIndex={-1} onClick={onClose} />
-      <div className="w-sheet" role="dialog" aria-modal="true" aria-label={`回報 ${shipment.tracking_no}`}>
+      <div
+        ref={sheetRef}
+        className="w-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={`回報 ${shipment.tracking_no}`}
+        tabIndex={-1}
+      >
         <div className="w-panel-head">
           <strong className="w-grow">{shipment.recipient_name}</strong>
           <span className="w-mono w-small">{shipment.tracking_no}</span>

@@ -50,4 +50,17 @@ describe('RoutePreviewDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: '關閉' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('takes the focus when it opens and gives it back when it closes', async () => {
+    vi.mocked(loadLiffConfig).mockResolvedValue({ maps_key: '', sms_enabled: false });
+    vi.mocked(getPosition).mockResolvedValue(null);
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const view = render(<RoutePreviewDialog address={ADDRESS} mode="driving" onClose={() => {}} />);
+    expect(screen.getByRole('button', { name: '關閉' })).toHaveFocus();
+    view.unmount();
+    expect(opener).toHaveFocus();
+    opener.remove();
+  });
 });

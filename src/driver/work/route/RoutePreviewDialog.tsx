@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTask } from '../../../foundation/useTask';
 import { openNavigation, type TravelMode } from '../../device/deviceServices';
 import { loadLiffConfig } from '../../shell/liffConfig';
@@ -18,6 +18,16 @@ interface RoutePreviewDialogProps {
 export function RoutePreviewDialog({ address, mode, onClose }: RoutePreviewDialogProps) {
   const [key, setKey] = useState<string | null>(null);
   const [origin, setOrigin] = useState<Position | null>(null);
+  const closeRef = useRef<HTMLButtonElement>(null);
+
+  // Focus moves into the dialog when it opens and back to the button that opened it when it closes.
+  useEffect(() => {
+    const opener = document.activeElement;
+    closeRef.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
 
   // Key and position arrive independently: the place view may show first, then the directions.
   useTask(async ({ signal }) => {
@@ -37,7 +47,7 @@ export function RoutePreviewDialog({ address, mode, onClose }: RoutePreviewDialo
           <span className="w-preview-label">路線預覽</span>
           <span className="w-preview-address">{address}</span>
         </div>
-        <button type="button" className="w-preview-close" aria-label="關閉" onClick={onClose}>
+        <button ref={closeRef} type="button" className="w-preview-close" aria-label="關閉" onClick={onClose}>
           關閉
         </button>
       </header>

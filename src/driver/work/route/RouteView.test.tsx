@@ -134,6 +134,13 @@ describe('RouteView', () => {
       await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
     });
     await waitFor(() => expect(screen.queryByRole('region', { name: '第 2 站' })).not.toBeInTheDocument());
+    // The place coming back later does not reopen the card.
+    api.setRoute(MINE, answer([ship(1), ship(3)]));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
+    });
+    await screen.findByText('剩 2 站');
+    expect(screen.queryByRole('region', { name: '第 2 站' })).not.toBeInTheDocument();
   });
 
   it('opens navigation to the stop and dials only dialable characters', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { driverRequest, errorText, isAbort } from '../../../foundation/request';
 import { useTask } from '../../../foundation/useTask';
 import { navModeForVehicle } from '../../device/deviceServices';
@@ -49,6 +49,11 @@ export function RouteView({ token, vehicle }: { token: string; vehicle?: string 
   // Rebuilt from every answer; an identical answer gives an identical signature, so the map stays.
   const lists = useMemo(() => (active ? buildRoute(active, position) : null), [active, position]);
   const stop = lists && selected !== null ? lists.ordered[selected] : undefined;
+  const shown = lists?.ordered.length ?? 0;
+  // A place that no longer exists closes the card for good: a later, longer list must not reopen it.
+  useEffect(() => {
+    if (selected !== null && selected >= shown) setSelected(null);
+  }, [selected, shown]);
 
   let body: React.ReactNode;
   if (!lists) body = <LoadingPlaceholder count={2} />;
