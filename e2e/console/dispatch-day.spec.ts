@@ -82,6 +82,16 @@ test('a console day: open, claim, pick up, report, return and redispatch', async
   await dialog.getByRole('button', { name: '接單', exact: true }).click();
   await expect(dialog.getByText(`據點取貨核對,須等於 ${draft.item_count} 件:`)).toBeVisible();
 
+  // The rate dialog opens inside the batch detail; each card keeps its own width.
+  const detailCard = page.locator('.dialog-card').first();
+  await dialog.getByRole('button', { name: '記一筆', exact: true }).click();
+  const rateDialog = page.getByRole('dialog', { name: '評分 / 記一筆 — 司機 TD0102' });
+  await expect(rateDialog.getByRole('textbox', { name: '備註' })).toHaveValue(/^筆 B/);
+  expect((await detailCard.boundingBox())?.width).toBe(720);
+  expect((await rateDialog.locator('.dialog-card').boundingBox())?.width).toBe(440);
+  await rateDialog.getByRole('button', { name: '關閉', exact: true }).click();
+  await expect(rateDialog).toHaveCount(0);
+
   // A wrong pickup count is the back end's to refuse; the notice shows its text.
   const count = dialog.getByRole('spinbutton', { name: '件數' });
   await count.fill('1');

@@ -53,7 +53,7 @@ export function BatchMapPanel({ batchId }: { batchId: Id }) {
         {shown ? '隱藏地圖落點' : '地圖落點'}
       </Button>
       {shown ? (
-        <div className="batch-map-panel">
+        <div className="batch-map-panel" aria-live="polite">
           {image ? (
             <>
               <img src={image} alt="各件地圖落點" className="batch-map-image" />

@@ -20,13 +20,14 @@ export default function StationStatus({ stationNames, refreshCounter }: TabProps
   useTask(
     async ({ signal }) => {
       const timed = loadedFor.current === refreshCounter;
-      loadedFor.current = refreshCounter;
       try {
         const answer = await ovik.listBatches();
         if (!signal.aborted) setBatches(answer.data ?? []);
       } catch (error) {
         if (!signal.aborted && timed) setNotice(err(errorText(error)));
       }
+      // A run cut short (a remount) does not count as the silent one.
+      if (!signal.aborted) loadedFor.current = refreshCounter;
     },
     [refreshCounter],
     { interval: STATION_INTERVAL },

@@ -5,6 +5,7 @@ import { boardQuery, regionChoices, rowProgress, rowTime, tileCounts } from './b
 import { expireMinutes, openedText } from './OpenBatchForm';
 import { podImageSrc } from './podImage';
 import { filterReturned } from './returnedFilter';
+import { groupShipments } from './shipmentGroups';
 import { itemsPercent, stationFigures, sumFigures } from './stationFigures';
 
 const batch = (fields: Partial<Batch>): Batch => ({ id: 1, ...fields });
@@ -162,5 +163,37 @@ describe('proof photos', () => {
     [undefined, '/9j/4AE=', null],
   ])('%j with %j', (content_type, base64, src) => {
     expect(podImageSrc({ pod_id: 1, content_type, base64 } as never)).toBe(src);
+  });
+});
+
+describe('same-address groups', () => {
+  const line = (tracking_no: string, recipient_address?: string): Shipment =>
+    ({ id: tracking_no, tracking_no, recipient_address }) as Shipment;
+  // Texts the locale order holds equal though they differ: an invisible mark, another composition.
+  it.each([
+    ['a zero-width space', '中華路5號', '中華路\u200b5號'],
+    ['a decomposed letter', 'Café 1', 'Cafe\u0301 1'],
+  ])('keeps exactly equal addresses together beside %s', (_, address, lookalike) => {
+    const lines = groupShipments([line('A', address), line('B', lookalike), line('C', address)]);
+    const groups = lines.map((l) => [l.shipment.recipient_address, l.groupSize, l.first]);
+    expect(groups.filter(([text]) => text === address)).toEqual([
+      [address, 2, true],
+      [address, 2, false],
+    ]);
+    const firsts = lines.filter((l) => l.first && l.groupSize > 1);
+    expect(firsts).toHaveLength(1);
+    expect(lines.findIndex((l) => l.shipment.tracking_no === 'C')).toBe(
+      lines.findIndex((l) => l.shipment.tracking_no === 'A') + 1,
+    );
+  });
+
+  it('sorts a missing address as empty, then by tracking number', () => {
+    const lines = groupShipments([line('B', '甲'), line('Z'), line('A', '甲'), line('Y', '')]);
+    expect(lines.map((l) => [l.shipment.tracking_no, l.groupSize, l.first])).toEqual([
+      ['Y', 2, true],
+      ['Z', 2, false],
+      ['A', 2, true],
+      ['B', 2, false],
+    ]);
   });
 });

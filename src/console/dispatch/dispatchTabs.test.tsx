@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import RecyclePanel from './RecyclePanel';
 import ReturnedPanel from './ReturnedPanel';
@@ -22,6 +23,33 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+});
+
+describe('the first read of a list', () => {
+  // The development build mounts every screen twice; the first mount's call is cut short and
+  // must not use up the silence of the first read.
+  it.each<[string, string, number, () => ReactNode]>([
+    [
+      'station status',
+      '/api/v1/ovik/batches',
+      30_000,
+      () => <StationStatus stationNames={[]} refreshCounter={0} onChange={vi.fn()} />,
+    ],
+    ['recycle panel', '/api/v1/ovik/shipments/recycle', 30_000, () => <RecyclePanel />],
+    ['returned panel', '/api/v1/ovik/shipments/returned', 60_000, () => <ReturnedPanel />],
+  ])(
+    'of the %s fails silently even when mounted twice; a timed read does not',
+    async (_, path, interval, screenOf) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      fake.override((call) => (call.path === path ? json({ detail: '暫時無法讀取' }, 503) : null));
+      render(<StrictMode>{screenOf()}</StrictMode>);
+      await waitFor(() => expect(fake.callsTo(path).length).toBeGreaterThanOrEqual(2));
+      await act(async () => {});
+      expect(screen.queryByText('暫時無法讀取')).not.toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(interval));
+      expect(screen.getByText('暫時無法讀取')).toBeInTheDocument();
+    },
+  );
 });
 
 describe('station status', () => {

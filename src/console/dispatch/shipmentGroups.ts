@@ -1,6 +1,12 @@
 import type { Shipment } from '../../foundation/records';
 
 const collator = new Intl.Collator('zh-Hant');
+const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/**
+ * The locale order, with texts it deems equal but that differ (an invisible mark, another
+ * composition) told apart by their codes, so exactly equal addresses always sit together.
+ */
+const compareText = (a: string, b: string) => collator.compare(a, b) || byCode(a, b);
 
 /** One row of the batch's shipment table, with its place in a same-address group. */
 export interface ShipmentLine {
@@ -18,8 +24,8 @@ export interface ShipmentLine {
 export function groupShipments(shipments: readonly Shipment[]): ShipmentLine[] {
   const sorted = [...shipments].sort(
     (a, b) =>
-      collator.compare(a.recipient_address ?? '', b.recipient_address ?? '') ||
-      collator.compare(a.tracking_no ?? '', b.tracking_no ?? ''),
+      compareText(a.recipient_address ?? '', b.recipient_address ?? '') ||
+      compareText(a.tracking_no ?? '', b.tracking_no ?? ''),
   );
   const sizes = new Map<string, number>();
   for (const s of sorted) {

@@ -26,10 +26,11 @@ export function useListPoll<T>(read: () => Promise<ListAnswer<T>>, interval: num
   };
 
   useTask(
-    ({ signal }) => {
+    async ({ signal }) => {
       const loud = started.current;
-      started.current = true;
-      return load(signal, loud);
+      await load(signal, loud);
+      // Only a first call that ran to its end counts: one cut short (a remount) leaves the next silent.
+      if (!signal.aborted) started.current = true;
     },
     [],
     { interval },

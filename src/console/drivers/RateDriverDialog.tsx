@@ -61,11 +61,10 @@ export function RateDriverDialog({
           value={note}
           onChange={(event) => setNote(event.target.value)}
         />
-        {result ? (
-          <p className="text-brand" role="status">
-            {result}
-          </p>
-        ) : null}
+        {/* The live region stands from the start so that every result is announced. */}
+        <p className="text-brand rate-result" role="status">
+          {result}
+        </p>
         <div className="rate-buttons">
           <Button variant="secondary" onClick={onClose}>
             關閉
