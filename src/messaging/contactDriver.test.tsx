@@ -76,7 +76,7 @@ describe('the contact dialog', () => {
     const before = reads();
     await act(() => vi.advanceTimersByTimeAsync(8000));
     expect(reads()).toBe(before + 1);
-    await user.click(screen.getByRole('button', { name: '關閉對話框' }));
+    await user.click(screen.getByRole('button', { name: '關閉' }));
     expect(onClose).toHaveBeenCalled();
   });
 

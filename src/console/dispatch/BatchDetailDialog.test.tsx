@@ -216,7 +216,7 @@ describe('what the status allows', () => {
   it('shows a failed first load in the frame, which closes', async () => {
     const { onClose } = open(999_999);
     expect(await screen.findByRole('alert')).toHaveTextContent('查無此筆 999999');
-    await userEvent.click(screen.getByRole('button', { name: '關閉對話框' }));
+    await userEvent.click(screen.getByRole('button', { name: '關閉' }));
     expect(onClose).toHaveBeenCalled();
   });
 });

@@ -41,7 +41,7 @@ export function RateDriverDialog({
   };
 
   return (
-    <DialogFrame title={`評分 / 記一筆 — 司機 ${driverId}`} onClose={onClose}>
+    <DialogFrame title={`評分 / 記一筆 — 司機 ${driverId}`} onClose={onClose} headerClose={false}>
       <div className="rate-dialog">
         <div className="rate-fields">
           <RatingEntryFields

@@ -80,7 +80,14 @@ export function OrderDetailDialog(props: OrderDetailDialogProps) {
   );
 
   return (
-    <DialogFrame title={title} label={`批 ${order.id}`} onClose={props.onClose} notice={notice} wide>
+    <DialogFrame
+      title={title}
+      label={`批 ${order.id}`}
+      onClose={props.onClose}
+      notice={notice}
+      wide
+      headerClose={false}
+    >
       <div className="order-actions">
         <button type="button" className="btn btn-secondary btn-text-brand" onClick={props.onToggleEvents}>
           {events ? '收合歷程' : '查看事件歷程'}

@@ -13,6 +13,7 @@ export function DialogFrame({
   wide = false,
   label,
   notice,
+  headerClose = true,
 }: {
   /** Heading content; also names the dialog for assistive technology. */
   title: ReactNode;
@@ -26,6 +27,8 @@ export function DialogFrame({
    * dialog lies under its dimmed backdrop, so the screen's own notice could not be read.
    */
   notice?: NoticeMessage | null;
+  /** The "關閉" button in the header; dialogs with their own "關閉" at the bottom turn it off. */
+  headerClose?: boolean;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
@@ -77,15 +80,11 @@ export function DialogFrame({
           <h2 id={titleId} className="dialog-title">
             {title}
           </h2>
-          <button
-            type="button"
-            className="dialog-close"
-            aria-label="關閉對話框"
-            title="關閉"
-            onClick={onClose}
-          >
-            ×
-          </button>
+          {headerClose ? (
+            <button type="button" className="dialog-close" onClick={onClose}>
+              關閉
+            </button>
+          ) : null}
         </header>
         <div className="dialog-body">{children}</div>
       </div>

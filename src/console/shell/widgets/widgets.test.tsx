@@ -184,7 +184,7 @@ describe('DialogFrame', () => {
     fireEvent.mouseDown(dialog);
     fireEvent.click(dialog);
     expect(onClose).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: '關閉對話框' }));
+    fireEvent.click(screen.getByRole('button', { name: '關閉' }));
     expect(onClose).toHaveBeenCalledTimes(2);
     fireEvent(dialog, new Event('cancel', { cancelable: true }));
     expect(onClose).toHaveBeenCalledTimes(3);
