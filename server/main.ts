@@ -104,7 +104,7 @@ const server = createServer((req, res) => {
 });
 
 server.listen(port, host, () => {
-  const base = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+  const base = `http://${['0.0.0.0', '127.0.0.1', '::'].includes(host) ? 'localhost' : host}:${port}`;
   console.log(`派件平台 serving ${distDir}`);
   console.log(`  console: ${base}/`);
   console.log(`  driver:  ${base}/driver/`);
