@@ -2,10 +2,10 @@
 // then runs every further benchmark in scripts/bench/ (each prints its own figures).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { DIST as dist, firstLoad } from './bench/lib/firstLoad.mjs';
 
-const dist = process.env.OUT_DIR ?? 'dist';
 const PAGES = [
   ['console', 'index.html'],
   ['driver', 'driver/index.html'],
@@ -16,39 +16,6 @@ const PAGES = [
 const LIMITS = { console: 120_000, driver: 90_000 };
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-
-/** Static imports of a built chunk (dynamic import() calls are not part of the first load). */
-function staticImports(file) {
-  const code = readFileSync(join(dist, file), 'utf8');
-  const found = [];
-  for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']([^"']+\.js)["']/g)) {
-    const spec = m[1];
-    if (!spec) continue;
-    found.push(spec.startsWith('/') ? spec.slice(1) : posix.join(posix.dirname(file), spec));
-  }
-  return found;
-}
-
-function firstLoad(page) {
-  const html = readFileSync(join(dist, page), 'utf8');
-  const js = new Set();
-  const css = new Set();
-  const toFile = (href) => (href.startsWith('/') ? href.slice(1) : posix.join(dirname(page), href));
-  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) js.add(toFile(m[1]));
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) js.add(toFile(m[1]));
-  for (const m of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)) css.add(toFile(m[1]));
-  const queue = [...js];
-  while (queue.length) {
-    const file = queue.pop();
-    for (const dep of staticImports(file)) {
-      if (!js.has(dep) && existsSync(join(dist, dep))) {
-        js.add(dep);
-        queue.push(dep);
-      }
-    }
-  }
-  return { js: [...js], css: [...css] };
-}
 
 let failed = false;
 console.log('First load per entry page (gzip -9 bytes)');

@@ -1,0 +1,41 @@
+// Checks that each front end's first load carries none of the pieces that must load on demand.
+// Each marker is a text or name that only that piece's code contains.
+import { firstLoadCode } from './lib/firstLoad.mjs';
+
+const CHECKS = [
+  {
+    title: 'Console first load: pieces that load with their tab or on first use',
+    page: 'index.html',
+    markers: [
+      ['dispatch board', /總體完成度|無符合的筆/],
+      ['batch detail', /模擬司機接單|地圖落點/],
+      ['sorting monitor', /收集中格|立即結批/],
+      ['station status', /件數完成度/],
+      ['recycle / returned', /待處置回收件|查無符合的退回件/],
+      ['label generators', /JsBarcode|CODE128|qrcode/i],
+    ],
+  },
+  {
+    title: 'Driver first load: pieces that load on demand',
+    page: 'driver/index.html',
+    markers: [
+      ['map (leaflet)', /leaflet-container|L\.Map\b/],
+      ['camera reader (zxing)', /zxing|BarcodeDetector ponyfill/i],
+      ['photo compression', /image\/jpeg",\s*\.72|resizeQuality/],
+      ['driver chat', /\/api\/v1\/ovik\/driver\/chat(?!\/unread)/],
+      ['LINE SDK code', /api\.line\.me|liffsdk\.line-scdn\.net/],
+    ],
+  },
+];
+
+let failed = false;
+for (const { title, page, markers } of CHECKS) {
+  const code = firstLoadCode(page);
+  console.log(title);
+  for (const [name, pattern] of markers) {
+    const found = pattern.test(code);
+    if (found) failed = true;
+    console.log(`  ${name.padEnd(22)} ${found ? 'IN FIRST LOAD' : 'absent'}`);
+  }
+}
+if (failed) process.exitCode = 1;
