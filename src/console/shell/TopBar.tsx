@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type FocusEvent, useEffect, useRef, useState } from 'react';
 import { SETTINGS } from '../../platform/settings';
 
 interface TopBarProps {
@@ -13,6 +13,7 @@ interface TopBarProps {
 export function TopBar({ title, userId, sidebarId, sidebarOpen, onMenu, onLogout }: TopBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const accountRef = useRef<HTMLDivElement>(null);
+  const accountButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (!menuOpen) return;
@@ -21,7 +22,10 @@ export function TopBar({ title, userId, sidebarId, sidebarOpen, onMenu, onLogout
       if (!accountRef.current?.contains(event.target as Node)) setMenuOpen(false);
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setMenuOpen(false);
+      if (event.key !== 'Escape') return;
+      // Focus on the link would vanish with the menu: it goes back to the account button.
+      if (accountRef.current?.contains(document.activeElement)) accountButton.current?.focus();
+      setMenuOpen(false);
     };
     document.addEventListener('click', onClick);
     document.addEventListener('keydown', onKey);
@@ -30,6 +34,12 @@ export function TopBar({ title, userId, sidebarId, sidebarOpen, onMenu, onLogout
       document.removeEventListener('keydown', onKey);
     };
   }, [menuOpen]);
+
+  // Tabbing on out of the account menu closes it.
+  const onLeave = (event: FocusEvent) => {
+    const to = event.relatedTarget as Node | null;
+    if (to && !accountRef.current?.contains(to)) setMenuOpen(false);
+  };
 
   return (
     <header className="topbar">
@@ -46,6 +56,8 @@ export function TopBar({ title, userId, sidebarId, sidebarOpen, onMenu, onLogout
       <h1 className="topbar-title">{title}</h1>
       <div className="topbar-account" ref={accountRef}>
         <button
+          ref={accountButton}
+          onBlur={onLeave}
           className="topbar-button"
           type="button"
           aria-expanded={menuOpen}
@@ -61,6 +73,7 @@ export function TopBar({ title, userId, sidebarId, sidebarOpen, onMenu, onLogout
               target="_blank"
               rel="noopener noreferrer"
               title="管理員密碼一律於共用平台 修改"
+              onBlur={onLeave}
               onClick={() => setMenuOpen(false)}
             >
               修改密碼 ↗

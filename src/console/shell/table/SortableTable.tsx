@@ -25,7 +25,7 @@ export interface SortableTableProps<T> {
   columns: readonly Column<T>[];
   rows: readonly T[];
   rowKey: (row: T) => Key;
-  /** A row that opens something on click (keyboard: Enter). */
+  /** A row that opens something on click (keyboard: Enter or Space). */
   onRowClick?: (row: T) => void;
   rowClassName?: (row: T) => string | undefined;
   /** The one line across all columns shown when there are no rows. */
@@ -89,7 +89,11 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
                 onKeyDown={
                   onRowClick
                     ? (event) => {
-                        if (event.key === 'Enter' && event.target === event.currentTarget) onRowClick(row);
+                        if (event.target !== event.currentTarget) return;
+                        if (event.key !== 'Enter' && event.key !== ' ') return;
+                        // Space would otherwise scroll the page.
+                        event.preventDefault();
+                        onRowClick(row);
                       }
                     : undefined
                 }

@@ -1,4 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { estimatedMenuHeight, placeMenu } from './menuPlacement';
 
@@ -20,6 +28,8 @@ export function MoreMenu({ entries, label = '更多 ▾' }: { entries: MoreMenuE
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const menuId = useId();
+  // Opened from the keyboard (a click with no pointer position): focus goes onto the first entry.
+  const focusFirst = useRef(false);
 
   useLayoutEffect(() => {
     if (!open || !button.current) {
@@ -35,6 +45,12 @@ export function MoreMenu({ entries, label = '更多 ▾' }: { entries: MoreMenuE
       }),
     );
   }, [open, entries.length]);
+
+  useEffect(() => {
+    if (!open || !place || !focusFirst.current) return;
+    focusFirst.current = false;
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [open, place]);
 
   useEffect(() => {
     if (!open) return;
@@ -65,10 +81,36 @@ export function MoreMenu({ entries, label = '更多 ▾' }: { entries: MoreMenuE
     };
   }, [open]);
 
+  const onMenuKey = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const items = Array.from(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+    if (items.length === 0) return;
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next =
+      event.key === 'ArrowDown'
+        ? (at + 1) % items.length
+        : event.key === 'ArrowUp'
+          ? (at - 1 + items.length) % items.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? items.length - 1
+              : -1;
+    if (next < 0) return;
+    event.preventDefault();
+    items[next]?.focus();
+  };
+
+  // Tabbing on past the last entry (or back before the button) closes the menu.
+  const onLeave = (event: FocusEvent) => {
+    const to = event.relatedTarget as Node | null;
+    if (open && to && !button.current?.contains(to) && !menu.current?.contains(to)) setOpen(false);
+  };
+
   return (
     <span className="more-menu">
       <button
         ref={button}
+        onBlur={onLeave}
         type="button"
         className="btn btn-secondary btn-small"
         aria-haspopup="menu"
@@ -76,6 +118,7 @@ export function MoreMenu({ entries, label = '更多 ▾' }: { entries: MoreMenuE
         aria-controls={open ? menuId : undefined}
         onClick={(event) => {
           event.stopPropagation();
+          focusFirst.current = !open && event.detail === 0;
           setOpen((was) => !was);
         }}
       >
@@ -87,6 +130,8 @@ export function MoreMenu({ entries, label = '更多 ▾' }: { entries: MoreMenuE
           id={menuId}
           role="menu"
           className="more-menu-list"
+          onKeyDown={onMenuKey}
+          onBlur={onLeave}
           style={
             place
               ? { left: place.left, top: place.top, visibility: 'visible' }
@@ -104,6 +149,8 @@ export function MoreMenu({ entries, label = '更多 ▾' }: { entries: MoreMenuE
                 event.stopPropagation();
                 // The menu is gone from the page before the action (often a prompt) starts.
                 flushSync(() => setOpen(false));
+                // Focus goes back to the button, so a prompt the action opens returns it there.
+                button.current?.focus();
                 entry.action();
               }}
             >

@@ -154,6 +154,43 @@ describe('MoreMenu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('works from the keyboard: focus on the first entry, arrows move, Escape and a choice return to the button', () => {
+    const run = vi.fn();
+    render(<MoreMenu entries={entries(run)} />);
+    const button = screen.getByRole('button', { name: '更多 ▾' });
+    button.focus();
+    // A keyboard click carries no pointer position (detail 0).
+    fireEvent.click(button, { detail: 0 });
+    const [first, second] = screen.getAllByRole('menuitem');
+    expect(first).toHaveFocus();
+    fireEvent.keyDown(first as HTMLElement, { key: 'ArrowDown' });
+    expect(second).toHaveFocus();
+    fireEvent.keyDown(second as HTMLElement, { key: 'ArrowDown' });
+    expect(first).toHaveFocus();
+    fireEvent.keyDown(first as HTMLElement, { key: 'End' });
+    expect(second).toHaveFocus();
+    fireEvent.keyDown(second as HTMLElement, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(button).toHaveFocus();
+    fireEvent.click(button, { detail: 0 });
+    fireEvent.click(screen.getAllByRole('menuitem')[1] as HTMLElement);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(button).toHaveFocus();
+  });
+
+  it('closes when focus tabs out of it', () => {
+    render(
+      <>
+        <MoreMenu entries={entries(() => {})} />
+        <button type="button">next</button>
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '更多 ▾' }));
+    const [, last] = screen.getAllByRole('menuitem');
+    fireEvent.blur(last as HTMLElement, { relatedTarget: screen.getByRole('button', { name: 'next' }) });
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
   it('opens upwards near the bottom of the window', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       top: 700,
