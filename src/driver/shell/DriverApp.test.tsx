@@ -144,12 +144,14 @@ describe('unread chat count', () => {
     const unreadCalls = () => t.calls().filter((c) => c === 'GET /api/v1/ovik/driver/chat/unread').length;
     render(<DriverApp />);
     await screen.findByRole('navigation', { name: '分頁' });
-    await waitFor(() => expect(screen.getByRole('button', { name: /^訊息\s*1$/ })).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /^訊息\s*未讀\s*1$/ })).toBeInTheDocument(),
+    );
     expect(unreadCalls()).toBe(1);
     down = true;
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(unreadCalls()).toBe(2);
-    expect(screen.getByRole('button', { name: /^訊息\s*1$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^訊息\s*未讀\s*1$/ })).toBeInTheDocument();
     down = false;
     for (const message of chatMessages(t.backend.db))
       (message as { driver_read?: boolean }).driver_read = true;

@@ -173,7 +173,7 @@ describe('tabs', () => {
 
   it('訊息 carries the unread count and tapping it clears it', async () => {
     const { clearUnread } = renderShell(full, 3);
-    const chat = tabs().getByRole('button', { name: /^訊息\s*3$/ });
+    const chat = tabs().getByRole('button', { name: /^訊息\s*未讀\s*3$/ });
     await userEvent.click(chat);
     expect(clearUnread).toHaveBeenCalled();
     expect(chat).toHaveAttribute('aria-current', 'page');

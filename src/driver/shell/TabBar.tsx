@@ -39,7 +39,13 @@ export function TabBar({ tab, goods, unread, onSelect }: TabBarProps) {
         >
           {item.icon}
           <span>{item.label}</span>
-          {item.tab === 'chat' && unread > 0 ? <span className="d-badge">{unread}</span> : null}
+          {item.tab === 'chat' && unread > 0 ? (
+            <>
+              {/* Without it a screen reader reads the label and the count as one word. */}
+              <span className="d-sr-only">未讀</span>
+              <span className="d-badge">{unread}</span>
+            </>
+          ) : null}
         </button>
       ))}
     </nav>

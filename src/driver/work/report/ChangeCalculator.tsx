@@ -18,6 +18,7 @@ export function ChangeCalculator({ due, typed, onType }: ChangeCalculatorProps) 
         <input
           className="d-input w-cod-input"
           inputMode="numeric"
+          autoComplete="off"
           placeholder="收到金額"
           aria-label="客戶收到金額"
           aria-describedby={resultId}
