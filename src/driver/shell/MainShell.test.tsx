@@ -26,7 +26,7 @@ vi.mock('./driverScreens', () => {
           <p>
             filter {filter} vehicle {vehicle}
           </p>
-          <button type="button" onClick={onClaimed}>
+          <button type="button" onClick={() => onClaimed('已承接')}>
             claim
           </button>
           <button type="button" onClick={() => notify('err', `${name} failed`)}>
@@ -129,11 +129,12 @@ describe('tabs', () => {
     ]);
   });
 
-  it('claiming under 可接 selects 進行中', async () => {
+  it('claiming under 可接 selects 進行中 and keeps the success message', async () => {
     renderShell(full);
     await userEvent.click(await screen.findByRole('button', { name: 'claim' }));
     expect(screen.getByRole('button', { name: '進行中' })).toHaveAttribute('aria-pressed', 'true');
     expect(await screen.findByRole('region', { name: 'screen mine' })).toBeInTheDocument();
+    expect(screen.getByText('已承接')).toBeInTheDocument();
   });
 
   it.each([

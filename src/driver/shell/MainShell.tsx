@@ -80,7 +80,10 @@ export function MainShell({ session }: { session: SessionBase }) {
     driver,
     vehicle: String(driver?.vehicle ?? ''),
     filter: subTab === 'done' ? 'done' : 'active',
-    onClaimed: () => selectSubTab('mine'),
+    onClaimed: (message) => {
+      selectSubTab('mine');
+      setNotice({ type: 'ok', text: message });
+    },
     onDriverRefresh: refreshDriver,
     onSelectTab: selectTab,
   };

@@ -28,8 +28,11 @@ export interface DriverTabProps {
   vehicle: string;
   /** My batches: "active" under 進行中 (`mine`), "done" under 完成 (`done`). Other screens ignore it. */
   filter: 'active' | 'done';
-  /** Open batches call this after a successful claim: the shell selects 進行中. */
-  onClaimed: () => void;
+  /**
+   * Open batches call this after a successful claim: the shell selects 進行中 and shows the
+   * success message itself, since the list's own notice closes with the list.
+   */
+  onClaimed: (message: string) => void;
   /** Reads the driver record again (account screen's `onDriverRefresh`). */
   onDriverRefresh: () => Promise<void>;
   /** Selects another tab (the rating badge selects `account`, for example). */

@@ -130,6 +130,7 @@ describe('claiming', () => {
     await act(async () => answer(null));
     expect(await screen.findByText('已由 TD0101 陳志明 承接')).toBeInTheDocument();
     expect(onClaimed).toHaveBeenCalledTimes(1);
+    expect(onClaimed).toHaveBeenCalledWith('已由 TD0101 陳志明 承接');
     expect(api.of(claimOf(11))[0]?.body).toBe('{}');
   });
 

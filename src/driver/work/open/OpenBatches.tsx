@@ -15,7 +15,7 @@ export const OPEN_REFRESH_MS = 20_000;
 
 interface OpenBatchesProps {
   token: string;
-  onClaimed: () => void;
+  onClaimed: (message: string) => void;
 }
 
 /** The claim confirmation: kind, region and count, then the station. */
@@ -72,9 +72,10 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
         token,
       );
       if (signal.aborted) return;
-      notify('ok', answer?.message || '已承接');
+      const message = answer?.message || '已承接';
+      notify('ok', message);
       void pingLocation(token);
-      onClaimed();
+      onClaimed(message);
     } catch (error) {
       if (signal.aborted) return;
       notify('err', errorText(error));
