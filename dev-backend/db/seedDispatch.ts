@@ -2,8 +2,9 @@ import { addPod, binWindow, driverWireId, logEvent, podsOf, SHIPMENT_LABELS } fr
 import { chatMessages, chatTime } from '../domain/chat';
 import { canvas, encodePng, fillCircle, fillRect, type Rgb } from '../domain/png';
 import { ratingLog } from '../domain/ratings';
+import { newBatch, newShipment } from './records';
 import { SEED_DAY, stamp } from './seed';
-import type { Batch, Db, Shipment } from './types';
+import type { Db, Shipment } from './types';
 
 // Dispatch demo data on top of the orders seed: sorting bins still filling, recycled parcels
 // waiting for a decision, parcels returned to the client, proof photos of delivered parcels,
@@ -15,31 +16,12 @@ type ShipmentSeed = Partial<Shipment> &
   Pick<Shipment, 'tracking_no' | 'recipient_name' | 'recipient_address'>;
 
 function addShipment(db: Db, seedRow: ShipmentSeed): Shipment {
-  const s: Shipment = {
-    id: db.nextId(),
-    order_id: null,
-    batch_id: null,
-    status: 'pending',
-    flow: 'business_to_customer',
+  const s = newShipment(db.nextId(), {
     recipient_phone: '0912000000',
-    region: '',
-    road_hint: '',
-    cod_amount: 0,
-    size: 60,
-    note: '',
-    lat: null,
-    lng: null,
-    fail_reason: '',
-    reason_code: '',
-    ineligible_reason: '',
-    redispatch_count: 0,
-    delivered_at: '',
-    returned_at: '',
-    return_source: '',
     created_at: stamp(seedTime('08:30')),
     last_driver_id: null,
     ...seedRow,
-  };
+  });
   db.shipments.push(s);
   logEvent(db, 'shipment', s.id, 'received', '澄翊轉入', '系統', seedTime('08:30'), SHIPMENT_LABELS.pending);
   return s;
@@ -61,23 +43,14 @@ function seedBins(db: Db, now: Date): void {
   let serial = 1;
   for (const [station, code, count] of bins) {
     const street = BIN_STREETS[station] ?? { region: '', road: '', lat: 25.05, lng: 121.55 };
-    const bin: Batch = {
-      id: db.nextId(),
-      batch_no: '',
-      order_id: null,
+    const bin = newBatch(db.nextId(), {
       status: 'collecting',
-      flow: 'business_to_customer',
       region: street.region,
       station,
       sort_code: code,
       created_at: stamp(seedTime('09:05')),
-      open_expires_at: '',
-      claimed_by: null,
-      claimed_at: '',
-      taken_at: '',
-      done_at: '',
       window_key: window,
-    };
+    });
     db.batches.push(bin);
     for (let i = 0; i < count; i++) {
       const s = addShipment(db, {

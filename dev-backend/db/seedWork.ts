@@ -1,6 +1,7 @@
 import { parseAddress } from '../domain/address';
 import { binWindow, logEvent, SHIPMENT_LABELS } from '../domain/batches';
 import { clientWireId } from '../resources/clients';
+import { newBatch, newShipment } from './records';
 import { SEED_DAY, stamp } from './seed';
 import type { Batch, BatchStatus, Db, Flow, Order, Shipment, ShipmentStatus } from './types';
 
@@ -157,12 +158,9 @@ function addShipments(ctx: Ctx, order: Order, region: string, count: number): Sh
     const [name, phone, address, lat, lng, cod, item, size] = takeStop(region);
     ctx.serial++;
     const parsed = parseAddress(address);
-    const s: Shipment = {
-      id: ctx.db.nextId(),
+    const s = newShipment(ctx.db.nextId(), {
       tracking_no: `OV${String(2612180000 + ctx.serial * 7).padStart(10, '0')}`,
       order_id: order.id,
-      batch_id: null,
-      status: 'pending',
       flow: order.flow,
       recipient_name: name,
       recipient_phone: phone,
@@ -173,19 +171,11 @@ function addShipments(ctx: Ctx, order: Order, region: string, count: number): Sh
       size: /^\d+$/.test(size) ? Number(size) : 0,
       item_name: item,
       size_code: size,
-      note: '',
       lat,
       lng,
-      fail_reason: '',
-      reason_code: '',
-      ineligible_reason: '',
-      redispatch_count: 0,
-      delivered_at: '',
-      returned_at: '',
-      return_source: '',
       created_at: order.created_at,
       last_driver_id: null,
-    };
+    });
     ctx.db.shipments.push(s);
     made.push(s);
   }
@@ -209,8 +199,7 @@ function addBatch(ctx: Ctx, order: Order, region: string, plan: BatchPlan, list:
   const opened = plan.status !== 'draft' && plan.status !== 'collecting';
   const claimed = ['claimed', 'in_transit', 'returning', 'done'].includes(plan.status) && plan.driver;
   const minutes = (n: number) => new Date(plan.at.getTime() + n * 60_000);
-  const batch: Batch = {
-    id,
+  const batch = newBatch(id, {
     batch_no: opened ? `B${stamp(plan.at).slice(2, 10).replaceAll('-', '')}-${id}` : '',
     order_id: plan.status === 'collecting' ? null : order.id,
     status: plan.status,
@@ -219,13 +208,12 @@ function addBatch(ctx: Ctx, order: Order, region: string, plan: BatchPlan, list:
     station: plan.station,
     sort_code: plan.slot ?? '',
     created_at: stamp(plan.at),
-    open_expires_at: '',
     claimed_by: claimed ? (plan.driver ?? null) : null,
     claimed_at: claimed ? stamp(minutes(12)) : '',
     taken_at: claimed && plan.status !== 'claimed' ? stamp(minutes(40)) : '',
     done_at: plan.status === 'done' ? stamp(minutes(240)) : '',
     road_hint: '',
-  };
+  });
   if (claimed) batch.pay_per_item = 35;
   if (plan.status === 'open') {
     // Still on offer when the demo starts.

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEV_CONFIG } from '../config';
+import { newBatch, newShipment } from '../db/records';
 import { stamp } from '../db/seed';
 import type { Batch, Db, Flow } from '../db/types';
 import { createDevBackend, type DevBackend } from '../index';
@@ -21,50 +22,25 @@ async function call(method: string, path: string, body?: unknown) {
 
 /** A draft batch of `count` shipments in one region, outside every seeded batch. */
 function draftBatch(db: Db, count: number, flow: Flow = 'business_to_customer'): Batch {
-  const batch: Batch = {
-    id: db.nextId(),
-    batch_no: '',
-    order_id: null,
-    status: 'draft',
-    flow,
-    region: '中壢區',
-    station: '',
-    sort_code: '',
-    created_at: stamp(new Date()),
-    open_expires_at: '',
-    claimed_by: null,
-    claimed_at: '',
-    taken_at: '',
-    done_at: '',
-  };
+  const batch = newBatch(db.nextId(), { flow, region: '中壢區', created_at: stamp(new Date()) });
   db.batches.push(batch);
   for (let i = 0; i < count; i++) {
-    db.shipments.push({
-      id: db.nextId(),
-      tracking_no: `TST${batch.id}${i}`,
-      order_id: null,
-      batch_id: batch.id,
-      status: 'batched',
-      flow,
-      recipient_name: `收件人${i}`,
-      recipient_phone: '0911000000',
-      recipient_address: `桃園市中壢區中華路二段 ${i + 1} 號`,
-      region: '中壢區',
-      road_hint: '中華路二段',
-      cod_amount: 0,
-      size: 60,
-      note: '',
-      lat: 24.95 + i * 0.001,
-      lng: 121.22 + i * 0.001,
-      fail_reason: '',
-      reason_code: '',
-      ineligible_reason: '',
-      redispatch_count: 0,
-      delivered_at: '',
-      returned_at: '',
-      return_source: '',
-      created_at: stamp(new Date()),
-    });
+    db.shipments.push(
+      newShipment(db.nextId(), {
+        tracking_no: `TST${batch.id}${i}`,
+        batch_id: batch.id,
+        status: 'batched',
+        flow,
+        recipient_name: `收件人${i}`,
+        recipient_phone: '0911000000',
+        recipient_address: `桃園市中壢區中華路二段 ${i + 1} 號`,
+        region: '中壢區',
+        road_hint: '中華路二段',
+        lat: 24.95 + i * 0.001,
+        lng: 121.22 + i * 0.001,
+        created_at: stamp(new Date()),
+      }),
+    );
   }
   return batch;
 }

@@ -1,4 +1,5 @@
 import { fail } from '../core/http';
+import { newBatch } from '../db/records';
 import { stamp } from '../db/seed';
 import type {
   Batch,
@@ -824,23 +825,15 @@ export function assignToBin(db: Db, shipment: Shipment, stationName: string, now
   if (!bin) {
     const slot = freeSlot(db, station);
     if (slot === null) return '';
-    bin = {
-      id: db.nextId(),
-      batch_no: '',
-      order_id: null,
+    bin = newBatch(db.nextId(), {
       status: 'collecting',
       flow: shipment.flow,
       region: shipment.region,
       station: station.name,
       sort_code: slot,
       created_at: stamp(now),
-      open_expires_at: '',
-      claimed_by: null,
-      claimed_at: '',
-      taken_at: '',
-      done_at: '',
       window_key: binWindow(now),
-    };
+    });
     db.batches.push(bin);
   }
   shipment.batch_id = bin.id;

@@ -1,4 +1,5 @@
 import { fail } from '../core/http';
+import { newBatch, newShipment } from '../db/records';
 import { stamp } from '../db/seed';
 import type { Batch, BatchStatus, Db, Flow, Order, Shipment, ShipmentStatus } from '../db/types';
 import { locate, parseAddress } from './address';
@@ -117,11 +118,9 @@ export function createOrder(db: Db, record: IntakeRecord, now: Date, by: string)
     const cod = Number((row.cod_amount.trim() || '0').replace(/,/g, ''));
     const size = row.size_code.trim();
     const point = locate(address, region);
-    const shipment: Shipment = {
-      id: db.nextId(),
+    const shipment = newShipment(db.nextId(), {
       tracking_no: row.tracking_no.trim(),
       order_id: order.id,
-      batch_id: null,
       status: refusal ? 'ineligible' : 'pending',
       flow: record.flow,
       recipient_name: row.recipient_name.trim(),
@@ -133,19 +132,12 @@ export function createOrder(db: Db, record: IntakeRecord, now: Date, by: string)
       size: /^\d+$/.test(size) ? Number(size) : 0,
       item_name: row.item_name.trim(),
       size_code: size,
-      note: '',
       lat: point?.lat ?? null,
       lng: point?.lng ?? null,
-      fail_reason: '',
-      reason_code: '',
       ineligible_reason: refusal ?? '',
-      redispatch_count: 0,
-      delivered_at: '',
-      returned_at: '',
-      return_source: '',
       created_at: created,
       last_driver_id: null,
-    };
+    });
     db.shipments.push(shipment);
     if (refusal) ineligible.push({ tracking_no: shipment.tracking_no, reason: refusal });
   }
@@ -298,23 +290,13 @@ export function batchOrder(db: Db, order: Order, now: Date, by: string): Batch[]
     );
     for (let start = 0; start < ordered.length; start += BATCH_SIZE) {
       const part = ordered.slice(start, start + BATCH_SIZE);
-      const batch: Batch = {
-        id: db.nextId(),
-        batch_no: '',
+      const batch = newBatch(db.nextId(), {
         order_id: order.id,
-        status: 'draft',
         flow: order.flow,
         region,
-        station: '',
-        sort_code: '',
         created_at: stamp(now),
-        open_expires_at: '',
-        claimed_by: null,
-        claimed_at: '',
-        taken_at: '',
-        done_at: '',
         road_hint: roadHintOf(part),
-      };
+      });
       db.batches.push(batch);
       for (const s of part) {
         s.batch_id = batch.id;

@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { createDevBackend, type DevBackend } from '../../../../dev-backend';
 import { DEV_CONFIG } from '../../../../dev-backend/config';
+import { newBatch, newShipment } from '../../../../dev-backend/db/records';
 import { stamp } from '../../../../dev-backend/db/seed';
 import type { Batch, Shipment } from '../../../../dev-backend/db/types';
 
@@ -71,29 +72,11 @@ export function addBatch(
   shipments: ShipmentSeed[] = [{}, {}],
 ): { batch: Batch; shipments: Shipment[] } {
   const db = backend.db;
-  const record: Batch = {
-    id: db.nextId(),
-    batch_no: '',
-    order_id: null,
-    status: 'draft',
-    flow: 'business_to_customer',
-    region: '中壢區',
-    station: '',
-    sort_code: '',
-    created_at: stamp(new Date()),
-    open_expires_at: '',
-    claimed_by: null,
-    claimed_at: '',
-    taken_at: '',
-    done_at: '',
-    ...batch,
-  };
+  const record = newBatch(db.nextId(), { region: '中壢區', created_at: stamp(new Date()), ...batch });
   db.batches.push(record);
   const list = shipments.map((seed, i) => {
-    const s: Shipment = {
-      id: db.nextId(),
+    const s = newShipment(db.nextId(), {
       tracking_no: `TS${record.id}${String(i).padStart(2, '0')}`,
-      order_id: null,
       batch_id: record.id,
       status: 'batched',
       flow: record.flow,
@@ -102,21 +85,11 @@ export function addBatch(
       recipient_address: `桃園市中壢區中華路二段 ${i + 1} 號`,
       region: record.region,
       road_hint: '中華路二段',
-      cod_amount: 0,
-      size: 60,
-      note: '',
       lat: 24.95 + i * 0.001,
       lng: 121.22 + i * 0.001,
-      fail_reason: '',
-      reason_code: '',
-      ineligible_reason: '',
-      redispatch_count: 0,
-      delivered_at: '',
-      returned_at: '',
-      return_source: '',
       created_at: stamp(new Date()),
       ...seed,
-    };
+    });
     db.shipments.push(s);
     return s;
   });
