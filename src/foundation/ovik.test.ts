@@ -6,6 +6,7 @@ interface Sent {
   method: string;
   body: string | undefined;
   headers: Record<string, string>;
+  signal: AbortSignal | undefined;
 }
 
 let sent: Sent[] = [];
@@ -22,6 +23,7 @@ beforeEach(() => {
         method: init.method ?? 'GET',
         body: init.body === undefined ? undefined : String(init.body),
         headers: { ...(init.headers as Record<string, string>) },
+        signal: init.signal ?? undefined,
       });
       return answer();
     }),
@@ -436,6 +438,22 @@ describe('ovik operation table', () => {
     localStorage.setItem('tms_token', 'tok');
     const request = await wire(() => ovik.batchOrder('O1'));
     expect(request.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+  });
+
+  // One of each request shape: GET, POST with and without a body, DELETE, and the image answer.
+  it.each([
+    ['listBatches', (signal: AbortSignal) => ovik.listBatches({}, { signal })],
+    ['batchOrder', (signal: AbortSignal) => ovik.batchOrder('O1', { signal })],
+    [
+      'openBatch',
+      (signal: AbortSignal) => ovik.openBatch(1, { station: '板橋站', expire_minutes: 70 }, { signal }),
+    ],
+    ['deleteOrder', (signal: AbortSignal) => ovik.deleteOrder('O1', { signal })],
+    ['batchMap', (signal: AbortSignal) => ovik.batchMap(1, { signal })],
+  ])('%s hands its signal to fetch', async (_name, call) => {
+    const controller = new AbortController();
+    const request = await wire(() => call(controller.signal));
+    expect(request.signal).toBe(controller.signal);
   });
 });
 

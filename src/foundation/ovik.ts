@@ -57,10 +57,17 @@ import {
 /** An answer whose members the calling screen reads for itself. */
 type Answer = { [member: string]: unknown };
 
-const get = <T = Answer>(path: string) => apiRequest<T>(path);
-const post = <T = ActionAnswer>(path: string, body: object = {}) =>
-  apiRequest<T>(path, { method: 'POST', body: JSON.stringify(body) });
-const del = <T = ActionAnswer>(path: string) => apiRequest<T>(path, { method: 'DELETE' });
+/** What any operation takes last: a signal that cancels the request when its screen closes. */
+export interface Call {
+  signal?: AbortSignal;
+}
+
+const withSignal = (o: Call | undefined) => (o?.signal ? { signal: o.signal } : {});
+const get = <T = Answer>(path: string, o?: Call) => apiRequest<T>(path, withSignal(o));
+const post = <T = ActionAnswer>(path: string, body: object = {}, o?: Call) =>
+  apiRequest<T>(path, { method: 'POST', body: JSON.stringify(body), ...withSignal(o) });
+const del = <T = ActionAnswer>(path: string, o?: Call) =>
+  apiRequest<T>(path, { method: 'DELETE', ...withSignal(o) });
 
 /** "?status=…" for one optional member, left out when absent or empty. */
 const optionalQuery = (name: string, value: string | null | undefined) =>
@@ -104,11 +111,11 @@ export type SettlementAdjustment = PeriodKey & {
  * included) is an ordinary failure that leaves the login alone. Answers a local object address;
  * the caller gives it back with `releaseBatchMap` when it stops showing the image.
  */
-export async function batchMap(id: Id): Promise<string> {
+export async function batchMap(id: Id, opts?: Call): Promise<string> {
   const path = `/api/v1/ovik/batches/${pathId(id)}/staticmap`;
   checkPath(path);
   const headers = { Authorization: `Bearer ${readKey(CONSOLE_KEYS.token)}` };
-  const response = await send(API_BASE + path, { headers });
+  const response = await send(API_BASE + path, { headers, ...withSignal(opts) });
   if (!response.ok) {
     const detail = await readDetail(response);
     throw new RequestError(detail || `地圖載入失敗 ${response.status}`, response.status);
@@ -121,187 +128,247 @@ export function releaseBatchMap(address: string): void {
 }
 
 export const ovik = {
-  createOrder: (o: NewOrder) =>
-    post<CreateOrderAnswer>('/api/v1/ovik/orders', {
-      client_id: o.client_id,
-      client_name: o.client_name,
-      flow: o.flow,
-      shipments: o.shipments,
-    }),
-  scanLookup: (tracking_no: string) => post<Answer>('/api/v1/ovik/scan/lookup', { tracking_no }),
-  listOrders: (params: { q?: string } = {}) =>
-    get<ListAnswer<Order>>(`/api/v1/ovik/orders${buildQuery(params)}`),
-  getOrder: (id: Id) => get<OrderDetail>(`/api/v1/ovik/orders/${pathId(id)}`),
-  batchOrder: (id: Id) =>
-    post<ActionAnswer & { batches?: Batch[] }>(`/api/v1/ovik/orders/${pathId(id)}/batch`),
-  deleteOrder: (id: Id) => del(`/api/v1/ovik/orders/${pathId(id)}`),
-  orderEvents: (id: Id) => get<ListAnswer<OrderEvent>>(`/api/v1/ovik/orders/${pathId(id)}/events`),
-  shipmentEvents: (id: Id) => get<ListAnswer<ShipmentEvent>>(`/api/v1/ovik/shipments/${pathId(id)}/events`),
-  listBatches: (params: { status?: string; region?: string; q?: string } = {}) =>
-    get<BatchList>(`/api/v1/ovik/batches${buildQuery(params)}`),
-  getBatch: (id: Id) => get<BatchDetail>(`/api/v1/ovik/batches/${pathId(id)}`),
+  createOrder: (o: NewOrder, opts?: Call) =>
+    post<CreateOrderAnswer>(
+      '/api/v1/ovik/orders',
+      {
+        client_id: o.client_id,
+        client_name: o.client_name,
+        flow: o.flow,
+        shipments: o.shipments,
+      },
+      opts,
+    ),
+  scanLookup: (tracking_no: string, opts?: Call) =>
+    post<Answer>('/api/v1/ovik/scan/lookup', { tracking_no }, opts),
+  listOrders: (params: { q?: string } = {}, opts?: Call) =>
+    get<ListAnswer<Order>>(`/api/v1/ovik/orders${buildQuery(params)}`, opts),
+  getOrder: (id: Id, opts?: Call) => get<OrderDetail>(`/api/v1/ovik/orders/${pathId(id)}`, opts),
+  batchOrder: (id: Id, opts?: Call) =>
+    post<ActionAnswer & { batches?: Batch[] }>(`/api/v1/ovik/orders/${pathId(id)}/batch`, {}, opts),
+  deleteOrder: (id: Id, opts?: Call) => del(`/api/v1/ovik/orders/${pathId(id)}`, opts),
+  orderEvents: (id: Id, opts?: Call) =>
+    get<ListAnswer<OrderEvent>>(`/api/v1/ovik/orders/${pathId(id)}/events`, opts),
+  shipmentEvents: (id: Id, opts?: Call) =>
+    get<ListAnswer<ShipmentEvent>>(`/api/v1/ovik/shipments/${pathId(id)}/events`, opts),
+  listBatches: (params: { status?: string; region?: string; q?: string } = {}, opts?: Call) =>
+    get<BatchList>(`/api/v1/ovik/batches${buildQuery(params)}`, opts),
+  getBatch: (id: Id, opts?: Call) => get<BatchDetail>(`/api/v1/ovik/batches/${pathId(id)}`, opts),
   batchMap,
-  openBatch: (id: Id, r: { station: string; expire_minutes: number }) =>
-    post(`/api/v1/ovik/batches/${pathId(id)}/open`, { station: r.station, expire_minutes: r.expire_minutes }),
-  repushBatch: (id: Id) => post(`/api/v1/ovik/batches/${pathId(id)}/repush`),
-  closeBin: (id: Id) => post(`/api/v1/ovik/batches/${pathId(id)}/close`),
-  claimBatch: (id: Id, r: { driver_id: string }) =>
-    post(`/api/v1/ovik/batches/${pathId(id)}/claim`, { driver_id: r.driver_id }),
-  pickupBatch: (id: Id, r: { count: number }) =>
-    post(`/api/v1/ovik/batches/${pathId(id)}/pickup`, { count: r.count }),
-  dropoffBatch: (id: Id, r: { count: number }) =>
-    post(`/api/v1/ovik/batches/${pathId(id)}/dropoff`, { count: r.count }),
-  cancelBatch: (id: Id, r?: { force: boolean; reason: string }) =>
-    post(`/api/v1/ovik/batches/${pathId(id)}/cancel`, r ?? {}),
-  releaseBatch: (id: Id) => post(`/api/v1/ovik/batches/${pathId(id)}/release`),
-  manifest: (id: Id) => get(`/api/v1/ovik/batches/${pathId(id)}/manifest`),
-  reportShipment: (id: Id, r: ShipmentReport) =>
+  openBatch: (id: Id, r: { station: string; expire_minutes: number }, opts?: Call) =>
+    post(
+      `/api/v1/ovik/batches/${pathId(id)}/open`,
+      { station: r.station, expire_minutes: r.expire_minutes },
+      opts,
+    ),
+  repushBatch: (id: Id, opts?: Call) => post(`/api/v1/ovik/batches/${pathId(id)}/repush`, {}, opts),
+  closeBin: (id: Id, opts?: Call) => post(`/api/v1/ovik/batches/${pathId(id)}/close`, {}, opts),
+  claimBatch: (id: Id, r: { driver_id: string }, opts?: Call) =>
+    post(`/api/v1/ovik/batches/${pathId(id)}/claim`, { driver_id: r.driver_id }, opts),
+  pickupBatch: (id: Id, r: { count: number }, opts?: Call) =>
+    post(`/api/v1/ovik/batches/${pathId(id)}/pickup`, { count: r.count }, opts),
+  dropoffBatch: (id: Id, r: { count: number }, opts?: Call) =>
+    post(`/api/v1/ovik/batches/${pathId(id)}/dropoff`, { count: r.count }, opts),
+  cancelBatch: (id: Id, r?: { force: boolean; reason: string }, opts?: Call) =>
+    post(`/api/v1/ovik/batches/${pathId(id)}/cancel`, r ?? {}, opts),
+  releaseBatch: (id: Id, opts?: Call) => post(`/api/v1/ovik/batches/${pathId(id)}/release`, {}, opts),
+  manifest: (id: Id, opts?: Call) => get(`/api/v1/ovik/batches/${pathId(id)}/manifest`, opts),
+  reportShipment: (id: Id, r: ShipmentReport, opts?: Call) =>
     post(
       `/api/v1/ovik/shipments/${pathId(id)}/report`,
       r.result === 'failed'
         ? { result: r.result, reason_code: r.reason_code, reason: r.reason }
         : { result: r.result },
+      opts,
     ),
-  redispatch: (id: Id) => post(`/api/v1/ovik/shipments/${pathId(id)}/redispatch`),
-  returnStation: (id: Id) => post(`/api/v1/ovik/shipments/${pathId(id)}/return-station`),
-  returnClient: (id: Id) => post(`/api/v1/ovik/shipments/${pathId(id)}/return-client`),
-  listRecycle: () => get<ListAnswer<Shipment>>('/api/v1/ovik/shipments/recycle'),
-  listReturned: () => get<ListAnswer<Shipment>>('/api/v1/ovik/shipments/returned'),
-  stations: () => get<ListAnswer<string>>('/api/v1/ovik/stations'),
-  listDrivers: (params: { status?: string } = {}) =>
-    get<ListAnswer<Driver>>(`/api/v1/ovik/drivers${buildQuery(params)}`),
-  createDriver: (d: NewDriver) =>
-    post('/api/v1/ovik/drivers', { name: d.name, phone: d.phone, vehicle: d.vehicle, regions: d.regions }),
-  approveDriver: (id: Id, note?: string) =>
-    post(`/api/v1/ovik/drivers/${pathId(id)}/approve`, { note: note ?? '' }),
-  suspendDriver: (id: Id, note?: string) =>
-    post(`/api/v1/ovik/drivers/${pathId(id)}/suspend`, { note: note ?? '' }),
-  setDriverRegions: (id: Id, regions: string) =>
-    post(`/api/v1/ovik/drivers/${pathId(id)}/regions`, { regions }),
-  setDriverIntake: (id: Id, enabled: boolean) =>
-    post(`/api/v1/ovik/drivers/${pathId(id)}/intake`, { enabled }),
-  setDriverGoods: (id: Id, enabled: boolean) => post(`/api/v1/ovik/drivers/${pathId(id)}/goods`, { enabled }),
-  testDriverPush: (id: Id) => post(`/api/v1/ovik/drivers/${pathId(id)}/test-push`),
-  resetDriverPassword: (id: Id, password: string) =>
-    post(`/api/v1/ovik/drivers/${pathId(id)}/reset-password`, { password }),
-  getDriverRating: (id: Id) => get<DriverRating>(`/api/v1/ovik/drivers/${pathId(id)}/rating`),
-  addDriverRatingNote: (id: Id, type: string, points: number, note: string) =>
-    post<ActionAnswer & DriverRating>(`/api/v1/ovik/drivers/${pathId(id)}/rating-note`, {
-      type,
-      points,
-      note,
-    }),
-  setDriverRatingOverride: (id: Id, override: string) =>
-    post(`/api/v1/ovik/drivers/${pathId(id)}/rating-override`, { override }),
-  listComplaints: (status?: string) =>
-    get<ListAnswer<Complaint>>(`/api/v1/ovik/complaints${optionalQuery('status', status)}`),
-  createComplaint: (c: NewComplaint) =>
-    post('/api/v1/ovik/complaints', {
-      tracking_no: c.tracking_no,
-      category: c.category,
-      description: c.description,
-      severity: c.severity,
-    }),
-  fileComplaint: (id: Id, f: ComplaintFiling) =>
-    post(`/api/v1/ovik/complaints/${pathId(id)}/file`, {
-      rating_deduct: f.rating_deduct,
-      comp_amount: f.comp_amount,
-      deduct_amount: f.deduct_amount,
-      note: f.note,
-    }),
-  reviewComplaint: (id: Id, note: string) => post(`/api/v1/ovik/complaints/${pathId(id)}/review`, { note }),
-  replyComplaint: (id: Id, reply: string) => post(`/api/v1/ovik/complaints/${pathId(id)}/reply`, { reply }),
-  setComplaintStatus: (id: Id, status: string, resolution?: string) =>
-    post(`/api/v1/ovik/complaints/${pathId(id)}/status`, { status, resolution: resolution ?? '' }),
-  getDriverDocs: (id: Id) => get<DriverDocs>(`/api/v1/ovik/drivers/${pathId(id)}/docs`),
-  districts: () => get<DistrictsAnswer>('/api/v1/ovik/districts'),
-  hourlyStats: (date?: string) => get(`/api/v1/ovik/stats/hourly${optionalQuery('date', date)}`),
-  listStationsAll: () => get<ListAnswer<Station>>('/api/v1/ovik/stations?all=true'),
-  createStation: (s: NewStation) =>
-    post('/api/v1/ovik/stations', {
-      name: s.name,
-      code: s.code,
-      address: s.address,
-      contact_phone: s.contact_phone,
-      note: s.note,
-    }),
-  setStationCode: (id: Id, code: string) => post(`/api/v1/ovik/stations/${pathId(id)}/set-code`, { code }),
-  toggleStation: (id: Id) => post(`/api/v1/ovik/stations/${pathId(id)}/toggle`),
-  toggleStationSort: (id: Id, slots: number) =>
-    post(`/api/v1/ovik/stations/${pathId(id)}/toggle-sort`, { slots }),
-  shipmentPods: (id: Id) => get<ListAnswer<ShipmentPod>>(`/api/v1/ovik/shipments/${pathId(id)}/pods`),
-  richMenu: () => get('/api/v1/ovik/line/rich-menu'),
-  setRichMenuDownload: (android_url: string, ios_url: string) =>
-    post('/api/v1/ovik/line/rich-menu/download', { android_url, ios_url }),
-  clearRichMenu: () => post('/api/v1/ovik/line/rich-menu/clear'),
-  staffBindings: () => get<ListAnswer<Answer>>('/api/v1/ovik/staff/line-bindings'),
-  unbindStaff: (id: Id) => del(`/api/v1/ovik/staff/line-bindings/${pathId(id)}`),
-  getSettings: () => get<{ settings?: Record<string, unknown> }>('/api/v1/ovik/settings'),
-  saveSettings: (settings: Record<string, unknown>) =>
-    post<ActionAnswer & { settings?: Record<string, unknown> }>('/api/v1/ovik/settings', settings),
-  settlement: (month: string, range?: DateRange | null) =>
-    get(`/api/v1/ovik/settlement${periodQuery(month, range)}`),
-  settlementPeriods: (mode: SettlementMode | string = DEFAULT_SETTLEMENT_MODE) =>
-    get<ListAnswer<SettlementPeriod>>(`/api/v1/ovik/settlement/periods?mode=${queryValue(mode)}`),
-  settlementSenders: () => get<ListAnswer<Answer>>('/api/v1/ovik/settlement/senders'),
-  settlementLock: (r: PeriodKey & { mode: SettlementMode | string }) =>
-    post('/api/v1/ovik/settlement/lock', { ...periodMembers(r), mode: r.mode }),
-  settlementUnlock: (r: PeriodKey) => post('/api/v1/ovik/settlement/unlock', periodMembers(r)),
-  settlementExport: (month: string, range?: DateRange | null) =>
-    get<FileAnswer>(`/api/v1/ovik/settlement/export${periodQuery(month, range)}`),
-  settlementAdjustments: (month: string, range?: DateRange | null) =>
-    get<ListAnswer<Answer>>(`/api/v1/ovik/settlement/adjustments${periodQuery(month, range)}`),
-  settlementAdjustAdd: (r: SettlementAdjustment) =>
-    post('/api/v1/ovik/settlement/adjust', {
-      ...periodMembers(r),
-      driver_id: r.driver_id,
-      kind: r.kind,
-      amount: r.amount,
-      note: r.note,
-    }),
-  settlementAdjustDel: (id: Id) => post(`/api/v1/ovik/settlement/adjust/${pathId(id)}/delete`),
-  settlementDetail: (driverId: Id, month: string, range?: DateRange | null) =>
-    get(`/api/v1/ovik/settlement/detail?driver_id=${queryValue(driverId)}${periodQuery(month, range, '&')}`),
-  smsOffenders: () => get<ListAnswer<Answer>>('/api/v1/ovik/sms/offenders'),
-  smsBlock: (r: SmsTarget & { hours: number; reason: string }) =>
-    post('/api/v1/ovik/sms/block', { value: r.value, kind: r.kind, hours: r.hours, reason: r.reason }),
-  smsUnblock: (r: SmsTarget) => post('/api/v1/ovik/sms/unblock', { value: r.value, kind: r.kind }),
-  listClients: () => get<ListAnswer<ApiClient>>('/api/v1/ovik/clients'),
-  createClient: (c: NewClient) =>
-    post<ClientCredentials>('/api/v1/ovik/clients', {
-      name: c.name,
-      webhook_url: c.webhook_url,
-      note: c.note,
-    }),
-  regenClientKey: (id: Id) => post<ClientCredentials>(`/api/v1/ovik/clients/${pathId(id)}/regenerate-key`),
-  setClientWebhook: (id: Id, webhook_url: string) =>
-    post(`/api/v1/ovik/clients/${pathId(id)}/webhook`, { webhook_url }),
-  toggleClient: (id: Id) => post(`/api/v1/ovik/clients/${pathId(id)}/toggle`),
-  toggleClientFixedIp: (id: Id) => post(`/api/v1/ovik/clients/${pathId(id)}/toggle-fixed-ip`),
-  setClientAutoOpen: (id: Id, station: string) =>
-    post(`/api/v1/ovik/clients/${pathId(id)}/auto-open`, { station }),
-  deleteClient: (id: Id) => del(`/api/v1/ovik/clients/${pathId(id)}`),
-  regenWebhookSecret: (id: Id) =>
-    post<ClientCredentials>(`/api/v1/ovik/clients/${pathId(id)}/regenerate-webhook-secret`),
-  broadcastDrivers: (title: string, body: string) =>
-    post<ActionAnswer & { sent?: number }>('/api/v1/ovik/drivers/broadcast', { title, body }),
-  chatThreads: () => get<ListAnswer<Answer>>('/api/v1/ovik/chat/threads'),
-  chatLookup: (q: string) => get<ListAnswer<Answer>>(`/api/v1/ovik/chat/lookup?q=${queryValue(q)}`),
-  chatHistory: (driverId: Id, complaintId?: string) =>
+  redispatch: (id: Id, opts?: Call) => post(`/api/v1/ovik/shipments/${pathId(id)}/redispatch`, {}, opts),
+  returnStation: (id: Id, opts?: Call) =>
+    post(`/api/v1/ovik/shipments/${pathId(id)}/return-station`, {}, opts),
+  returnClient: (id: Id, opts?: Call) => post(`/api/v1/ovik/shipments/${pathId(id)}/return-client`, {}, opts),
+  listRecycle: (opts?: Call) => get<ListAnswer<Shipment>>('/api/v1/ovik/shipments/recycle', opts),
+  listReturned: (opts?: Call) => get<ListAnswer<Shipment>>('/api/v1/ovik/shipments/returned', opts),
+  stations: (opts?: Call) => get<ListAnswer<string>>('/api/v1/ovik/stations', opts),
+  listDrivers: (params: { status?: string } = {}, opts?: Call) =>
+    get<ListAnswer<Driver>>(`/api/v1/ovik/drivers${buildQuery(params)}`, opts),
+  createDriver: (d: NewDriver, opts?: Call) =>
+    post(
+      '/api/v1/ovik/drivers',
+      { name: d.name, phone: d.phone, vehicle: d.vehicle, regions: d.regions },
+      opts,
+    ),
+  approveDriver: (id: Id, note?: string, opts?: Call) =>
+    post(`/api/v1/ovik/drivers/${pathId(id)}/approve`, { note: note ?? '' }, opts),
+  suspendDriver: (id: Id, note?: string, opts?: Call) =>
+    post(`/api/v1/ovik/drivers/${pathId(id)}/suspend`, { note: note ?? '' }, opts),
+  setDriverRegions: (id: Id, regions: string, opts?: Call) =>
+    post(`/api/v1/ovik/drivers/${pathId(id)}/regions`, { regions }, opts),
+  setDriverIntake: (id: Id, enabled: boolean, opts?: Call) =>
+    post(`/api/v1/ovik/drivers/${pathId(id)}/intake`, { enabled }, opts),
+  setDriverGoods: (id: Id, enabled: boolean, opts?: Call) =>
+    post(`/api/v1/ovik/drivers/${pathId(id)}/goods`, { enabled }, opts),
+  testDriverPush: (id: Id, opts?: Call) => post(`/api/v1/ovik/drivers/${pathId(id)}/test-push`, {}, opts),
+  resetDriverPassword: (id: Id, password: string, opts?: Call) =>
+    post(`/api/v1/ovik/drivers/${pathId(id)}/reset-password`, { password }, opts),
+  getDriverRating: (id: Id, opts?: Call) =>
+    get<DriverRating>(`/api/v1/ovik/drivers/${pathId(id)}/rating`, opts),
+  addDriverRatingNote: (id: Id, type: string, points: number, note: string, opts?: Call) =>
+    post<ActionAnswer & DriverRating>(
+      `/api/v1/ovik/drivers/${pathId(id)}/rating-note`,
+      {
+        type,
+        points,
+        note,
+      },
+      opts,
+    ),
+  setDriverRatingOverride: (id: Id, override: string, opts?: Call) =>
+    post(`/api/v1/ovik/drivers/${pathId(id)}/rating-override`, { override }, opts),
+  listComplaints: (status?: string, opts?: Call) =>
+    get<ListAnswer<Complaint>>(`/api/v1/ovik/complaints${optionalQuery('status', status)}`, opts),
+  createComplaint: (c: NewComplaint, opts?: Call) =>
+    post(
+      '/api/v1/ovik/complaints',
+      {
+        tracking_no: c.tracking_no,
+        category: c.category,
+        description: c.description,
+        severity: c.severity,
+      },
+      opts,
+    ),
+  fileComplaint: (id: Id, f: ComplaintFiling, opts?: Call) =>
+    post(
+      `/api/v1/ovik/complaints/${pathId(id)}/file`,
+      {
+        rating_deduct: f.rating_deduct,
+        comp_amount: f.comp_amount,
+        deduct_amount: f.deduct_amount,
+        note: f.note,
+      },
+      opts,
+    ),
+  reviewComplaint: (id: Id, note: string, opts?: Call) =>
+    post(`/api/v1/ovik/complaints/${pathId(id)}/review`, { note }, opts),
+  replyComplaint: (id: Id, reply: string, opts?: Call) =>
+    post(`/api/v1/ovik/complaints/${pathId(id)}/reply`, { reply }, opts),
+  setComplaintStatus: (id: Id, status: string, resolution?: string, opts?: Call) =>
+    post(`/api/v1/ovik/complaints/${pathId(id)}/status`, { status, resolution: resolution ?? '' }, opts),
+  getDriverDocs: (id: Id, opts?: Call) => get<DriverDocs>(`/api/v1/ovik/drivers/${pathId(id)}/docs`, opts),
+  districts: (opts?: Call) => get<DistrictsAnswer>('/api/v1/ovik/districts', opts),
+  hourlyStats: (date?: string, opts?: Call) =>
+    get(`/api/v1/ovik/stats/hourly${optionalQuery('date', date)}`, opts),
+  listStationsAll: (opts?: Call) => get<ListAnswer<Station>>('/api/v1/ovik/stations?all=true', opts),
+  createStation: (s: NewStation, opts?: Call) =>
+    post(
+      '/api/v1/ovik/stations',
+      {
+        name: s.name,
+        code: s.code,
+        address: s.address,
+        contact_phone: s.contact_phone,
+        note: s.note,
+      },
+      opts,
+    ),
+  setStationCode: (id: Id, code: string, opts?: Call) =>
+    post(`/api/v1/ovik/stations/${pathId(id)}/set-code`, { code }, opts),
+  toggleStation: (id: Id, opts?: Call) => post(`/api/v1/ovik/stations/${pathId(id)}/toggle`, {}, opts),
+  toggleStationSort: (id: Id, slots: number, opts?: Call) =>
+    post(`/api/v1/ovik/stations/${pathId(id)}/toggle-sort`, { slots }, opts),
+  shipmentPods: (id: Id, opts?: Call) =>
+    get<ListAnswer<ShipmentPod>>(`/api/v1/ovik/shipments/${pathId(id)}/pods`, opts),
+  richMenu: (opts?: Call) => get('/api/v1/ovik/line/rich-menu', opts),
+  setRichMenuDownload: (android_url: string, ios_url: string, opts?: Call) =>
+    post('/api/v1/ovik/line/rich-menu/download', { android_url, ios_url }, opts),
+  clearRichMenu: (opts?: Call) => post('/api/v1/ovik/line/rich-menu/clear', {}, opts),
+  staffBindings: (opts?: Call) => get<ListAnswer<Answer>>('/api/v1/ovik/staff/line-bindings', opts),
+  unbindStaff: (id: Id, opts?: Call) => del(`/api/v1/ovik/staff/line-bindings/${pathId(id)}`, opts),
+  getSettings: (opts?: Call) => get<{ settings?: Record<string, unknown> }>('/api/v1/ovik/settings', opts),
+  saveSettings: (settings: Record<string, unknown>, opts?: Call) =>
+    post<ActionAnswer & { settings?: Record<string, unknown> }>('/api/v1/ovik/settings', settings, opts),
+  settlement: (month: string, range?: DateRange | null, opts?: Call) =>
+    get(`/api/v1/ovik/settlement${periodQuery(month, range)}`, opts),
+  settlementPeriods: (mode: SettlementMode | string = DEFAULT_SETTLEMENT_MODE, opts?: Call) =>
+    get<ListAnswer<SettlementPeriod>>(`/api/v1/ovik/settlement/periods?mode=${queryValue(mode)}`, opts),
+  settlementSenders: (opts?: Call) => get<ListAnswer<Answer>>('/api/v1/ovik/settlement/senders', opts),
+  settlementLock: (r: PeriodKey & { mode: SettlementMode | string }, opts?: Call) =>
+    post('/api/v1/ovik/settlement/lock', { ...periodMembers(r), mode: r.mode }, opts),
+  settlementUnlock: (r: PeriodKey, opts?: Call) =>
+    post('/api/v1/ovik/settlement/unlock', periodMembers(r), opts),
+  settlementExport: (month: string, range?: DateRange | null, opts?: Call) =>
+    get<FileAnswer>(`/api/v1/ovik/settlement/export${periodQuery(month, range)}`, opts),
+  settlementAdjustments: (month: string, range?: DateRange | null, opts?: Call) =>
+    get<ListAnswer<Answer>>(`/api/v1/ovik/settlement/adjustments${periodQuery(month, range)}`, opts),
+  settlementAdjustAdd: (r: SettlementAdjustment, opts?: Call) =>
+    post(
+      '/api/v1/ovik/settlement/adjust',
+      {
+        ...periodMembers(r),
+        driver_id: r.driver_id,
+        kind: r.kind,
+        amount: r.amount,
+        note: r.note,
+      },
+      opts,
+    ),
+  settlementAdjustDel: (id: Id, opts?: Call) =>
+    post(`/api/v1/ovik/settlement/adjust/${pathId(id)}/delete`, {}, opts),
+  settlementDetail: (driverId: Id, month: string, range?: DateRange | null, opts?: Call) =>
+    get(
+      `/api/v1/ovik/settlement/detail?driver_id=${queryValue(driverId)}${periodQuery(month, range, '&')}`,
+      opts,
+    ),
+  smsOffenders: (opts?: Call) => get<ListAnswer<Answer>>('/api/v1/ovik/sms/offenders', opts),
+  smsBlock: (r: SmsTarget & { hours: number; reason: string }, opts?: Call) =>
+    post('/api/v1/ovik/sms/block', { value: r.value, kind: r.kind, hours: r.hours, reason: r.reason }, opts),
+  smsUnblock: (r: SmsTarget, opts?: Call) =>
+    post('/api/v1/ovik/sms/unblock', { value: r.value, kind: r.kind }, opts),
+  listClients: (opts?: Call) => get<ListAnswer<ApiClient>>('/api/v1/ovik/clients', opts),
+  createClient: (c: NewClient, opts?: Call) =>
+    post<ClientCredentials>(
+      '/api/v1/ovik/clients',
+      {
+        name: c.name,
+        webhook_url: c.webhook_url,
+        note: c.note,
+      },
+      opts,
+    ),
+  regenClientKey: (id: Id, opts?: Call) =>
+    post<ClientCredentials>(`/api/v1/ovik/clients/${pathId(id)}/regenerate-key`, {}, opts),
+  setClientWebhook: (id: Id, webhook_url: string, opts?: Call) =>
+    post(`/api/v1/ovik/clients/${pathId(id)}/webhook`, { webhook_url }, opts),
+  toggleClient: (id: Id, opts?: Call) => post(`/api/v1/ovik/clients/${pathId(id)}/toggle`, {}, opts),
+  toggleClientFixedIp: (id: Id, opts?: Call) =>
+    post(`/api/v1/ovik/clients/${pathId(id)}/toggle-fixed-ip`, {}, opts),
+  setClientAutoOpen: (id: Id, station: string, opts?: Call) =>
+    post(`/api/v1/ovik/clients/${pathId(id)}/auto-open`, { station }, opts),
+  deleteClient: (id: Id, opts?: Call) => del(`/api/v1/ovik/clients/${pathId(id)}`, opts),
+  regenWebhookSecret: (id: Id, opts?: Call) =>
+    post<ClientCredentials>(`/api/v1/ovik/clients/${pathId(id)}/regenerate-webhook-secret`, {}, opts),
+  broadcastDrivers: (title: string, body: string, opts?: Call) =>
+    post<ActionAnswer & { sent?: number }>('/api/v1/ovik/drivers/broadcast', { title, body }, opts),
+  chatThreads: (opts?: Call) => get<ListAnswer<Answer>>('/api/v1/ovik/chat/threads', opts),
+  chatLookup: (q: string, opts?: Call) =>
+    get<ListAnswer<Answer>>(`/api/v1/ovik/chat/lookup?q=${queryValue(q)}`, opts),
+  chatHistory: (driverId: Id, complaintId?: string, opts?: Call) =>
     get<ListAnswer<ChatMessage> & { driver?: Answer; complaints?: Complaint[] }>(
       `/api/v1/ovik/chat/${pathId(driverId)}${optionalQuery('complaint_id', complaintId)}`,
+      opts,
     ),
-  chatSend: (driverId: Id, text: string, complaintId?: string) =>
-    post(`/api/v1/ovik/chat/${pathId(driverId)}`, { body: text, complaint_id: complaintId ?? '' }),
-  complaintLog: (id: Id) => get<ListAnswer<Answer>>(`/api/v1/ovik/complaints/${pathId(id)}/log`),
-  settlementDat: (r: SettlementDatRequest) =>
-    post<FileAnswer>('/api/v1/ovik/settlement/dat', { fee_bearer: '2', ...r }),
-  myCapabilities: () => get<{ role?: string; actions?: Record<string, string[]> }>('/api/v1/me/capabilities'),
-  getPermissions: () => get('/api/v1/auth/permissions'),
-  setPermissions: (matrix: unknown) => post('/api/v1/auth/permissions', { matrix }),
-  listLoginLog: (params: { limit?: number | string; q?: string }) =>
-    get<ListAnswer<LoginEntry> & { total?: number }>(`/api/v1/auth/login-log${buildQuery(params)}`),
-  ipGeo: (ip: string) => get(`/api/v1/auth/ip-geo?ip=${queryValue(ip)}`),
+  chatSend: (driverId: Id, text: string, complaintId?: string, opts?: Call) =>
+    post(`/api/v1/ovik/chat/${pathId(driverId)}`, { body: text, complaint_id: complaintId ?? '' }, opts),
+  complaintLog: (id: Id, opts?: Call) =>
+    get<ListAnswer<Answer>>(`/api/v1/ovik/complaints/${pathId(id)}/log`, opts),
+  settlementDat: (r: SettlementDatRequest, opts?: Call) =>
+    post<FileAnswer>('/api/v1/ovik/settlement/dat', { fee_bearer: '2', ...r }, opts),
+  myCapabilities: (opts?: Call) =>
+    get<{ role?: string; actions?: Record<string, string[]> }>('/api/v1/me/capabilities', opts),
+  getPermissions: (opts?: Call) => get('/api/v1/auth/permissions', opts),
+  setPermissions: (matrix: unknown, opts?: Call) => post('/api/v1/auth/permissions', { matrix }, opts),
+  listLoginLog: (params: { limit?: number | string; q?: string }, opts?: Call) =>
+    get<ListAnswer<LoginEntry> & { total?: number }>(`/api/v1/auth/login-log${buildQuery(params)}`, opts),
+  ipGeo: (ip: string, opts?: Call) => get(`/api/v1/auth/ip-geo?ip=${queryValue(ip)}`, opts),
 };
 
 export type Ovik = typeof ovik;

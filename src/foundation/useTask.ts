@@ -1,4 +1,4 @@
-import { type DependencyList, useCallback, useEffect, useRef } from 'react';
+import { type DependencyList, useCallback, useEffect, useMemo, useRef } from 'react';
 import { isAbort } from './request';
 
 export interface TaskContext {
@@ -15,6 +15,15 @@ export interface TaskOptions {
   enabled?: boolean;
 }
 
+export interface TaskHandle {
+  /**
+   * Aborts the run in flight and starts one now: "重新整理", or the reload after an action.
+   * A rerun during the first delay starts at once and the delayed run is dropped. While the task
+   * is disabled, or after its screen closed, it does nothing.
+   */
+  rerun: () => void;
+}
+
 /**
  * Runs a load for the lifetime of an effect. Each run gets its own signal; a run is
  * aborted when a newer run starts or the effect ends, so a late answer can be dropped
@@ -25,15 +34,18 @@ export function useTask(
   task: (ctx: TaskContext) => Promise<unknown> | undefined,
   deps: DependencyList,
   options: TaskOptions = {},
-): void {
+): TaskHandle {
   const taskRef = useRef(task);
   taskRef.current = task;
+  const rerunRef = useRef<() => void>(() => {});
   const { delay = 0, interval = 0, enabled = true } = options;
 
   useEffect(() => {
     if (!enabled) return;
     let current: AbortController | null = null;
     let repeat: ReturnType<typeof setInterval> | undefined;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
     const run = () => {
       current?.abort();
       const controller = new AbortController();
@@ -45,22 +57,35 @@ export function useTask(
         });
     };
     const start = () => {
+      wait = undefined;
       run();
       if (interval > 0) repeat = setInterval(run, interval);
     };
-    const wait = delay > 0 ? setTimeout(start, delay) : undefined;
-    if (delay <= 0) start();
+    if (delay > 0) wait = setTimeout(start, delay);
+    else start();
+    rerunRef.current = () => {
+      if (ended) return;
+      if (wait !== undefined) {
+        clearTimeout(wait);
+        start();
+      } else run();
+    };
     return () => {
+      ended = true;
+      rerunRef.current = () => {};
       if (wait !== undefined) clearTimeout(wait);
       if (repeat !== undefined) clearInterval(repeat);
       current?.abort();
     };
   }, [...deps, delay, interval, enabled]);
+
+  return useMemo(() => ({ rerun: () => rerunRef.current() }), []);
 }
 
 /**
  * For button-triggered actions: a signal that aborts when the screen closes.
  * `screenSignal()` is stable; check `.aborted` after every await before setting state.
+ * Screens use `useAction`, which is built on it.
  */
 export function useScreenSignal(): () => AbortSignal {
   const ref = useRef<AbortController | null>(null);

@@ -1,11 +1,7 @@
-/** One message per screen; `null` shows nothing. */
-export interface NoticeMessage {
-  type: 'ok' | 'err';
-  text: string;
-}
+import type { NoticeMessage } from '../../../foundation/useAction';
 
-export const ok = (text: string): NoticeMessage => ({ type: 'ok', text });
-export const err = (text: string): NoticeMessage => ({ type: 'err', text });
+// One message per screen; `null` shows nothing.
+export { err, type NoticeMessage, ok } from '../../../foundation/useAction';
 
 /**
  * The screen's notice line, fixed near the top centre of the window. It has no timer: the

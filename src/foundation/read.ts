@@ -1,0 +1,65 @@
+// Small readers for back-end answers. An answer is read once, at the wire, into the shape the
+// screens use: ids and texts become text, counts become numbers, codes become their union or an
+// explicit unknown. Readers are lenient: a missing or odd member becomes its default, never a
+// crash and never the text "undefined" or "[object Object]".
+
+/** The members of an object answer; anything else reads as an empty object. */
+export function record(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** Text for display or an id: strings as they are, numbers and booleans as text, anything else `fallback`. */
+export function text(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : fallback;
+  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
+/** Text, or null when the member is absent, null or not a text-like value. */
+export function optionalText(value: unknown): string | null {
+  const read = text(value, '\u0000');
+  return read === '\u0000' ? null : read;
+}
+
+/** A finite number from a number or numeric text; `fallback` otherwise. */
+export function count(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : fallback;
+  }
+  return fallback;
+}
+
+/** A number, or null when absent or not numeric (a figure shown as "—" rather than 0). */
+export function optionalCount(value: unknown): number | null {
+  const read = count(value, Number.NaN);
+  return Number.isNaN(read) ? null : read;
+}
+
+/** true, "true", "Y", "1" and 1 are yes; everything else is no. */
+export function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === 'Y' || value === 'y' || value === '1';
+}
+
+/** One of the known codes, or `unknown` (which screens show through their code table's fallback). */
+export function oneOf<U extends string, F extends string = 'unknown'>(
+  value: unknown,
+  codes: readonly U[],
+  unknown: F = 'unknown' as F,
+): U | F {
+  return typeof value === 'string' && (codes as readonly string[]).includes(value) ? (value as U) : unknown;
+}
+
+/** A list read item by item; a missing or non-list member is an empty list. */
+export function list<T>(value: unknown, item: (raw: unknown, index: number) => T): T[] {
+  return Array.isArray(value) ? value.map(item) : [];
+}
+
+/** The usual `message` of an action answer, or empty text. */
+export function message(answer: unknown): string {
+  return text(record(answer).message);
+}
