@@ -12,6 +12,7 @@ import * as driverAuth from './resources/driverAuth';
 import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
+import * as intake from './resources/intake';
 import * as orders from './resources/orders';
 import * as ratings from './resources/ratings';
 import * as shipments from './resources/shipments';
@@ -35,6 +36,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   shipments,
   ratings,
   chat,
+  intake,
 ];
 
 export interface DevBackend {
