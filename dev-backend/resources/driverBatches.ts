@@ -4,6 +4,7 @@
 import { fail } from '../core/http';
 import type { Ctx, Router } from '../core/router';
 import type { Batch, Db, Driver } from '../db/types';
+import { distanceKm } from '../domain/address';
 import {
   batchRow,
   claimBatch,
@@ -15,7 +16,6 @@ import {
   shipmentsOf,
   sweep,
 } from '../domain/batches';
-import { distanceKm } from '../domain/address';
 import { settingNumber } from '../domain/ratings';
 
 const ACTIVE = new Set<Batch['status']>(['claimed', 'in_transit', 'returning']);
