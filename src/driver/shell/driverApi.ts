@@ -12,6 +12,19 @@ export interface Call {
   signal?: AbortSignal;
 }
 
+/** The parcels typed in at the station, for the default client. */
+export interface IntakeSubmit {
+  client_id: string;
+  client_name: string;
+  flow: 'business_to_customer';
+  shipments: {
+    tracking_no: string;
+    recipient_name: string;
+    recipient_phone: string;
+    recipient_address: string;
+  }[];
+}
+
 /** An answer whose members the calling screen reads for itself (through a reader). */
 export type Answer = { [member: string]: unknown };
 
@@ -60,6 +73,21 @@ export function driverApi(token: string) {
       post(`/api/v1/ovik/driver/batches/${pathId(id)}/dropoff`, { count }, o),
     reportShipment: (id: Id, form: FormData, o?: Call) =>
       upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o),
+
+    // Station scanning: sorting intake, and recycle and return-to-client by scan
+    intakeDefaultClient: (o?: Call) => get('/api/v1/ovik/intake/default-client', o),
+    intakeScan: (trackingNo: string, o?: Call) =>
+      post<Answer>('/api/v1/ovik/intake/scan', { tracking_no: trackingNo }, o),
+    intakeSubmit: (r: IntakeSubmit, o?: Call) =>
+      post<Answer>(
+        '/api/v1/ovik/intake/submit',
+        { client_id: r.client_id, client_name: r.client_name, flow: r.flow, shipments: r.shipments },
+        o,
+      ),
+    returnScan: (trackingNo: string, o?: Call) =>
+      post<Answer>('/api/v1/ovik/intake/return-scan', { tracking_no: trackingNo }, o),
+    returnClientScan: (trackingNo: string, o?: Call) =>
+      post<Answer>('/api/v1/ovik/intake/return-client-scan', { tracking_no: trackingNo }, o),
   };
 }
 

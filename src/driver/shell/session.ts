@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { DriverRecord } from './driverCalls';
 import type { LiffConfig } from './liffConfig';
 import type { NoticeMessage } from './widgets';
@@ -22,7 +22,12 @@ export interface DriverSession {
   unread: number;
   /** Clears the unread count on this device only; the next poll brings the back end's count. */
   clearUnread: () => void;
+  /** Sets (or with null removes) the question asked before the shown tab is left; see useLeaveGuard. */
+  guardLeave: (guard: LeaveGuard | null) => void;
 }
+
+/** Answers whether the tab may be left now (true: leave). */
+export type LeaveGuard = () => Promise<boolean> | boolean;
 
 const missing = () => {
   throw new Error('useDriverSession outside the driver app shell');
@@ -32,4 +37,18 @@ export const DriverSessionContext = createContext<DriverSession | null>(null);
 
 export function useDriverSession(): DriverSession {
   return useContext(DriverSessionContext) ?? missing();
+}
+
+/**
+ * For a tab screen holding work that leaving would lose: the shell asks `guard` before it
+ * selects another tab, and stays when it answers false. The latest `guard` is used.
+ */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const { guardLeave } = useDriverSession();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    guardLeave(() => latest.current());
+    return () => guardLeave(null);
+  }, [guardLeave]);
 }
