@@ -204,7 +204,10 @@ test('delivers by scanning a label, recycles one failed parcel and returns anoth
   const desk = await consolePage(browser, baseURL);
   await signInConsole(desk, { path: '#recycle' });
   await expect(desk.getByRole('row').filter({ hasText: recycled })).toBeVisible();
-  await desk.getByRole('navigation', { name: '功能選單' }).getByRole('button', { name: '退回客戶管理' }).click();
+  await desk
+    .getByRole('navigation', { name: '功能選單' })
+    .getByRole('button', { name: '退回客戶管理' })
+    .click();
   await expect(desk.getByRole('row').filter({ hasText: rejected })).toContainText('司機配異退回');
   await desk.context().close();
 });
