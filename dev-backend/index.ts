@@ -69,7 +69,12 @@ export function createDevBackend(): DevBackend {
     async handle(request) {
       const { pathname } = new URL(request.url);
       const hook = pathname.startsWith(`${DEV_PREFIX}/`);
-      if (hook && request.method !== 'GET' && request.method !== 'HEAD' && !request.headers.get(DEV_HOOK_HEADER)) {
+      if (
+        hook &&
+        request.method !== 'GET' &&
+        request.method !== 'HEAD' &&
+        !request.headers.get(DEV_HOOK_HEADER)
+      ) {
         return json({ detail: DEV_HOOK_REFUSED }, 403);
       }
       // The reset hook exists only in the stand-in back end, for tests and demos.

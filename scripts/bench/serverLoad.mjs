@@ -126,7 +126,9 @@ try {
   );
   await sleep(2000);
   const after = rss(server.pid);
-  console.log(`server memory: idle ${mb(idle)}, peak ${mb(peak)}, after ${mb(after)} (budget ${mb(PEAK_BUDGET)})`);
+  console.log(
+    `server memory: idle ${mb(idle)}, peak ${mb(peak)}, after ${mb(after)} (budget ${mb(PEAK_BUDGET)})`,
+  );
   if (peak > PEAK_BUDGET || complete < SLOW_READERS) process.exitCode = 1;
 } finally {
   clearInterval(sampler);
