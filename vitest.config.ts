@@ -14,7 +14,10 @@ export default defineConfig({
       // its ES build, inlined below, reaches react-dom through them.
       {
         find: /^@testing-library\/react$/,
-        replacement: resolve(import.meta.dirname, 'node_modules/@testing-library/react/dist/@testing-library/react.esm.js'),
+        replacement: resolve(
+          import.meta.dirname,
+          'node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+        ),
       },
     ],
   },
