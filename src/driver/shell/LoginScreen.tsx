@@ -1,4 +1,5 @@
 import { type KeyboardEvent, useEffect, useState } from 'react';
+import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import type { SignInAnswer } from './driverAnswers';
@@ -131,7 +132,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             autoComplete="tel"
             placeholder="0912345678"
             value={phone}
-            onChange={(e) => setPhone(phoneInput(e.target.value))}
+            {...textField(setPhone, phoneInput)}
           />
         </div>
         {mode === 'password' ? (
@@ -186,7 +187,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                   autoComplete="one-time-code"
                   placeholder="輸入簡訊驗證碼"
                   value={code}
-                  onChange={(e) => setCode(codeInput(e.target.value))}
+                  {...textField(setCode, codeInput)}
                   onKeyDown={onEnter(codeLogin)}
                 />
                 <button

@@ -1,4 +1,5 @@
 import { type FormEvent, useState } from 'react';
+import { capitals, textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { driverApi } from './driverApi';
 import { NoticeBar, PageColumn, useNotice } from './widgets';
@@ -52,7 +53,7 @@ export function StaffBindScreen({ token, displayName, onBack }: StaffBindProps) 
               autoCapitalize="characters"
               placeholder="AB1234"
               value={staffNo}
-              onChange={(e) => setStaffNo(e.target.value.toUpperCase())}
+              {...textField(setStaffNo, capitals)}
             />
           </div>
           <div className="d-field">

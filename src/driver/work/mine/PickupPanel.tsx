@@ -1,3 +1,4 @@
+import { capitals, textField } from '../../../foundation/textField';
 import { driverApi } from '../../shell/driverApi';
 import type { DriverBatch } from '../types';
 import { useBatchScreen } from './batchScreen';
@@ -65,7 +66,7 @@ export function PickupPanel({
           autoCapitalize="characters"
           autoComplete="off"
           value={entry}
-          onChange={(event) => onEntry(event.target.value.toUpperCase())}
+          {...textField(onEntry, capitals)}
         />
         <button type="submit" className="d-btn d-btn-side">
           核對
