@@ -212,7 +212,8 @@ describe('version check', () => {
   it('checks again when the page becomes visible', async () => {
     versions.push('1.0', '2.0');
     renderShell(full);
-    await act(async () => {});
+    // The first answer is read before the page turns visible (a check then restarts the one in flight).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(healthCalls).toBe(1);
     await act(async () => {
       document.dispatchEvent(new Event('visibilitychange'));
