@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { readPending, readReturn } from './goodsAnswer';
+import { readMyBatches } from '../workAnswers';
+import { pendingOf, readReturn } from './goodsAnswer';
 
 describe('goods answers', () => {
-  it('lists the batched shipments of every active batch in order, with the batch region', () => {
+  it('lists the batched shipments of every active batch in order, with the region of its batch', () => {
     const answer = {
       active: [
         {
@@ -18,7 +19,24 @@ describe('goods answers', () => {
       ],
       done: [{ region: '大安區', shipments: [{ id: 99, tracking_no: 'Z', status: 'batched' }] }],
     };
-    expect(readPending(answer)).toEqual([
+    const fields = ({
+      id,
+      tracking_no,
+      recipient_name,
+      recipient_address,
+      recipient_phone,
+      cod_amount,
+      region,
+    }: Record<string, unknown>) => ({
+      id,
+      tracking_no,
+      recipient_name,
+      recipient_address,
+      recipient_phone,
+      cod_amount,
+      region,
+    });
+    expect(pendingOf(readMyBatches(answer)).map(fields)).toEqual([
       {
         id: '11',
         tracking_no: 'A1',
@@ -47,14 +65,6 @@ describe('goods answers', () => {
         region: '',
       },
     ]);
-  });
-
-  it.each([
-    [{}, []],
-    [{ active: 'none' }, []],
-    [null, []],
-  ])('reads an odd batch list %j as empty', (answer, read) => {
-    expect(readPending(answer)).toEqual(read);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { err, type NoticeMessage, ok } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
 import { normalCode } from '../../device/scan/handleCode';
 import { driverApi } from '../../shell/driverApi';
-import { type PendingEntry, readPending, readReturn } from './goodsAnswer';
+import { type PendingEntry, pendingOf } from './goodsAnswer';
 import { type GoodsMode, notPending, SCAN_TEXTS } from './goodsModes';
 
 export interface ScannedRow {
@@ -37,7 +37,7 @@ export function useGoodsScanning(token: string) {
     async ({ signal }) => {
       try {
         const answer = await api.myBatches({ signal });
-        if (!signal.aborted) setPending(readPending(answer));
+        if (!signal.aborted) setPending(pendingOf(answer));
       } catch {
         // Silent: the list stays as it was.
       }
@@ -104,9 +104,8 @@ export function useGoodsScanning(token: string) {
       const { signal } = modeScope.current;
       const call = current === 'return' ? api.returnScan : api.returnClientScan;
       call(number, { signal }).then(
-        (answer) => {
+        ({ recipient_name, already }) => {
           if (signal.aborted) return;
-          const { recipient_name, already } = readReturn(answer);
           const texts = SCAN_TEXTS[current][already ? 'already' : 'fresh'];
           setScanned((all) => [{ tracking_no: number, recipient_name, note: texts.note }, ...all]);
           setNotice(ok(`${number} ${texts.notice}`));

@@ -4,7 +4,7 @@ import { err, type NoticeMessage, ok, useAction } from '../../../foundation/useA
 import { useScreenSignal, useTask } from '../../../foundation/useTask';
 import { normalCode } from '../../device/scan/handleCode';
 import { driverApi } from '../../shell/driverApi';
-import { type DefaultClient, NO_CLIENT, readDefaultClient, readScan, readSorted } from './intakeAnswer';
+import { type DefaultClient, NO_CLIENT, type SortedEntry } from './intakeAnswer';
 import {
   firstIncomplete,
   type NewRowField,
@@ -43,7 +43,7 @@ export function useSortingIntake(token: string) {
     async ({ signal }) => {
       try {
         const answer = await api.intakeDefaultClient({ signal });
-        if (!signal.aborted) setClient(readDefaultClient(answer));
+        if (!signal.aborted) setClient(answer);
       } catch {
         // Silent: new parcels then go out without a client and the back end says why it refuses.
       }
@@ -62,9 +62,8 @@ export function useSortingIntake(token: string) {
       seen.current.add(number);
       const signal = screenSignal();
       api.intakeScan(number, { signal }).then(
-        (answer) => {
+        (shipment) => {
           if (signal.aborted) return;
-          const shipment = readScan(answer);
           if (!shipment) {
             setRows((all) => [newRow(number), ...all]);
             setNotice(err(`${number} 查無 → 下方補收件人/地址後送出`));
@@ -116,8 +115,8 @@ export function useSortingIntake(token: string) {
     const body = submitBody(client, sent);
     setCarried(numbers);
     const sorted = await action.run(
-      async (signal) =>
-        body.shipments.length > 0 ? readSorted(await api.intakeSubmit(body, { signal })) : [],
+      (signal) =>
+        body.shipments.length > 0 ? api.intakeSubmit(body, { signal }) : Promise.resolve<SortedEntry[]>([]),
       { success: (answer) => submitText(counts, answer) },
     );
     if (sorted) {
