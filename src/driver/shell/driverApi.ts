@@ -6,8 +6,6 @@
 
 import type { Id } from '../../foundation/records';
 import { driverRequest, pathId, type RequestOptions } from '../../foundation/request';
-import { readReturn } from '../work/goods/goodsAnswer';
-import { readDefaultClient, readScan, readSorted } from '../work/sorting/intakeAnswer';
 import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from '../work/workAnswers';
 import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
 
@@ -78,20 +76,22 @@ export function driverApi(token: string) {
     reportShipment: (id: Id, form: FormData, o?: Call) =>
       upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o).then(readReportAnswer),
 
-    // Station scanning: sorting intake, and recycle and return-to-client by scan
-    intakeDefaultClient: (o?: Call) => get('/api/v1/ovik/intake/default-client', o).then(readDefaultClient),
+    // Station scanning: sorting intake, and recycle and return-to-client by scan. Their answers are
+    // read beside the two tabs (sorting/intakeAnswer.ts, goods/goodsAnswer.ts), as each call's
+    // answer arrives, so the readers load with the tabs and not with the app.
+    intakeDefaultClient: (o?: Call) => get('/api/v1/ovik/intake/default-client', o),
     intakeScan: (trackingNo: string, o?: Call) =>
-      post('/api/v1/ovik/intake/scan', { tracking_no: trackingNo }, o).then(readScan),
+      post('/api/v1/ovik/intake/scan', { tracking_no: trackingNo }, o),
     intakeSubmit: (r: IntakeSubmit, o?: Call) =>
       post(
         '/api/v1/ovik/intake/submit',
         { client_id: r.client_id, client_name: r.client_name, flow: r.flow, shipments: r.shipments },
         o,
-      ).then(readSorted),
+      ),
     returnScan: (trackingNo: string, o?: Call) =>
-      post('/api/v1/ovik/intake/return-scan', { tracking_no: trackingNo }, o).then(readReturn),
+      post('/api/v1/ovik/intake/return-scan', { tracking_no: trackingNo }, o),
     returnClientScan: (trackingNo: string, o?: Call) =>
-      post('/api/v1/ovik/intake/return-client-scan', { tracking_no: trackingNo }, o).then(readReturn),
+      post('/api/v1/ovik/intake/return-client-scan', { tracking_no: trackingNo }, o),
   };
 }
 

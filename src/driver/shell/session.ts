@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext } from 'react';
 import type { DriverRecord } from '../../foundation/records';
 import type { LiffConfig } from './liffConfig';
 import type { NoticeMessage } from './widgets';
@@ -22,7 +22,7 @@ export interface DriverSession {
   unread: number;
   /** Clears the unread count on this device only; the next poll brings the back end's count. */
   clearUnread: () => void;
-  /** Sets (or with null removes) the question asked before the shown tab is left; see useLeaveGuard. */
+  /** Sets (or with null removes) the question asked before the shown tab is left; see leaveGuard.ts. */
   guardLeave: (guard: LeaveGuard | null) => void;
 }
 
@@ -37,18 +37,4 @@ export const DriverSessionContext = createContext<DriverSession | null>(null);
 
 export function useDriverSession(): DriverSession {
   return useContext(DriverSessionContext) ?? missing();
-}
-
-/**
- * For a tab screen holding work that leaving would lose: the shell asks `guard` before it
- * selects another tab, and stays when it answers false. The latest `guard` is used.
- */
-export function useLeaveGuard(guard: LeaveGuard): void {
-  const { guardLeave } = useDriverSession();
-  const latest = useRef(guard);
-  latest.current = guard;
-  useEffect(() => {
-    guardLeave(() => latest.current());
-    return () => guardLeave(null);
-  }, [guardLeave]);
 }

@@ -4,7 +4,7 @@ import { err, type NoticeMessage, ok } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
 import { normalCode } from '../../device/scan/handleCode';
 import { driverApi } from '../../shell/driverApi';
-import { type PendingEntry, pendingOf } from './goodsAnswer';
+import { type PendingEntry, pendingOf, readReturn } from './goodsAnswer';
 import { type GoodsMode, notPending, SCAN_TEXTS } from './goodsModes';
 
 export interface ScannedRow {
@@ -104,8 +104,9 @@ export function useGoodsScanning(token: string) {
       const { signal } = modeScope.current;
       const call = current === 'return' ? api.returnScan : api.returnClientScan;
       call(number, { signal }).then(
-        ({ recipient_name, already }) => {
+        (answer) => {
           if (signal.aborted) return;
+          const { recipient_name, already } = readReturn(answer);
           const texts = SCAN_TEXTS[current][already ? 'already' : 'fresh'];
           setScanned((all) => [{ tracking_no: number, recipient_name, note: texts.note }, ...all]);
           setNotice(ok(`${number} ${texts.notice}`));

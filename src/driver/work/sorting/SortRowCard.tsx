@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import type { NewRowField, ScanRow } from './sortRows';
 
 interface SortRowCardProps {
@@ -15,8 +14,8 @@ const FIELDS: { field: NewRowField; placeholder: string; label: string; type: st
   { field: 'address', placeholder: '收件地址 *', label: '收件地址(必填)', type: 'text' },
 ];
 
-/** One scanned parcel. Memoised: a sweep adds rows many times a second and the others stay put. */
-export const SortRowCard = memo(function SortRowCard({ row, locked, onRemove, onEdit }: SortRowCardProps) {
+/** One scanned parcel. */
+export function SortRowCard({ row, locked, onRemove, onEdit }: SortRowCardProps) {
   const number = row.tracking_no;
   const found = row.kind === 'found' ? row.shipment : null;
   return (
@@ -69,4 +68,4 @@ export const SortRowCard = memo(function SortRowCard({ row, locked, onRemove, on
       ) : null}
     </li>
   );
-});
+}

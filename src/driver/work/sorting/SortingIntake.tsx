@@ -1,12 +1,12 @@
-import { useMemo, useState } from 'react';
+import { type ReactElement, useMemo, useRef, useState } from 'react';
 import { confirmDialog } from '../../../platform/dialogs';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
 import type { DriverTabProps } from '../../shell/driverScreens';
-import { useLeaveGuard } from '../../shell/session';
+import { useLeaveGuard } from '../../shell/leaveGuard';
 import { NoticeBar } from '../../shell/widgets';
 import { ScanControls } from '../ScanControls';
 import { SortRowCard } from './SortRowCard';
-import { binTally, rowCounts, typedNewRows } from './sortRows';
+import { binTally, rowCounts, type ScanRow, typedNewRows } from './sortRows';
 import { useSortingIntake } from './useSortingIntake';
 import '../work.css';
 
@@ -17,6 +17,25 @@ export function SortingIntake({ token }: { token: string }) {
   const [camera, setCamera] = useState(false);
   const counts = rowCounts(rows);
   const tally = useMemo(() => binTally(rows), [rows]);
+  // A sweep adds rows many times a second: a row that did not change keeps its element, and
+  // both runtimes skip an element they are handed again, so only the new row is drawn.
+  const cards = useRef(new WeakMap<ScanRow, { locked: boolean; card: ReactElement }>());
+  const cardOf = (row: ScanRow) => {
+    const locked = carried?.has(row.tracking_no) ?? false;
+    const kept = cards.current.get(row);
+    if (kept?.locked === locked) return kept.card;
+    const card = (
+      <SortRowCard
+        key={row.tracking_no}
+        row={row}
+        locked={locked}
+        onRemove={intake.remove}
+        onEdit={intake.edit}
+      />
+    );
+    cards.current.set(row, { locked, card });
+    return card;
+  };
 
   // Typed recipients would be lost with the tab; found rows are already confirmed.
   useLeaveGuard(() => {
@@ -77,15 +96,7 @@ export function SortingIntake({ token }: { token: string }) {
         <p className="d-center-muted">尚未掃貨;按「開始掃描」對準單號條碼</p>
       ) : (
         <ul className="ss-rows" aria-label="已掃單號">
-          {rows.map((row) => (
-            <SortRowCard
-              key={row.tracking_no}
-              row={row}
-              locked={carried?.has(row.tracking_no) ?? false}
-              onRemove={intake.remove}
-              onEdit={intake.edit}
-            />
-          ))}
+          {rows.map(cardOf)}
         </ul>
       )}
     </section>

@@ -4,7 +4,14 @@ import { err, type NoticeMessage, ok, useAction } from '../../../foundation/useA
 import { useScreenSignal, useTask } from '../../../foundation/useTask';
 import { normalCode } from '../../device/scan/handleCode';
 import { driverApi } from '../../shell/driverApi';
-import { type DefaultClient, NO_CLIENT, type SortedEntry } from './intakeAnswer';
+import {
+  type DefaultClient,
+  NO_CLIENT,
+  readDefaultClient,
+  readScan,
+  readSorted,
+  type SortedEntry,
+} from './intakeAnswer';
 import {
   firstIncomplete,
   type NewRowField,
@@ -43,7 +50,7 @@ export function useSortingIntake(token: string) {
     async ({ signal }) => {
       try {
         const answer = await api.intakeDefaultClient({ signal });
-        if (!signal.aborted) setClient(answer);
+        if (!signal.aborted) setClient(readDefaultClient(answer));
       } catch {
         // Silent: new parcels then go out without a client and the back end says why it refuses.
       }
@@ -62,8 +69,9 @@ export function useSortingIntake(token: string) {
       seen.current.add(number);
       const signal = screenSignal();
       api.intakeScan(number, { signal }).then(
-        (shipment) => {
+        (answer) => {
           if (signal.aborted) return;
+          const shipment = readScan(answer);
           if (!shipment) {
             setRows((all) => [newRow(number), ...all]);
             setNotice(err(`${number} 查無 → 下方補收件人/地址後送出`));
@@ -116,7 +124,9 @@ export function useSortingIntake(token: string) {
     setCarried(numbers);
     const sorted = await action.run(
       (signal) =>
-        body.shipments.length > 0 ? api.intakeSubmit(body, { signal }) : Promise.resolve<SortedEntry[]>([]),
+        body.shipments.length > 0
+          ? api.intakeSubmit(body, { signal }).then(readSorted)
+          : Promise.resolve<SortedEntry[]>([]),
       { success: (answer) => submitText(counts, answer) },
     );
     if (sorted) {
