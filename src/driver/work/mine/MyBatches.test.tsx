@@ -54,7 +54,7 @@ const claimed = (shipments: Parameters<WorkBackend['add']>[1]) =>
 describe('pickup verification', () => {
   it('verifies by scan, typing and ticking, and picks up with the verified count', async () => {
     const batch = claimed([{}, { cod_amount: 650 }, {}]);
-    const [a, b] = ['TW' + batch.id + '01', 'TW' + batch.id + '02'];
+    const [a, b] = [`TW${batch.id}01`, `TW${batch.id}02`];
     show();
     const pickup = await screen.findByRole('button', { name: '完成取貨' });
     expect(screen.getByText('0/3 件')).toBeInTheDocument();

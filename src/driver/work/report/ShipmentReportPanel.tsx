@@ -76,11 +76,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
           onType={(typed) => screen.setCash(id, typed)}
         />
       ) : null}
-      <PhotoButton
-        label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'}
-        disabled={screen.busyKey === key}
-        onPhoto={reportProof}
-      />
+      <PhotoButton label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'} onPhoto={reportProof} />
       <div className="w-row">
         {shipment.recipient_address ? (
           <button
