@@ -30,7 +30,7 @@ export interface KeptReport extends ReportDraft {
   takenAt: number;
 }
 
-export type QueueChange = 'kept' | 'removed' | 'resent';
+export type QueueChange = 'kept' | 'resent';
 
 export const NO_STORAGE = '無法暫存此筆回報,請稍後重新回報';
 /** The pending count in the sign-out question. */
@@ -96,7 +96,7 @@ async function inStore<T>(
 
 const listeners = new Set<(change: QueueChange) => void>();
 
-/** Called after every change: a report kept, removed after its send, or sent again by a flush. */
+/** Called after every change: a report kept, or kept reports sent (or refused) by a flush. */
 export function onQueueChange(listener: (change: QueueChange) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -108,12 +108,17 @@ function changed(change: QueueChange): void {
 
 // ── the queue ─────────────────────────────────────────────────────────────────────────
 
-/** Keeps a report; fails when the phone refuses to store it. */
-export async function keep(draft: ReportDraft, now = Date.now()): Promise<KeptReport> {
+async function store(draft: ReportDraft, now: number): Promise<KeptReport> {
   const record = { ...draft, takenAt: now };
   const id = await inStore('readwrite', (store) => store.add(record));
-  changed('kept');
   return { ...record, id: Number(id) };
+}
+
+/** Keeps a report; fails when the phone refuses to store it. */
+export async function keep(draft: ReportDraft, now = Date.now()): Promise<KeptReport> {
+  const report = await store(draft, now);
+  changed('kept');
+  return report;
 }
 
 /** The kept reports, oldest first; none when storage cannot be read. */
@@ -206,14 +211,14 @@ export function flush(send: Send): Promise<FlushResult> {
     for (const [index, report] of reports.entries()) {
       try {
         await send(report);
-        await remove(report.id);
+        await remove(report.id).catch(() => {});
         result.sent.push(report);
       } catch (error) {
         if (isTransient(error)) {
           result.left = reports.length - index;
           break;
         }
-        await remove(report.id);
+        await remove(report.id).catch(() => {});
         result.refused.push({ report, error });
       }
     }
@@ -233,7 +238,9 @@ export function deliverReport(draft: ReportDraft, send: Send, now = Date.now()):
   return serially(async () => {
     let report: KeptReport;
     try {
-      report = await keep(draft, now);
+      // Stored quietly: the screens hear of it only when it stays (a send that went through at
+      // once changes nothing they show).
+      report = await store(draft, now);
     } catch {
       const unkept = { ...draft, id: 0, takenAt: now };
       try {
@@ -244,13 +251,16 @@ export function deliverReport(draft: ReportDraft, send: Send, now = Date.now()):
     }
     try {
       const answer = await send(report);
-      await remove(report.id);
-      changed('removed');
+      await remove(report.id).catch(() => {
+        // Left kept: sent again later, the back end answers `already` and it goes then.
+      });
       return { kind: 'sent', answer };
     } catch (error) {
-      if (isTransient(error)) return { kind: 'kept', report };
-      await remove(report.id);
-      changed('removed');
+      if (isTransient(error)) {
+        changed('kept');
+        return { kind: 'kept', report };
+      }
+      await remove(report.id).catch(() => {});
       throw error;
     }
   });

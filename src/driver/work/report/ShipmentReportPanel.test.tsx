@@ -2,6 +2,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyBatches } from '../mine/MyBatches';
+import { forgetDatabase, pending } from '../reportQueue';
+import { type FakeWorld, fakeIndexedDb } from '../testing/fakeIndexedDb';
 import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
@@ -31,7 +33,10 @@ const photo = () => new File([JPEG], 'IMG_0042.JPG', { type: 'image/jpeg' });
 const picker = () => document.querySelector<HTMLInputElement>('input[type="file"]') as HTMLInputElement;
 const fieldsOf = (body: unknown) => Object.fromEntries((body as FormData).entries());
 
+let storage: FakeWorld;
 beforeEach(async () => {
+  forgetDatabase();
+  storage = fakeIndexedDb();
   t = await startWorkBackend();
   // jsdom has no canvas: the photo goes up as taken.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -148,5 +153,75 @@ describe('failure report', () => {
     await userEvent.click(screen.getByRole('button', { name: '收異' }));
     expect(screen.getByRole('group', { name: '選擇收異原因' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '送出回報' })).toBeDisabled();
+  });
+});
+
+describe('a report that cannot get through', () => {
+  /** Two stops on the road; the first one is reported. */
+  function twoStops() {
+    const { batch, shipments } = t.add({ region: '內湖區' }, [
+      { tracking_no: 'TW11', recipient_name: '林冠宇' },
+      { tracking_no: 'TW12', recipient_name: '陳怡君' },
+    ]);
+    render(<MyBatches token={t.token} filter="active" vehicle="汽車" />);
+    return { batch, first: shipments[0], second: shipments[1] };
+  }
+
+  it('is kept on the phone: the stop shows 待送出 with its time and the next stop becomes current', async () => {
+    const { first } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    t.cut('/report', 'before');
+    await userEvent.upload(picker(), photo());
+    expect(await screen.findByText('TW11 已暫存,連線後自動送出')).toBeInTheDocument();
+    expect(await screen.findByRole('article', { name: '第 2 站 陳怡君' })).toBeInTheDocument();
+    const row = screen.getByText(/林冠宇 · /).closest('li') as HTMLElement;
+    expect(within(row).getByText(/^待送出 \d\d:\d\d$/)).toBeInTheDocument();
+    expect(first?.status).toBe('batched');
+    const [kept] = await pending();
+    expect(kept).toMatchObject({ shipmentId: String(first?.id), trackingNo: 'TW11', result: 'delivered' });
+    // Nothing changed at the back end: no reload that would fail in the dead zone.
+    expect(t.sent(MINE)).toHaveLength(1);
+  });
+
+  it('a 4xx refusal is not kept and the stop stays current', async () => {
+    const { batch } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    batch.status = 'returning';
+    await userEvent.upload(picker(), photo());
+    expect(await screen.findByText(/尚未取貨出發,不能回報/)).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: '第 1 站 林冠宇' })).toBeInTheDocument();
+    expect(await pending()).toEqual([]);
+  });
+
+  it('storage refused and no connection: the driver is told and the stop stays current', async () => {
+    twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    storage.refuseWrites = true;
+    t.cut('/report', 'before');
+    await userEvent.click(screen.getByRole('button', { name: '配異' }));
+    await userEvent.click(screen.getByRole('button', { name: /^X2 / }));
+    await userEvent.click(screen.getByRole('button', { name: '送出回報' }));
+    expect(await screen.findByText('無法暫存此筆回報,請稍後重新回報')).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: '第 1 站 林冠宇' })).toBeInTheDocument();
+  });
+
+  it('storage refused but a connection: sent at once as before', async () => {
+    const { first } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    storage.refuseWrites = true;
+    await userEvent.upload(picker(), photo());
+    expect(await screen.findByText('TW11 配達,簽收照已上傳')).toBeInTheDocument();
+    expect(first?.status).toBe('delivered');
+  });
+
+  it('an answer cut on the way is kept, and its repeat later counts as sent', async () => {
+    const { first } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    t.cut('/report', 'after');
+    await userEvent.upload(picker(), photo());
+    expect(await screen.findByText('TW11 已暫存,連線後自動送出')).toBeInTheDocument();
+    // The back end had it all along.
+    expect(first?.status).toBe('delivered');
+    expect(await pending()).toHaveLength(1);
   });
 });

@@ -28,6 +28,11 @@ export interface WorkBackend extends TestBackend {
   sent: (key: string) => Sent[];
   /** Holds calls whose path ends with `suffix` until the answer released. */
   hold: (suffix: string) => () => void;
+  /**
+   * Loses calls whose path ends with `suffix` on the way: `before` they reach the back end (no
+   * connection), or `after` (the back end acted, its answer never came); `null` restores them.
+   */
+  cut: (suffix: string, when: 'before' | 'after' | null) => void;
   /** Answers calls "METHOD /path" with this status and `detail` instead of the back end. */
   refuse: (key: string, status: number, detail: string) => void;
 }
@@ -41,12 +46,17 @@ export async function startWorkBackend(): Promise<WorkBackend> {
   const real = t.fetchMock.getMockImplementation() as typeof fetch;
   const held: { suffix: string; wait: Promise<void> }[] = [];
   const refusals = new Map<string, { status: number; detail: string }>();
+  const cuts = new Map<string, 'before' | 'after'>();
   t.fetchMock.mockImplementation(async (input, init) => {
     const path = new URL(String(input), 'http://x').pathname;
     const refusal = refusals.get(`${init?.method ?? 'GET'} ${path}`);
     if (refusal) return Response.json({ detail: refusal.detail }, { status: refusal.status });
     for (const h of held) if (path.endsWith(h.suffix)) await h.wait;
-    return real(input, init);
+    const cut = [...cuts].find(([suffix]) => path.endsWith(suffix))?.[1];
+    if (cut === 'before') throw new TypeError('Failed to fetch');
+    const answer = await real(input, init);
+    if (cut === 'after') throw new TypeError('Failed to fetch');
+    return answer;
   });
 
   const addStop = (batch: Batch, seed: Partial<Shipment> = {}) => {
@@ -111,6 +121,10 @@ export async function startWorkBackend(): Promise<WorkBackend> {
         held.splice(held.indexOf(entry), 1);
         release();
       };
+    },
+    cut: (suffix, when) => {
+      if (when) cuts.set(suffix, when);
+      else cuts.delete(suffix);
     },
     refuse: (key, status, detail) => {
       refusals.set(key, { status, detail });
