@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { errorText } from '../../../foundation/request';
 import { useTask } from '../../../foundation/useTask';
 import type { ShellPieceProps } from '../../shell/driverScreens';
@@ -19,19 +19,26 @@ export default function PendingReports({ token }: ShellPieceProps) {
   const { notify } = useDriverSession();
   const count = kept.length;
 
-  const resend = useTask(
-    async () => {
-      // Not cut short by a newer run: a send that reached the back end would then be sent again.
-      const result = await flush(reportSender(token));
-      for (const { report, error } of result.refused)
-        notify('err', `${report.trackingNo} ${errorText(error)}`);
-      if (result.sent.length > 0 && result.refused.length === 0) {
-        notify('ok', `已送出 ${result.sent.length} 筆暫存回報`);
-      }
-    },
-    [token, notify],
-    { interval: RESEND_MS, enabled: count > 0 },
-  );
+  const send = async () => {
+    // Not cut short by a newer run: a send that reached the back end would then be sent again.
+    const result = await flush(reportSender(token));
+    for (const { report, error } of result.refused) notify('err', `${report.trackingNo} ${errorText(error)}`);
+    if (result.sent.length > 0 && result.refused.length === 0) {
+      notify('ok', `已送出 ${result.sent.length} 筆暫存回報`);
+    }
+  };
+  const sendRef = useRef(send);
+  sendRef.current = send;
+
+  // Once when the app opens (it has just come to the foreground) …
+  useTask(() => sendRef.current(), [token]);
+  // … and every 30 s while any is kept. A report just kept is not sent again at once: its own
+  // send has just failed.
+  const resend = useTask(() => sendRef.current(), [token], {
+    delay: RESEND_MS,
+    interval: RESEND_MS,
+    enabled: count > 0,
+  });
 
   useEffect(() => {
     const again = () => resend.rerun();
