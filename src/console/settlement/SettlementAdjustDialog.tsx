@@ -139,7 +139,14 @@ export function SettlementAdjustDialog({
             value={note}
             onChange={(event) => setNote(event.target.value)}
           />
-          <Button type="submit" disabled={action.busy}>
+          <Button
+            type="submit"
+            disabled={action.busy}
+            onClick={(event) => {
+              // The second click of a double click would add the same entry again.
+              if (event.detail > 1) event.preventDefault();
+            }}
+          >
             新增
           </Button>
         </form>

@@ -27,7 +27,7 @@ import {
   type SettlementRow,
   type Skipped,
 } from './settlementAnswer';
-import { currentMonth, MINUS, money, remitDateInput, takeFiltered } from './settlementFigures';
+import { currentMonth, MINUS, money, remitDateInput, singleClick, takeFiltered } from './settlementFigures';
 import { initialPeriodIndex, monthOf, periodKeyOf, rangeOf } from './settlementPeriod';
 import './settlement.css';
 
@@ -250,7 +250,7 @@ export default function SettlementTab() {
           className="btn btn-secondary"
           title="匯出對帳表 Excel(逐司機:運費/客訴扣款/實付/代收/應匯款 + 合計)"
           disabled={exporting.busy || !hasRows}
-          onClick={exportBook}
+          onClick={singleClick(exportBook)}
         >
           {exporting.busy ? '匯出中…' : '匯出對帳 Excel'}
         </button>
@@ -259,7 +259,7 @@ export default function SettlementTab() {
           className="btn btn-primary"
           title="銀行整批多筆轉帳檔(每司機一筆:運費−代收;缺銀行資料者列出略過)"
           disabled={producing.busy || !hasRows}
-          onClick={produceFile}
+          onClick={singleClick(produceFile)}
         >
           {producing.busy ? '產出中…' : '產出匯款 DAT'}
         </button>
@@ -269,7 +269,7 @@ export default function SettlementTab() {
             className="btn btn-danger"
             title="解除版本鎖定(限至高角色10);解鎖後恢復即時計算"
             disabled={locking.busy}
-            onClick={() => void unlock()}
+            onClick={singleClick(() => void unlock())}
           >
             {locking.busy ? '處理中…' : '解鎖'}
           </button>
@@ -279,7 +279,7 @@ export default function SettlementTab() {
             className="btn btn-secondary"
             title="鎖定本期:把當期結果快照封存,之後查詢/匯款檔一律用凍結數字(限財務9/至高10)"
             disabled={locking.busy || !hasRows}
-            onClick={() => void lock()}
+            onClick={singleClick(() => void lock())}
           >
             {locking.busy ? '處理中…' : '鎖定本期'}
           </button>

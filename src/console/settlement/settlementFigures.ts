@@ -70,3 +70,14 @@ export function takeFiltered(input: HTMLInputElement, filter: (text: string) => 
   if (input.value !== kept) input.value = kept;
   return kept;
 }
+
+/**
+ * A click handler that ignores the second click of a double click (its `detail` counts the
+ * clicks in a row), so a file or a lock is asked for once even when the first answer is quick.
+ */
+export function singleClick(action: () => void): (event: { detail: number }) => void {
+  return (event) => {
+    if (event.detail > 1) return;
+    action();
+  };
+}
