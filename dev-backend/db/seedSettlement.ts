@@ -21,8 +21,8 @@ const BANKS: Record<number, [inst: string, bank: string, branch: string, account
 
 /** Deliveries per period: driver, parcels, rate taken at claim, COD of each parcel (cycled). */
 const PLAN: [driver: number, count: number, rate: number, cod: number[]][] = [
-  [101, 6, 45, [0]],
-  [102, 5, 40, [0]],
+  [101, 8, 45, [0]],
+  [102, 6, 40, [0]],
   [103, 4, 45, [0, 590]],
   [104, 3, 35, [0]],
   [106, 2, 45, [0, 480]],
