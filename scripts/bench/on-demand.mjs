@@ -48,6 +48,8 @@ for (const { title, page, markers } of CHECKS) {
 const browserFiles = readdirSync(DIST, { recursive: true }).filter((f) => String(f).endsWith('.js'));
 const carrying = browserFiles.filter((f) => SPREADSHEET.test(readFileSync(join(DIST, String(f)), 'utf8')));
 console.log('Browser bundle (every built file)');
-console.log(`  ${'spreadsheet library'.padEnd(22)} ${carrying.length ? `IN ${carrying.join(', ')}` : 'absent'}`);
+console.log(
+  `  ${'spreadsheet library'.padEnd(22)} ${carrying.length ? `IN ${carrying.join(', ')}` : 'absent'}`,
+);
 if (carrying.length) failed = true;
 if (failed) process.exitCode = 1;

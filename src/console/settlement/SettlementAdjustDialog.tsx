@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import type { PeriodKey } from '../../foundation/records';
+import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { confirmDialog } from '../../platform/dialogs';
@@ -14,7 +15,6 @@ import {
   amountInput,
   money,
   signedAmount,
-  takeFiltered,
 } from './settlementFigures';
 import { monthOf, rangeOf } from './settlementPeriod';
 
@@ -74,7 +74,6 @@ export function SettlementAdjustDialog({
         ),
       {
         success: `已新增${kind} ${adjustText(signed)}`,
-        // biome-ignore lint/suspicious/noThenProperty: the action runner's reload hook is named so.
         then: () => {
           setAmount('');
           setNote('');
@@ -89,7 +88,6 @@ export function SettlementAdjustDialog({
     void action.run((signal) => ovik.settlementAdjustDel(entry.id, { signal }), {
       key: entry.id,
       success: '已刪除調整項',
-      // biome-ignore lint/suspicious/noThenProperty: the action runner's reload hook is named so.
       then: changed,
     });
   };
@@ -129,7 +127,7 @@ export function SettlementAdjustDialog({
             maxLength={9}
             className="settle-amount"
             value={amount}
-            onChange={(event) => setAmount(takeFiltered(event.target, amountInput))}
+            {...textField(setAmount, amountInput)}
           />
           <input
             aria-label="說明"
@@ -137,7 +135,7 @@ export function SettlementAdjustDialog({
             maxLength={100}
             className="settle-note"
             value={note}
-            onChange={(event) => setNote(event.target.value)}
+            {...textField(setNote)}
           />
           <Button
             type="submit"

@@ -7,6 +7,7 @@ import {
 } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import { errorText, isAbort } from '../../foundation/request';
+import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { confirmDialog } from '../../platform/dialogs';
@@ -27,7 +28,7 @@ import {
   type SettlementRow,
   type Skipped,
 } from './settlementAnswer';
-import { currentMonth, MINUS, money, remitDateInput, singleClick, takeFiltered } from './settlementFigures';
+import { currentMonth, MINUS, money, remitDateInput, singleClick } from './settlementFigures';
 import { initialPeriodIndex, monthOf, periodKeyOf, rangeOf } from './settlementPeriod';
 import './settlement.css';
 
@@ -157,7 +158,6 @@ export default function SettlementTab() {
     if (!yes) return;
     void locking.run((signal) => ovik.settlementLock({ ...key, mode }, { signal }), {
       success: '本期已鎖定(版本封存)',
-      // biome-ignore lint/suspicious/noThenProperty: the action runner's reload hook is named so.
       then: () => results.rerun(),
     });
   };
@@ -167,7 +167,6 @@ export default function SettlementTab() {
     if (!(await confirmDialog('解除本期鎖定?(限至高)解鎖後恢復即時計算,可重新鎖定。'))) return;
     void locking.run((signal) => ovik.settlementUnlock(key, { signal }), {
       success: '已解鎖',
-      // biome-ignore lint/suspicious/noThenProperty: the action runner's reload hook is named so.
       then: () => results.rerun(),
     });
   };
@@ -215,7 +214,7 @@ export default function SettlementTab() {
             placeholder="2026/06"
             maxLength={7}
             value={month}
-            onChange={(event) => setMonth(event.target.value)}
+            {...textField(setMonth)}
           />
         )}
         <label className="settle-field">
@@ -242,7 +241,7 @@ export default function SettlementTab() {
             inputMode="numeric"
             placeholder="20260731"
             value={remitDate}
-            onChange={(event) => setRemitDate(takeFiltered(event.target, remitDateInput))}
+            {...textField(setRemitDate, remitDateInput)}
           />
         </label>
         <button

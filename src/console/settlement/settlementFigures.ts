@@ -62,16 +62,6 @@ export function currentMonth(now: Date = new Date()): string {
 }
 
 /**
- * The filtered text of a field that drops characters as they are typed. The field is set too:
- * when the filtered text equals the last state, a runtime may skip resetting the element.
- */
-export function takeFiltered(input: HTMLInputElement, filter: (text: string) => string): string {
-  const kept = filter(input.value);
-  if (input.value !== kept) input.value = kept;
-  return kept;
-}
-
-/**
  * A click handler that ignores the second click of a double click (its `detail` counts the
  * clicks in a row), so a file or a lock is asked for once even when the first answer is quick.
  */
