@@ -48,6 +48,6 @@ describe('client answers', () => {
     expect(autoOpenQuestion(names)).toBe(
       '此客戶建單後「自動開放搶單」的據點(留空 = 關閉,改回人工開放):\n可用據點:內湖站、信義站',
     );
-    expect(autoOpenQuestion([])).toMatch(/可用據點:(尚無,請先於據點管理建立)$/);
+    expect(autoOpenQuestion([]).endsWith('可用據點:(尚無,請先於據點管理建立)')).toBe(true);
   });
 });
