@@ -14,6 +14,7 @@ import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
 import * as orders from './resources/orders';
 import * as ratings from './resources/ratings';
+import * as settings from './resources/settings';
 import * as shipments from './resources/shipments';
 import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
@@ -35,6 +36,8 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   shipments,
   ratings,
   chat,
+  // Administration
+  settings,
 ];
 
 export interface DevBackend {

@@ -1,6 +1,7 @@
 import { DEMO_STAFF, DEV_CONFIG } from '../config';
 import { keyDigest } from '../resources/clients';
 import { TAIWAN_DISTRICTS } from './districts';
+import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
@@ -183,5 +184,6 @@ export function seed(): Db {
   };
   seedWork(db);
   seedDispatch(db);
+  seedAdmin(db);
   return db;
 }

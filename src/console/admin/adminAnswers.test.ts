@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { autoOpenQuestion, readCredentials, readStationNames } from './clientAnswer';
+import { numberEntryValid } from './settingsFields';
 import { binsDefault, binsToSend, readStation } from './stationAnswer';
 
 describe('station records', () => {
@@ -49,5 +50,19 @@ describe('client answers', () => {
       '此客戶建單後「自動開放搶單」的據點(留空 = 關閉,改回人工開放):\n可用據點:內湖站、信義站',
     );
     expect(autoOpenQuestion([]).endsWith('可用據點:(尚無,請先於據點管理建立)')).toBe(true);
+  });
+});
+
+describe('settings number entries', () => {
+  it.each([
+    ['', false, true],
+    ['0', false, true],
+    ['0.8', false, true],
+    [' 12 ', false, true],
+    ['-1', false, false],
+    ['abc', false, false],
+    ['', true, false],
+  ])('%j (badInput %j) may be saved: %j', (value, badInput, valid) => {
+    expect(numberEntryValid(value, badInput)).toBe(valid);
   });
 });

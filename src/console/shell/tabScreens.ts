@@ -21,4 +21,5 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   // Administration
   stations: lazy(() => import('../admin/StationsSetup')),
   clients: lazy(() => import('../admin/ApiClients')),
+  settings: lazy(() => import('../admin/SystemSettings')),
 };
