@@ -52,7 +52,10 @@ describe('settings form', () => {
     fireEvent.change(field('客戶運價 元/件'), { target: { value: '' } });
     save();
     await screen.findByText(/設定已儲存/);
-    expect(api.saveSettings.mock.calls[0]?.[0]).toMatchObject({ batch_max_spread_km: '0', price_per_item: '' });
+    expect(api.saveSettings.mock.calls[0]?.[0]).toMatchObject({
+      batch_max_spread_km: '0',
+      price_per_item: '',
+    });
   });
 
   it('keeps the edits after a refused save', async () => {

@@ -2,6 +2,7 @@ import { type FormEvent, useId, useRef, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { record } from '../../foundation/read';
 import { errorText, isAbort } from '../../foundation/request';
+import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { Button, err, Notice, type NoticeMessage } from '../shell/widgets';
@@ -89,7 +90,7 @@ export function SettingsForm() {
                   aria-describedby={`${id}-help`}
                   aria-invalid={invalid === field.key ? true : undefined}
                   value={fieldText(settings[field.key])}
-                  onChange={(event) => edit(field.key, event.target.value)}
+                  {...textField((value) => edit(field.key, value))}
                 />
                 <small id={`${id}-help`} className="text-faint settings-help">
                   {field.help}

@@ -1,6 +1,7 @@
 import { type FormEvent, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { errorText, isAbort } from '../../foundation/request';
+import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { promptDialog } from '../../platform/dialogs';
@@ -154,10 +155,7 @@ export default function StationsSetup({ onChange }: TabProps) {
       placeholder={label}
       title={title}
       value={form[key]}
-      onChange={(event) => {
-        const value = event.target.value;
-        setForm((was) => ({ ...was, [key]: value }));
-      }}
+      {...textField((value) => setForm((was) => ({ ...was, [key]: value })))}
     />
   );
 
