@@ -13,6 +13,7 @@ import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
 import * as orders from './resources/orders';
+import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
 import * as settings from './resources/settings';
 import * as shipments from './resources/shipments';
@@ -38,6 +39,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   chat,
   // Administration
   settings,
+  permissions,
 ];
 
 export interface DevBackend {

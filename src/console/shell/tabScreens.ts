@@ -22,4 +22,5 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   stations: lazy(() => import('../admin/StationsSetup')),
   clients: lazy(() => import('../admin/ApiClients')),
   settings: lazy(() => import('../admin/SystemSettings')),
+  permissions: lazy(() => import('../admin/PermissionMatrix')),
 };
