@@ -127,6 +127,13 @@ describe('settlement figures', () => {
     expect(result.sum_delivered).toBe(sum('delivered'));
   });
 
+  it('answers only staff whose role holds the settlement screen', async () => {
+    const basic = await login('bas03');
+    const refused = await call(basic, 'GET', '/api/v1/ovik/settlement?month=2026%2F12');
+    expect(refused).toEqual({ status: 403, data: { detail: '沒有運費結算的「檢視」權限' } });
+    expect((await call(await login('sup07'), 'GET', '/api/v1/ovik/settlement?month=2026%2F12')).status).toBe(200);
+  });
+
   it('refuses malformed periods', async () => {
     for (const q of [
       'month=2026-12',

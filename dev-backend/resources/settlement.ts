@@ -3,6 +3,7 @@ import type { Ctx, Router } from '../core/router';
 import { checkShape, oneOf, type Shape } from '../core/schema';
 import { stamp } from '../db/seed';
 import type { StaffAccount } from '../db/types';
+import { grantsOf, SUPER_ROLE } from '../domain/permissions';
 import {
   ADJUST_KINDS,
   addAdjustment,
@@ -24,7 +25,6 @@ import {
   settlementWorkbook,
   transferFile,
 } from '../domain/settlementFiles';
-import { defaultCapabilities } from './auth';
 
 const PERIOD_QUERY = { month: 'string?', start: 'string?', end: 'string?' };
 
@@ -40,12 +40,12 @@ function periodBody(rest: Shape) {
   };
 }
 
-/** The back end's own check of the staff member's rights on settlement (feature `reports`). */
+/** The back end's own check of the staff member's rights on the settlement screen. */
 function requireRight(ctx: Ctx, action: '檢視' | '編輯' | '匯出'): StaffAccount | null {
   const { db, staff } = ctx;
-  const matrix = db.extra.permissionMatrix as Record<string, Record<string, string[]>>[] | undefined;
-  const rights = matrix?.[0]?.[staff?.role ?? ''] ?? defaultCapabilities(staff?.role ?? '');
-  if (!rights.reports?.includes(action)) fail(403, `沒有運費結算的「${action}」權限`);
+  const role = staff?.role ?? '';
+  const held = role === SUPER_ROLE ? true : (grantsOf(db)[role]?.['reports/settle'] ?? []).includes(action);
+  if (!held) fail(403, `沒有運費結算的「${action}」權限`);
   return staff;
 }
 
