@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
+import type { Db } from '../db/types';
 
 const ALL = ['檢視', '編輯', '刪除', '匯出', '匯入'];
 const FEATURES = ['orders', 'batches', 'stations', 'drivers', 'clients', 'reports', 'settings'] as const;
@@ -27,6 +28,12 @@ export function defaultCapabilities(role: string): Record<string, string[]> {
   }
 }
 
+/** What a role may do now: the saved permission matrix where it names the role, else the defaults. */
+export function capabilitiesFor(db: Db, role: string): Record<string, string[]> {
+  const matrix = db.extra.permissionMatrix as Record<string, Record<string, string[]>>[] | undefined;
+  return matrix?.[0]?.[role] ?? defaultCapabilities(role);
+}
+
 export function register(router: Router): void {
   router.add({
     method: 'POST',
@@ -45,10 +52,6 @@ export function register(router: Router): void {
     method: 'GET',
     path: '/api/v1/me/capabilities',
     auth: 'staff',
-    handler: ({ db, staff }) => {
-      const matrix = db.extra.permissionMatrix as Record<string, Record<string, string[]>>[] | undefined;
-      const custom = matrix?.[0]?.[staff?.role ?? ''];
-      return { role: staff?.role, actions: custom ?? defaultCapabilities(staff?.role ?? '') };
-    },
+    handler: ({ db, staff }) => ({ role: staff?.role, actions: capabilitiesFor(db, staff?.role ?? '') }),
   });
 }
