@@ -1,5 +1,5 @@
 import type { Db } from '../db/types';
-import { capabilitiesFor } from '../resources/auth';
+import { capabilitiesOf } from '../domain/permissions';
 import { fail, HttpError, json } from './http';
 import { gateOf, refusal } from './roles';
 import { checkShape, type Shape } from './schema';
@@ -163,7 +163,7 @@ export class Router {
         const why = refusal(
           gateOf(method as Method, url.pathname, url.searchParams),
           staff.role,
-          capabilitiesFor(db, staff.role),
+          capabilitiesOf(db, staff.role),
           url.pathname,
         );
         if (why) fail(403, why);
