@@ -1,7 +1,6 @@
 import ExcelJS from 'exceljs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEV_CONFIG } from '../config';
-import { NO_RIGHT } from '../core/roles';
 import { addDays, nextWeekday, settlementPeriods, weekday } from '../domain/settlementCalendar';
 import { LINE_BYTES } from '../domain/settlementFiles';
 import { createDevBackend, type DevBackend } from '../index';
@@ -131,7 +130,7 @@ describe('settlement figures', () => {
   it('answers only staff whose role holds the settlement screen', async () => {
     const basic = await login('bas03');
     const refused = await call(basic, 'GET', '/api/v1/ovik/settlement?month=2026%2F12');
-    expect(refused).toEqual({ status: 403, data: { detail: NO_RIGHT } });
+    expect(refused).toEqual({ status: 403, data: { detail: '沒有「統計結算」的「檢視」權限' } });
     expect((await call(await login('sup07'), 'GET', '/api/v1/ovik/settlement?month=2026%2F12')).status).toBe(
       200,
     );
