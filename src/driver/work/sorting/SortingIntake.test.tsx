@@ -1,48 +1,37 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newShipment } from '../../../../dev-backend/db/records';
+import { CONNECTION_FAILED } from '../../../foundation/request';
 import { type DriverSession, DriverSessionContext, type LeaveGuard } from '../../shell/session';
-import { type FakeCall, fakeDriverApi } from '../testing/fakeDriverApi';
-import { holdCalls } from '../testing/holdCalls';
+import { type Sent, startWorkBackend, type WorkBackend } from '../testing/workBackend';
 import { SortingIntake } from './SortingIntake';
 
 const confirmDialog = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog }));
 
-const CLIENT = 'GET /api/v1/ovik/intake/default-client';
 const SCAN = 'POST /api/v1/ovik/intake/scan';
 const SUBMIT = 'POST /api/v1/ovik/intake/submit';
+// Seeded (dev-backend/db/seedWork.ts): two parcels in 松山區 waiting for a bin, a delivered one.
+const WAITING = ['OV2612180119', 'OV2612180126'];
+const DELIVERED = 'OV2612180007';
+const BIN = /^XY\d\d$/;
 
-const sent = (call: FakeCall) => JSON.parse(String(call.body)) as Record<string, unknown>;
-const numberOf = (call: FakeCall) => String(sent(call).tracking_no);
+const numbers = (calls: Sent[]) =>
+  calls.map((c) => (JSON.parse(String(c.body)) as { tracking_no: string }).tracking_no);
 
-/** XY… numbers are known with a bin, OLD… known without one, the rest unknown; FAIL… fails. */
-function backend(extra: Record<string, Parameters<typeof fakeDriverApi>[0][string]> = {}) {
-  return fakeDriverApi({
-    [CLIENT]: { body: { id: 'C0001', name: '好物電商' } },
-    [SCAN]: (call) => {
-      const number = numberOf(call);
-      if (number.startsWith('FAIL')) return { status: 503, body: { detail: '系統忙碌,請稍後再試' } };
-      if (number.startsWith('XY') || number.startsWith('OLD'))
-        return {
-          body: {
-            found: true,
-            shipment: {
-              recipient_name: '曾郁婷',
-              recipient_address: '臺北市信義區市府路 45 號',
-              region: '信義區',
-              sort_code: number.startsWith('XY') ? number.slice(0, 4) : '',
-              client_name: '好物電商',
-            },
-          },
-        };
-      return { body: { found: false } };
-    },
-    ...extra,
-  });
-}
-
+let t: WorkBackend;
 let guard: LeaveGuard | null = null;
+beforeEach(async () => {
+  t = await startWorkBackend();
+  t.driver.can_intake = true;
+  guard = null;
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  confirmDialog.mockClear();
+});
+
 function open() {
   const session = {
     guardLeave: (g: LeaveGuard | null) => {
@@ -51,200 +40,190 @@ function open() {
   } as unknown as DriverSession;
   return render(
     <DriverSessionContext.Provider value={session}>
-      <SortingIntake token="t1" />
+      <SortingIntake token={t.token} />
     </DriverSessionContext.Provider>,
   );
 }
 
 async function type(text: string) {
-  const field = screen.getByRole('textbox', { name: '手動輸入單號' });
-  await userEvent.type(field, `${text}{Enter}`);
+  await userEvent.type(screen.getByRole('textbox', { name: '手動輸入單號' }), `${text}{Enter}`);
 }
 
-const notice = () => screen.getByRole('status', { name: '' });
-const rows = () => screen.queryByRole('list', { name: '已掃單號' });
-const row = (number: string) => within(rows() as HTMLElement).getByRole('listitem', { name: number });
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  confirmDialog.mockClear();
-  guard = null;
-});
+const list = () => screen.queryByRole('list', { name: '已掃單號' });
+const row = (number: string) => within(list() as HTMLElement).getByRole('listitem', { name: number });
+const order = () =>
+  within(list() as HTMLElement)
+    .getAllByRole('listitem')
+    .map((li) => li.getAttribute('aria-label'));
+const binOf = (number: string) =>
+  t.backend.db.batches.find(
+    (b) => b.id === t.backend.db.shipments.find((s) => s.tracking_no === number)?.batch_id,
+  )?.sort_code ?? '';
 
 describe('SortingIntake', () => {
   it('takes a number once, also in other case and with spaces while its call is still waiting', async () => {
-    const api = backend();
-    const held = holdCalls(SCAN);
+    const release = t.hold('/intake/scan');
     open();
-    await type(' xy01-7 ');
+    const [first] = WAITING as [string];
+    await type(` ${first.toLowerCase()} `);
     expect(screen.getByRole('textbox', { name: '手動輸入單號' })).toHaveValue('');
-    await type('XY01-7');
-    expect(await screen.findByText('XY01-7 已在清單')).toBeInTheDocument();
-    await act(async () => held.release());
-    expect(await screen.findByText('XY01-7 → 分揀格 XY01')).toBeInTheDocument();
-    expect(api.of(SCAN).map(numberOf)).toEqual(['XY01-7']);
-    expect(screen.getByText('剛刷入 XY01-7')).toBeInTheDocument();
-    expect(within(row('XY01-7')).getByText('分揀 XY01')).toHaveAttribute(
+    await type(first);
+    expect(await screen.findByText(`${first} 已在清單`)).toBeInTheDocument();
+    await act(async () => release());
+    const bin = await waitFor(() => {
+      const code = binOf(first);
+      expect(code).toMatch(BIN);
+      return code;
+    });
+    expect(await screen.findByText(`${first} → 分揀格 ${bin}`)).toBeInTheDocument();
+    expect(numbers(t.sent(SCAN))).toEqual([first]);
+    expect(screen.getByText(`剛刷入 ${first}`)).toBeInTheDocument();
+    expect(within(row(first)).getByText(`分揀 ${bin}`)).toHaveAttribute(
       'title',
       '虛擬分揀區碼:把此件丟進對應格位',
     );
-    expect(within(row('XY01-7')).getByText('客戶:好物電商')).toBeInTheDocument();
-    expect(within(row('XY01-7')).getByText('曾郁婷 · 臺北市信義區市府路 45 號(信義區)')).toBeInTheDocument();
+    expect(within(row(first)).getByText('客戶:好物電商')).toBeInTheDocument();
+    expect(
+      within(row(first)).getByText(/^謝宜君 · 臺北市松山區南京東路五段 123 號\(松山區\)$/),
+    ).toBeInTheDocument();
   });
 
   it('confirms a parcel without a bin and keeps the last bin hint; tallies the bins', async () => {
-    backend();
     open();
-    await type('XY02-1');
-    await screen.findByText('XY02-1 → 分揀格 XY02');
-    await type('OLD1');
-    expect(await screen.findByText('OLD1 已在系統,確認到站')).toBeInTheDocument();
-    expect(screen.getByText('剛刷入 XY02-1')).toBeInTheDocument();
-    await type('XY01-1');
-    await type('XY02-2');
-    await screen.findByText('XY02-2 → 分揀格 XY02');
+    const [a, b] = WAITING as [string, string];
+    await type(a);
+    await screen.findByText(new RegExp(`^${a} → 分揀格 `));
+    await type(DELIVERED);
+    expect(await screen.findByText(`${DELIVERED} 已在系統,確認到站`)).toBeInTheDocument();
+    expect(screen.getByText(`剛刷入 ${a}`)).toBeInTheDocument();
+    await type(b);
+    await screen.findByText(`剛刷入 ${b}`);
     const tally = screen.getByRole('list', { name: '分揀格件數' });
-    expect(
-      within(tally)
-        .getAllByRole('listitem')
-        .map((li) => li.textContent),
-    ).toEqual(['分揀格 XY01 · 1 件', '分揀格 XY02 · 2 件']);
-    expect(screen.getByText(/已掃 4 件/)).toHaveTextContent('已掃 4 件 (到站 4 · 新建 0)');
-    // Newest first.
-    expect(
-      within(rows() as HTMLElement)
-        .getAllByRole('listitem')
-        .map((li) => li.getAttribute('aria-label')),
-    ).toEqual(['XY02-2', 'XY01-1', 'OLD1', 'XY02-1']);
+    expect(within(tally).getByRole('listitem')).toHaveTextContent(`分揀格 ${binOf(a)} · 2 件`);
+    expect(screen.getByText(/已掃 3 件/)).toHaveTextContent('已掃 3 件 (到站 3 · 新建 0)');
+    expect(order()).toEqual([b, DELIVERED, a]);
   });
 
   it('frees a number whose call failed, and one whose row was removed', async () => {
-    const api = backend();
     open();
-    await type('FAIL1');
-    expect(await screen.findByText('系統忙碌,請稍後再試')).toBeInTheDocument();
-    expect(rows()).toBeNull();
-    await type('FAIL1');
-    await waitFor(() => expect(api.of(SCAN)).toHaveLength(2));
+    t.cut('/intake/scan', 'before');
+    await type('ZZ1');
+    expect(await screen.findByText(CONNECTION_FAILED)).toBeInTheDocument();
+    expect(list()).toBeNull();
+    t.cut('/intake/scan', null);
+    await type('ZZ1');
+    expect(await screen.findByText('ZZ1 查無 → 下方補收件人/地址後送出')).toBeInTheDocument();
 
-    await type('OLD2');
-    await screen.findByText('OLD2 已在系統,確認到站');
-    await userEvent.click(screen.getByRole('button', { name: '移除 OLD2' }));
+    await userEvent.click(screen.getByRole('button', { name: '移除 ZZ1' }));
     expect(screen.getByText('尚未掃貨;按「開始掃描」對準單號條碼')).toBeInTheDocument();
-    await type('OLD2');
-    await waitFor(() => expect(api.of(SCAN).map(numberOf)).toEqual(['FAIL1', 'FAIL1', 'OLD2', 'OLD2']));
+    await type('ZZ1');
+    await waitFor(() => expect(numbers(t.sent(SCAN))).toEqual(['ZZ1', 'ZZ1', 'ZZ1']));
   });
 
-  it('asks for the recipient of a new parcel, then creates it and reports the bins', async () => {
-    const api = backend({
-      [SUBMIT]: {
-        body: {
-          sorted: [
-            { sort_code: 'XY03', tracking_no: 'N1' },
-            { sort_code: '', tracking_no: 'N2' },
-          ],
-        },
-      },
-    });
+  it('asks for the recipients of new parcels, then creates them and tells their bins', async () => {
     open();
-    await type('N1');
-    expect(await screen.findByText('N1 查無 → 下方補收件人/地址後送出')).toBeInTheDocument();
-    await type('N2');
-    await type('XY01-9');
-    await screen.findByText('XY01-9 → 分揀格 XY01');
-    expect(within(row('N1')).getByText('現場新建')).toBeInTheDocument();
+    await type('ZZ1');
+    await type('ZZ2');
+    await type(DELIVERED);
+    await screen.findByText(`${DELIVERED} 已在系統,確認到站`);
+    expect(within(row('ZZ1')).getByText('現場新建')).toBeInTheDocument();
 
-    await userEvent.type(within(row('N1')).getByPlaceholderText('收件人 *'), '王小明');
-    await userEvent.type(within(row('N1')).getByPlaceholderText('收件地址 *'), '臺北市信義區松仁路 58 號');
+    await userEvent.type(within(row('ZZ1')).getByPlaceholderText('收件人 *'), '王小明');
+    await userEvent.type(within(row('ZZ1')).getByPlaceholderText('收件地址 *'), '臺北市信義區松仁路 58 號');
     await userEvent.click(screen.getByRole('button', { name: '完成入庫' }));
-    // Top to bottom: N2 is above N1 and has nothing yet.
-    expect(await screen.findByText('N2 缺收件人或地址')).toBeInTheDocument();
-    expect(api.of(SUBMIT)).toHaveLength(0);
+    // Top to bottom: ZZ2 is above ZZ1 and has nothing yet.
+    expect(await screen.findByText('ZZ2 缺收件人或地址')).toBeInTheDocument();
+    expect(t.sent(SUBMIT)).toHaveLength(0);
 
-    await userEvent.type(within(row('N2')).getByPlaceholderText('收件人 *'), ' 林 ');
-    await userEvent.type(within(row('N2')).getByPlaceholderText('收件電話'), '0912 ');
-    await userEvent.type(within(row('N2')).getByPlaceholderText('收件地址 *'), '新北市板橋區文化路一段 1 號');
+    await userEvent.type(within(row('ZZ2')).getByPlaceholderText('收件人 *'), ' 林語彤 ');
+    await userEvent.type(within(row('ZZ2')).getByPlaceholderText('收件電話'), '0922333444 ');
+    await userEvent.type(
+      within(row('ZZ2')).getByPlaceholderText('收件地址 *'),
+      '桃園市中壢區中華路二段 10 號',
+    );
     await userEvent.click(screen.getByRole('button', { name: '完成入庫' }));
-    expect(
-      await screen.findByText('完成:新建 2 件、確認到站 1 件 ｜ 分揀 XY03:N1 ｜ 分揀 —:N2'),
-    ).toBeInTheDocument();
-    expect(sent(api.of(SUBMIT)[0] as FakeCall)).toEqual({
+    // 中壢's station sorts nothing: created without a bin.
+    const done = await screen.findByText(/^完成:新建 2 件、確認到站 1 件 ｜ /);
+    expect(done).toHaveTextContent(/^完成:新建 2 件、確認到站 1 件 ｜ 分揀 XY\d\d:ZZ1 ｜ 分揀 —:ZZ2$/);
+    expect(JSON.parse(String(t.sent(SUBMIT)[0]?.body))).toEqual({
       client_id: 'C0001',
       client_name: '好物電商',
       flow: 'business_to_customer',
       shipments: [
         {
-          tracking_no: 'N2',
-          recipient_name: '林',
-          recipient_phone: '0912',
-          recipient_address: '新北市板橋區文化路一段 1 號',
+          tracking_no: 'ZZ2',
+          recipient_name: '林語彤',
+          recipient_phone: '0922333444',
+          recipient_address: '桃園市中壢區中華路二段 10 號',
         },
         {
-          tracking_no: 'N1',
+          tracking_no: 'ZZ1',
           recipient_name: '王小明',
           recipient_phone: '',
           recipient_address: '臺北市信義區松仁路 58 號',
         },
       ],
     });
-    expect(rows()).toBeNull();
-    expect(screen.queryByText(/剛刷入/)).toBeNull();
-    // The numbers are free again.
-    await type('N1');
-    await waitFor(() => expect(api.of(SCAN)).toHaveLength(4));
+    expect(list()).toBeNull();
+    // The numbers are free again, and now known.
+    await type('ZZ1');
+    expect(await screen.findByText(new RegExp(`^ZZ1 → 分揀格 ${binOf('ZZ1')}$`))).toBeInTheDocument();
   });
 
   it('sends nothing when only known parcels were scanned', async () => {
-    const api = backend();
     open();
-    await type('OLD3');
-    await screen.findByText('OLD3 已在系統,確認到站');
+    await type(DELIVERED);
+    await screen.findByText(`${DELIVERED} 已在系統,確認到站`);
     await userEvent.click(screen.getByRole('button', { name: '完成入庫' }));
     expect(await screen.findByText('完成:新建 0 件、確認到站 1 件')).toBeInTheDocument();
-    expect(api.of(SUBMIT)).toHaveLength(0);
+    expect(t.sent(SUBMIT)).toHaveLength(0);
   });
 
-  it('keeps everything after a refused submit, and keeps parcels scanned while a submit runs', async () => {
-    const api = backend({ [SUBMIT]: { status: 409, body: { detail: '單號重複:N5' } } });
+  it('keeps everything after a refused submit', async () => {
     open();
-    await type('N5');
+    await type('ZZ5');
     await userEvent.type(await screen.findByPlaceholderText('收件人 *'), '王');
-    await userEvent.type(screen.getByPlaceholderText('收件地址 *'), '臺北市');
+    await userEvent.type(screen.getByPlaceholderText('收件地址 *'), '臺北市信義區松仁路 5 號');
+    // Another phone created the number meanwhile.
+    t.backend.db.shipments.push(newShipment(t.backend.db.nextId(), { tracking_no: 'ZZ5', created_at: '' }));
     await userEvent.click(screen.getByRole('button', { name: '完成入庫' }));
-    expect(await screen.findByText('單號重複:N5')).toBeInTheDocument();
+    expect(await screen.findByText('單號重複:ZZ5')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('收件人 *')).toHaveValue('王');
-    await type('N5');
-    expect(await screen.findByText('N5 已在清單')).toBeInTheDocument();
+    await type('ZZ5');
+    expect(await screen.findByText('ZZ5 已在清單')).toBeInTheDocument();
+  });
 
-    api.setRoute(SUBMIT, { body: { sorted: [{ sort_code: 'XY01', tracking_no: 'N5' }] } });
-    const held = holdCalls(SUBMIT);
+  it('keeps the parcels scanned while a submit runs, with their numbers taken', async () => {
+    open();
+    const [first, second] = WAITING as [string, string];
+    await type('ZZ6');
+    await type(first);
+    await screen.findByText(`剛刷入 ${first}`);
+    await userEvent.type(screen.getByPlaceholderText('收件人 *'), '王');
+    await userEvent.type(screen.getByPlaceholderText('收件地址 *'), '臺北市信義區松仁路 6 號');
+    const release = t.hold('/intake/submit');
     await userEvent.click(screen.getByRole('button', { name: '完成入庫' }));
     expect(await screen.findByRole('button', { name: '送出中…' })).toBeDisabled();
     // What is being sent is locked; what comes meanwhile is not part of it.
     expect(screen.getByPlaceholderText('收件人 *')).toHaveAttribute('readonly');
-    expect(screen.getByRole('button', { name: '移除 N5' })).toBeDisabled();
-    await type('XY02-5');
-    await screen.findByText('XY02-5 → 分揀格 XY02');
-    await act(async () => held.release());
-    expect(await screen.findByText('完成:新建 1 件、確認到站 0 件 ｜ 分揀 XY01:N5')).toBeInTheDocument();
-    expect(
-      within(rows() as HTMLElement)
-        .getAllByRole('listitem')
-        .map((li) => li.getAttribute('aria-label')),
-    ).toEqual(['XY02-5']);
+    expect(screen.getByRole('button', { name: '移除 ZZ6' })).toBeDisabled();
+    await type(second);
+    await screen.findByText(`剛刷入 ${second}`);
+    await act(async () => release());
+    expect(await screen.findByText(/^完成:新建 1 件、確認到站 1 件 ｜ 分揀 XY\d\d:ZZ6$/)).toBeInTheDocument();
+    expect(order()).toEqual([second]);
     // Its hint came after the submit started, so it stays too.
-    expect(screen.getByText('剛刷入 XY02-5')).toBeInTheDocument();
-    await type('XY02-5');
-    expect(await screen.findByText('XY02-5 已在清單')).toBeInTheDocument();
+    expect(screen.getByText(`剛刷入 ${second}`)).toBeInTheDocument();
+    await type(second);
+    expect(await screen.findByText(`${second} 已在清單`)).toBeInTheDocument();
   });
 
   it('asks before the tab is left only while new parcels hold typed text', async () => {
-    backend();
     open();
     expect(await guard?.()).toBe(true);
-    await type('N7');
-    await type('OLD7');
-    await screen.findByText('OLD7 已在系統,確認到站');
+    await type('ZZ7');
+    await type(DELIVERED);
+    await screen.findByText(`${DELIVERED} 已在系統,確認到站`);
     expect(await guard?.()).toBe(true);
     expect(confirmDialog).not.toHaveBeenCalled();
     await userEvent.type(screen.getByPlaceholderText('收件電話'), '09');
@@ -253,10 +232,8 @@ describe('SortingIntake', () => {
     expect(confirmDialog).toHaveBeenCalledWith('尚有 1 件現場新建未送出,確定離開?');
   });
 
-  it('shows the rule text with its bold parts', () => {
-    backend();
+  it('shows the rule text with its bold parts and no submit without rows', () => {
     open();
-    expect(notice()).toBeEmptyDOMElement();
     expect(screen.getByText(/^整批掃單號/)).toHaveTextContent(
       '整批掃單號:在系統的自動確認到站;查無的現場補收件人/地址新建。按「完成入庫」系統即時依距離分揀,當場顯示每件的分揀格號照著放(免二次分貨),同格的件到整點 10 分批窗結成一筆。',
     );
