@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BatchNoLabel } from './BatchNoLabel';
-import { buttonClass } from './Button';
+import { buttonClass } from '../../../widgets/Button';
 import { batchContext } from './batchContext';
 import { CopyButton } from './CopyButton';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '../../../widgets/DialogFrame';
 import { MoreMenu } from './MoreMenu';
-import { Notice } from './Notice';
+import { Notice } from '../../../widgets/Notice';
 import { ProgressBar } from './ProgressBar';
-import { StatusBadge } from './StatusBadge';
+import { StatusBadge } from '../../../widgets/StatusBadge';
 
 const clipboard = vi.hoisted(() => ({ copyText: vi.fn<(text: string) => Promise<boolean>>() }));
 vi.mock('../../../platform/clipboard', () => clipboard);
