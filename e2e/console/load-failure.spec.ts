@@ -5,7 +5,9 @@ test.beforeEach(async ({ page }) => {
   await resetBackend(page);
 });
 
-test('a tab whose code fails to download once shows 重試 inside the shell, then the screen', async ({ page }) => {
+test('a tab whose code fails to download once shows 重試 inside the shell, then the screen', async ({
+  page,
+}) => {
   await signInConsole(page, { path: '#orders' });
   const nav = page.getByRole('navigation', { name: '功能選單' });
   await expect(nav).toBeVisible();

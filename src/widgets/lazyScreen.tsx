@@ -47,6 +47,8 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): Co
       }),
     );
   let current = make(load);
+  // Made once per screen at module level, like `lazy` itself, never during a render.
+  // biome-ignore lint/correctness/noComponentHookFactories: a factory of module-level components.
   function LazyScreen(props: P) {
     const Current = current;
     return <Current {...props} />;
