@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type Plugin } from 'vite';
+import { RUNTIME_ALIAS } from './build/runtime';
 import { readSettings } from './build/settings';
 
 const settings = readSettings();
@@ -61,6 +62,7 @@ const root = import.meta.dirname;
 export default defineConfig({
   plugins: [react(), liffSdkPlugin()],
   define: { __SETTINGS__: JSON.stringify(settings) },
+  resolve: { alias: RUNTIME_ALIAS },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
