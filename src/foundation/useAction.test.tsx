@@ -41,6 +41,23 @@ async function start<T>(call: (signal: AbortSignal) => Promise<T>, options?: Act
   return { done: result };
 }
 
+/** Awaits an action inside act, whichever runtime: its answer, after its renders. */
+async function settle<T>(pending: Promise<T>): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await pending;
+  });
+  return value;
+}
+
+function Twice({ call }: { call: () => Promise<void> }) {
+  return (
+    <button type="button" onClick={() => void action.run(call)}>
+      送出
+    </button>
+  );
+}
+
 describe('useAction', () => {
   it.each([
     ['a fixed text', { success: '已儲存' }, { message: 'x' }, 'ok:已儲存'],
@@ -61,7 +78,7 @@ describe('useAction', () => {
   ])('success with %s', async (_, options, answer, shown) => {
     render(<Screen />);
     const { done: result } = await start(async () => answer, options as ActionOptions<typeof answer>);
-    expect(await act(() => result)).toEqual(answer);
+    expect(await settle(result)).toEqual(answer);
     expect(screen.getByRole('status')).toHaveTextContent(shown === '' ? /^$/ : shown);
   });
 
@@ -73,7 +90,7 @@ describe('useAction', () => {
     const then = vi.fn();
     const failed = vi.fn();
     const { done: result } = await start(() => Promise.reject(error), { then, failed, success: '不該出現' });
-    expect(await act(() => result)).toBeUndefined();
+    expect(await settle(result)).toBeUndefined();
     expect(screen.getByRole('status')).toHaveTextContent(shown);
     expect(then).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledWith(error);
@@ -92,7 +109,7 @@ describe('useAction', () => {
     expect(second).not.toHaveBeenCalled();
 
     await act(async () => first.resolve('first'));
-    expect(await act(() => pending)).toBe('first');
+    expect(await settle(pending)).toBe('first');
     expect(screen.getByText('idle')).toBeInTheDocument();
     expect(await (await start(second)).done).toBe('second');
   });
@@ -100,14 +117,7 @@ describe('useAction', () => {
   it('a double click sends once, before the busy render lands', async () => {
     render(<Screen />);
     const call = vi.fn(() => new Promise<void>(() => {}));
-    function Twice() {
-      return (
-        <button type="button" onClick={() => void action.run(call)}>
-          送出
-        </button>
-      );
-    }
-    render(<Twice />);
+    render(<Twice call={call} />);
     await userEvent.dblClick(screen.getByRole('button', { name: '送出' }));
     expect(call).toHaveBeenCalledTimes(1);
   });
@@ -124,7 +134,7 @@ describe('useAction', () => {
         return '已完成';
       },
     });
-    await act(() => reloaded.done);
+    await settle(reloaded.done);
     expect(order).toEqual(['reload', 'notice']);
     expect(screen.getByRole('status')).toHaveTextContent('ok:已完成');
 
@@ -132,7 +142,7 @@ describe('useAction', () => {
       then: () => Promise.reject(new RequestError('重新載入失敗')),
       success: '已完成',
     });
-    await act(() => failedReload.done);
+    await settle(failedReload.done);
     expect(screen.getByRole('status')).toHaveTextContent('err:重新載入失敗');
   });
 

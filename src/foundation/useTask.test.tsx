@@ -201,6 +201,30 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+let failures = 0;
+function Failing() {
+  useTask(
+    async () => {
+      failures += 1;
+      throw new Error('boom');
+    },
+    [],
+    { interval: 1000 },
+  );
+  return null;
+}
+
+function Aborting() {
+  useTask(
+    ({ signal }) =>
+      new Promise((_, reject) => {
+        signal.addEventListener('abort', () => reject(new DOMException('stop', 'AbortError')));
+      }),
+    [],
+  );
+  return null;
+}
+
 describe('useTask', () => {
   it.each(CASES)('$name', async ({ options = {}, steps, started, aborted, applied: expected }) => {
     let dep = 'x';
@@ -244,39 +268,18 @@ describe('useTask', () => {
 
   it('logs a failed run and keeps polling', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    let count = 0;
-    function Failing() {
-      useTask(
-        async () => {
-          count += 1;
-          throw new Error('boom');
-        },
-        [],
-        { interval: 1000 },
-      );
-      return null;
-    }
+    failures = 0;
     render(<Failing />);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2000);
     });
-    expect(count).toBe(3);
+    expect(failures).toBe(3);
     expect(error).toHaveBeenCalledTimes(3);
     error.mockRestore();
   });
 
   it('does not log an aborted run', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    function Aborting() {
-      useTask(
-        ({ signal }) =>
-          new Promise((_, reject) => {
-            signal.addEventListener('abort', () => reject(new DOMException('stop', 'AbortError')));
-          }),
-        [],
-      );
-      return null;
-    }
     const view = render(<Aborting />);
     await act(async () => {});
     view.unmount();
