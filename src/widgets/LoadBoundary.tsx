@@ -1,5 +1,5 @@
 import { Component, type ReactNode, Suspense } from 'react';
-import { Button } from './Button';
+import './LoadBoundary.css';
 import { retryFailedLoads } from './lazyScreen';
 
 export const LOAD_FAILED = '載入失敗';
@@ -33,9 +33,9 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
       return (
         <div className="load-failed" role="alert">
           <span>{LOAD_FAILED}</span>
-          <Button variant="secondary" meaning="brand" small onClick={this.retry}>
+          <button type="button" className="load-retry" onClick={this.retry}>
             {LOAD_RETRY}
-          </Button>
+          </button>
         </div>
       );
     }

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { useTask } from '../../foundation/useTask';
+// Straight from its file: the widget index would bring every widget into the first load.
+import { LoadBoundary } from '../../widgets/LoadBoundary';
 import { tabKeyOf } from './navGroups';
 import { TAB_SCREENS } from './tabScreens';
-import { LoadBoundary } from './widgets';
 
 export const FLOW_STRIP =
   '配送:收單 → 分揀 → 開放接單 → 承接 → 據點取貨 → 逐件回報(配達 / 配異)→ 配異件由司機「回收」帶回站 → 到「回收貨件管理」決定 重新派回分筆 / 退回客戶';

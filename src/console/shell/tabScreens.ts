@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../widgets';
+import { lazyScreen } from '../../widgets/lazyScreen';
 import type { TabKey } from './navGroups';
 
 /** What the tab router hands every tab screen; each screen uses what it needs. */
