@@ -13,7 +13,9 @@ import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
 import * as orders from './resources/orders';
+import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
+import * as settings from './resources/settings';
 import * as shipments from './resources/shipments';
 import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
@@ -35,6 +37,9 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   shipments,
   ratings,
   chat,
+  // Administration
+  settings,
+  permissions,
 ];
 
 export interface DevBackend {

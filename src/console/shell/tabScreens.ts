@@ -19,4 +19,9 @@ export const TAB_SCREENS: Partial<Record<TabKey, ComponentType<TabProps>>> = {
   recycle: lazyScreen(() => import('../dispatch/RecyclePanel')),
   returned: lazyScreen(() => import('../dispatch/ReturnedPanel')),
   'station-ops': lazyScreen(() => import('../dispatch/StationStatus')),
+  // Administration
+  stations: lazyScreen(() => import('../admin/StationsSetup')),
+  clients: lazyScreen(() => import('../admin/ApiClients')),
+  settings: lazyScreen(() => import('../admin/SystemSettings')),
+  permissions: lazyScreen(() => import('../admin/PermissionMatrix')),
 };
