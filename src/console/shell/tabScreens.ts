@@ -24,4 +24,5 @@ export const TAB_SCREENS: Partial<Record<TabKey, ComponentType<TabProps>>> = {
   clients: lazyScreen(() => import('../admin/ApiClients')),
   settings: lazyScreen(() => import('../admin/SystemSettings')),
   permissions: lazyScreen(() => import('../admin/PermissionMatrix')),
+  settle: lazyScreen(() => import('../settlement/SettlementTab')),
 };
