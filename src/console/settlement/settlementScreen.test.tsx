@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../platform/dialogs';
-import { type FakeBackend, json, startBackend } from '../dispatch/testing/fakeBackend';
+import { json, startBackend, type TestBackend } from '../../test/backend';
 import { FreightDetailDialog } from './FreightDetailDialog';
 import { SettlementAdjustDialog } from './SettlementAdjustDialog';
 import SettlementTab from './SettlementTab';
@@ -17,7 +17,7 @@ vi.mock('../../platform/download', async (original) => ({
   downloadBytes: vi.fn(),
 }));
 
-let fake: FakeBackend;
+let fake: TestBackend;
 beforeEach(async () => {
   fake = await startBackend();
   vi.mocked(confirmDialog).mockResolvedValue(true);
