@@ -171,6 +171,8 @@ test('delivers by scanning a label, recycles one failed parcel and returns anoth
   const sheet = page.getByRole('dialog', { name: `回報 ${delivered}` });
   await expect(sheet).toBeVisible();
   await expect(page.getByRole('dialog', { name: '配達 · 刷單號帶出簽收' })).toBeVisible();
+  // On top: its buttons take the taps, not the dialog behind.
+  await sheet.getByRole('button', { name: '配異' }).click({ trial: true, timeout: 2000 });
   await sheet.locator('input[type="file"]').setInputFiles({
     name: 'pod.jpg',
     mimeType: 'image/jpeg',
