@@ -22,7 +22,9 @@ export function telHref(phone: unknown): string {
   const found = NUMBER.exec(typed);
   if (!found) return '';
   const number = found[0].replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
-  if (number.replace('+', '').length < 3) return '';
+  // No telephone number is shorter than 3 digits or longer than 20 (E.164 allows 15).
+  const digits = number.replace('+', '').length;
+  if (digits < 3 || digits > 20) return '';
   const extension = EXTENSION.exec(typed.slice(found.index + found[0].length))?.[1];
   return `tel:${number}${extension ? `,${extension}` : ''}`;
 }
