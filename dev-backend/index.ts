@@ -12,6 +12,7 @@ import * as driverAuth from './resources/driverAuth';
 import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
+import * as intake from './resources/intake';
 import * as orders from './resources/orders';
 import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
@@ -38,6 +39,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   shipments,
   ratings,
   chat,
+  intake,
   // Administration
   settings,
   permissions,
