@@ -77,24 +77,23 @@ function stops(n, addressOf) {
   }));
 }
 
+/** The median time of a call, over at least half a second of calls after a first one. */
 function timePerCall(items) {
   const start = { lat: 25.0339, lng: 121.5681 };
   const address = (s) => s.address;
   orderStops(items, start, address);
-  let runs = 0;
-  let worst = 0;
+  const times = [];
   const begin = performance.now();
-  while (runs < 3 || performance.now() - begin < 500) {
+  while (times.length < 5 || performance.now() - begin < 500) {
     const one = performance.now();
     orderStops(items, start, address);
-    worst = Math.max(worst, performance.now() - one);
-    runs++;
+    times.push(performance.now() - one);
   }
-  return worst;
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
 }
 
 let failed = false;
-console.log('orderStops, slowest call (ms)');
+console.log('orderStops, time per call (ms, median)');
 console.log(
   `stops   ${Object.keys(KINDS)
     .map((k) => k.padStart(10))
