@@ -14,7 +14,10 @@ import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
 import * as orders from './resources/orders';
+import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
+import * as settings from './resources/settings';
+import * as settlement from './resources/settlement';
 import * as shipments from './resources/shipments';
 import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
@@ -36,6 +39,10 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   shipments,
   ratings,
   chat,
+  // Administration
+  settings,
+  permissions,
+  settlement,
 ];
 
 export interface DevBackend {
@@ -47,6 +54,14 @@ export interface DevBackend {
 }
 
 export const DEV_PREFIX = '/__dev';
+
+/**
+ * The header every stand-in hook that changes state needs. A plain cross-site form or fetch
+ * cannot send it without a preflight, which the stand-in never grants, so no other site can reset
+ * or change the demo data through a visitor's browser.
+ */
+export const DEV_HOOK_HEADER = 'x-dev-hook';
+export const DEV_HOOK_REFUSED = '測試掛鉤需要 X-Dev-Hook 標頭';
 
 export function createDevBackend(): DevBackend {
   const router = new Router();
@@ -61,6 +76,15 @@ export function createDevBackend(): DevBackend {
     },
     async handle(request) {
       const { pathname } = new URL(request.url);
+      const hook = pathname.startsWith(`${DEV_PREFIX}/`);
+      if (
+        hook &&
+        request.method !== 'GET' &&
+        request.method !== 'HEAD' &&
+        !request.headers.get(DEV_HOOK_HEADER)
+      ) {
+        return json({ detail: DEV_HOOK_REFUSED }, 403);
+      }
       // The reset hook exists only in the stand-in back end, for tests and demos.
       if (pathname === `${DEV_PREFIX}/reset` && request.method === 'POST') {
         backend.reset();

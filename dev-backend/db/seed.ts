@@ -1,17 +1,15 @@
 import { DEMO_STAFF, DEV_CONFIG } from '../config';
+import { keyDigest } from '../resources/clients';
+import { SEED_DAY, stamp } from './clock';
 import { TAIWAN_DISTRICTS } from './districts';
+import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
+import { seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
 
-/** A fixed clock for seed times, so a reset always gives the same records. */
-export const SEED_DAY = '2026-12-22';
-
-export function stamp(date: Date): string {
-  // The back end's texts are local Taipei time, "YYYY-MM-DD HH:MM:SS".
-  const local = new Date(date.getTime() + 8 * 3600_000);
-  return local.toISOString().slice(0, 19).replace('T', ' ');
-}
+// The seed's clock lives in its own module: the seed parts and the domain rules read it too.
+export { SEED_DAY, stamp } from './clock';
 
 const STATIONS: Omit<Station, 'id'>[] = [
   {
@@ -110,7 +108,7 @@ export function seed(): Db {
       {
         id: 1,
         name: '好物電商',
-        api_key: 'ck_live_7f3a91c2',
+        api_key_sha256: keyDigest('ck_live_7f3a91c2'),
         webhook_url: 'https://hooks.haowu.example/ovik',
         webhook_secret: 'whsec_a1b2c3',
         note: '每日下午 3 點前收單',
@@ -122,7 +120,7 @@ export function seed(): Db {
       {
         id: 2,
         name: '山嵐生鮮',
-        api_key: 'ck_live_c81d0e44',
+        api_key_sha256: keyDigest('ck_live_c81d0e44'),
         webhook_url: '',
         webhook_secret: '',
         note: '冷藏品',
@@ -134,7 +132,7 @@ export function seed(): Db {
       {
         id: 3,
         name: '北城書店',
-        api_key: 'ck_live_52be7a10',
+        api_key_sha256: keyDigest('ck_live_52be7a10'),
         webhook_url: '',
         webhook_secret: '',
         note: '暫停合作',
@@ -182,5 +180,7 @@ export function seed(): Db {
   };
   seedWork(db);
   seedDispatch(db);
+  seedAdmin(db);
+  seedSettlement(db, new Date());
   return db;
 }

@@ -6,10 +6,13 @@ import { CONSOLE_KEYS, clearConsoleLogin } from './consoleLogin';
 /** A failed call: one text for the user, and the status when the back end answered. */
 export class RequestError extends Error {
   readonly status: number;
-  constructor(message: string, status = 0) {
+  /** The failure's JSON body when it had one (members beside `detail` that a caller reads). */
+  readonly answer: Record<string, unknown>;
+  constructor(message: string, status = 0, answer: Record<string, unknown> = {}) {
     super(message);
     this.name = 'RequestError';
     this.status = status;
+    this.answer = answer;
   }
 }
 
@@ -35,19 +38,48 @@ export function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-/** The failure's `detail` text, or empty text when the body has none or is not JSON. */
-export async function readDetail(response: Response): Promise<string> {
+/** A success answer that is not JSON: the engine's own parse error would be English and technical. */
+export const BAD_ANSWER = '伺服器回應格式錯誤';
+
+/**
+ * A `detail` of any shape as one text: a text as it is; a list (as validation failures come) as
+ * its items' texts joined; an object by its `msg` or `message`. Never raw JSON on screen.
+ */
+export function detailText(detail: unknown): string {
+  if (typeof detail === 'string') return detail;
+  if (typeof detail === 'number' || typeof detail === 'boolean') return String(detail);
+  if (Array.isArray(detail)) return detail.map(detailText).filter(Boolean).join(';');
+  if (detail && typeof detail === 'object') {
+    const { msg, message } = detail as { msg?: unknown; message?: unknown };
+    return detailText(msg ?? message ?? '');
+  }
+  return '';
+}
+
+/** A failure's JSON object body; an unreadable or other body counts as an empty object. */
+async function failureBody(response: Response): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await response.json();
-    if (body && typeof body === 'object' && 'detail' in body) {
-      const detail = (body as { detail: unknown }).detail;
-      if (typeof detail === 'string') return detail;
-      if (detail !== null && detail !== undefined && detail !== '') return JSON.stringify(detail);
-    }
+    if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
   } catch {
     // An unreadable body counts as an empty object.
   }
-  return '';
+  return {};
+}
+
+/** The failure's `detail` text, or empty text when the body has none or is not JSON. */
+export async function readDetail(response: Response): Promise<string> {
+  return detailText((await failureBody(response)).detail);
+}
+
+/** The JSON of a success answer; anything else fails with one clear text. */
+export async function readJson<T>(response: Response): Promise<T> {
+  try {
+    return (await response.json()) as T;
+  } catch (error) {
+    if (isAbort(error)) throw error;
+    throw new RequestError(BAD_ANSWER, response.status);
+  }
 }
 
 // A "." or ".." step (also percent-encoded) or an empty step would be resolved away by the URL
@@ -98,7 +130,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     const detail = await readDetail(response);
     throw new RequestError(detail || `API error ${response.status}`, response.status);
   }
-  return (await response.json()) as T;
+  return readJson<T>(response);
 }
 
 /** Driver app call: the token is given by the caller; nothing is removed on failure. */
@@ -115,10 +147,10 @@ export async function driverRequest<T = unknown>(
   Object.assign(headers, options.headers);
   const response = await send(API_BASE + path, init(options, headers));
   if (!response.ok) {
-    const detail = await readDetail(response);
-    throw new RequestError(detail || `連線錯誤 ${response.status}`, response.status);
+    const body = await failureBody(response);
+    throw new RequestError(detailText(body.detail) || `連線錯誤 ${response.status}`, response.status, body);
   }
-  return (await response.json()) as T;
+  return readJson<T>(response);
 }
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;

@@ -1,13 +1,13 @@
 import { failReasonOf, failReasonText, isCollection } from '../../../foundation/codes';
 import { addressAfterRegion } from '../addressAfterRegion';
 import { NO_FAILURE, useBatchScreen } from '../mine/batchScreen';
+import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
 import { telHref } from '../telLink';
 import type { DriverBatch, DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
-import { cashAmount } from './changeDue';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
-import { failureForm, proofForm, reportShipment } from './reportCall';
+import { failureDraft, keptNotice, proofDraft } from './reportCall';
 
 interface ShipmentReportPanelProps {
   batch: DriverBatch;
@@ -19,27 +19,42 @@ interface ShipmentReportPanelProps {
 export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportPanelProps) {
   const screen = useBatchScreen();
   const collection = isCollection(batch);
-  const id = String(shipment.id);
-  const due = cashAmount(shipment.cod_amount);
+  const id = shipment.id;
+  const due = shipment.cod_amount;
   const failing = screen.failure.shipmentId === id;
   const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
 
-  const reportProof = async (photo: File) => {
-    if (!screen.claimReport(shipment.id)) return;
-    try {
-      const form = await proofForm(collection ? 'collected' : 'delivered', photo);
-      await screen.runBatchScreenAction(
-        () => reportShipment(screen.token, shipment.id, form),
-        collection
-          ? `${shipment.tracking_no} 已收件,取件照已上傳`
-          : `${shipment.tracking_no} 配達,簽收照已上傳`,
-      );
-    } finally {
-      screen.releaseReport(shipment.id);
-    }
+  const key = `report:${id}`;
+  const target = {
+    shipmentId: id,
+    batchId: batch.id,
+    trackingNo: shipment.tracking_no,
+    cash: screen.cash[id] ?? '',
   };
+  // Kept on the phone first: a report that cannot get through waits there ("待送出") and the
+  // flow moves on as if it had.
+  const send = (build: () => Promise<ReportDraft> | ReportDraft, success: string) =>
+    screen.runBatchScreenAction(
+      async (signal) => {
+        const delivery = await deliverReport(await build(), reportSender(screen.token, signal));
+        return delivery.kind === 'sent'
+          ? { message: success }
+          : { message: keptNotice(shipment.tracking_no), kept: true };
+      },
+      { key },
+    );
 
-  const reportFailure = async () => {
+  // The screen's runner takes one action at a time: a second photo while the first one's
+  // upload runs sends nothing, so one parcel is never reported twice.
+  const reportProof = (photo: File) =>
+    void send(
+      () => proofDraft(target, collection ? 'collected' : 'delivered', photo),
+      collection
+        ? `${shipment.tracking_no} 已收件,取件照已上傳`
+        : `${shipment.tracking_no} 配達,簽收照已上傳`,
+    );
+
+  const reportFailure = () => {
     const { code, note } = screen.failure;
     const reason = failReasonOf(code);
     if (!reason) {
@@ -50,24 +65,17 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
       screen.notify('err', `${failReasonText(reason)} 需補充說明`);
       return;
     }
-    if (!screen.claimReport(shipment.id)) return;
-    const form = failureForm(code, note);
+    if (screen.busyKey !== null) return;
+    const draft = failureDraft(target, code, note);
     screen.setFailure(NO_FAILURE);
-    try {
-      await screen.runBatchScreenAction(
-        () => reportShipment(screen.token, shipment.id, form),
-        `${failReasonText(reason)} 已回報`,
-      );
-    } finally {
-      screen.releaseReport(shipment.id);
-    }
+    void send(() => draft, `${failReasonText(reason)} 已回報`);
   };
 
   const toggleFailure = () =>
     screen.setFailure(failing ? NO_FAILURE : { shipmentId: id, code: '', note: '' });
 
   return (
-    <article className="w-panel" aria-label={`第 ${number} 站 ${shipment.recipient_name ?? ''}`}>
+    <article className="w-panel" aria-label={`第 ${number} 站 ${shipment.recipient_name}`}>
       <div className="w-panel-head">
         <span className="w-number w-number-filled">{number}</span>
         <strong className="w-grow">{shipment.recipient_name}</strong>
@@ -87,7 +95,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
           <button
             type="button"
             className="d-btn w-grow"
-            onClick={() => screen.openPreview(shipment.recipient_address ?? '')}
+            onClick={() => screen.openPreview(shipment.recipient_address)}
           >
             導航
           </button>
@@ -113,7 +121,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
             type="button"
             className={`d-btn w-grow ${screen.failure.code ? 'w-btn-danger' : 'w-btn-muted'}`}
             disabled={!screen.failure.code}
-            onClick={() => void reportFailure()}
+            onClick={reportFailure}
           >
             送出回報
           </button>

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
-import { errorText } from '../../../foundation/request';
-import { useScreenSignal } from '../../../foundation/useTask';
+import { text } from '../../../foundation/read';
+import { useAction } from '../../../foundation/useAction';
 import { NoticeBar, useNotice } from '../../shell/widgets';
+import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
 import { telHref } from '../telLink';
 import type { DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
-import { cashAmount } from './changeDue';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
-import { failureForm, proofForm, reportShipment } from './reportCall';
+import { failureDraft, proofDraft } from './reportCall';
 import '../work.css';
 
 interface ShipmentReportSheetProps {
@@ -22,15 +22,15 @@ interface ShipmentReportSheetProps {
 
 /** A bottom sheet reporting one scanned shipment delivered, or failed with a code. */
 export function ShipmentReportSheet({ token, shipment, onClose, onDone }: ShipmentReportSheetProps) {
-  const { notice, notify, clear } = useNotice();
-  const screenSignal = useScreenSignal();
-  const [uploading, setUploading] = useState(false);
+  const { notice, notify, clear, show } = useNotice();
+  const action = useAction(show);
+  // Stays set after a success: the caller closes the sheet.
+  const [sent, setSent] = useState(false);
+  const uploading = action.busy || sent;
   const [cash, setCash] = useState('');
   const [failing, setFailing] = useState(false);
   const [code, setCode] = useState('');
   const [note, setNote] = useState('');
-  // State updates land after a render; the ref closes the gap between two quick taps.
-  const busy = useRef(false);
   const sheetRef = useRef<HTMLDivElement>(null);
   // Focus moves into the sheet when it opens and back to where it was when it closes.
   useEffect(() => {
@@ -40,27 +40,25 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
-  const due = cashAmount(shipment.cod_amount);
+  const due = shipment.cod_amount;
   const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
 
-  const send = async (build: () => Promise<FormData> | FormData) => {
-    if (busy.current) return;
-    busy.current = true;
-    setUploading(true);
-    clear();
-    const signal = screenSignal();
-    try {
-      const form = await build();
-      await reportShipment(token, shipment.id, form);
-      if (signal.aborted) return;
-      // Uploading stays set: the caller closes the sheet.
-      onDone();
-    } catch (error) {
-      if (signal.aborted) return;
-      busy.current = false;
-      setUploading(false);
-      notify('err', errorText(error));
-    }
+  const target = {
+    shipmentId: shipment.id,
+    batchId: text(shipment.batch_id),
+    trackingNo: shipment.tracking_no,
+    cash,
+  };
+  // Kept on the phone first, like every report: one that cannot get through waits to be sent
+  // and counts as done for the driver's flow.
+  const send = (build: () => Promise<ReportDraft> | ReportDraft) => {
+    if (sent) return;
+    void action.run(async (signal) => deliverReport(await build(), reportSender(token, signal)), {
+      then: () => {
+        setSent(true);
+        onDone();
+      },
+    });
   };
 
   const sendFailure = () => {
@@ -73,7 +71,7 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
       notify('err', `${failReasonText(reason)} 需補充說明`);
       return;
     }
-    void send(() => failureForm(code, note));
+    send(() => failureDraft(target, code, note));
   };
 
   const toggleFailure = () => {
@@ -107,7 +105,7 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
         <PhotoButton
           label={uploading ? '上傳中…' : '拍簽收單完成配達'}
           disabled={uploading}
-          onPhoto={(photo) => void send(() => proofForm('delivered', photo))}
+          onPhoto={(photo) => send(() => proofDraft(target, 'delivered', photo))}
         />
         <div className="w-row">
           {tel ? (
