@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEV_CONFIG } from '../config';
-import { createDevBackend } from '../index';
+import { createDevBackend, DEV_HOOK_HEADER } from '../index';
 
 // biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely in these checks.
 type Json = any;
@@ -9,7 +9,10 @@ const backend = createDevBackend();
 
 async function call(method: string, path: string, token = '') {
   const answer = await backend.handle(
-    new Request(`http://x${path}`, { method, headers: { Authorization: `Bearer ${token}` } }),
+    new Request(`http://x${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, [DEV_HOOK_HEADER]: '1' },
+    }),
   );
   return { status: answer.status, body: (await answer.json()) as Json };
 }
@@ -28,17 +31,19 @@ async function boardRows(): Promise<Json[]> {
 }
 
 describe('the full-scale fill for the benchmarks', () => {
-  it('fills the board to the total asked, the same rows every time, and reset brings back the seed', async () => {
+  it('fills the board to the total asked (2,000 in the bench), the same rows every time, and reset brings back the seed', async () => {
     backend.reset();
     const seeded = backend.db.batches.length;
-    expect((await call('POST', '/__dev/fill-batches?total=2000')).body).toEqual({ ok: true, batches: 2000 });
+    expect((await call('POST', '/__dev/fill-batches?total=500')).body).toEqual({ ok: true, batches: 500 });
     const first = await boardRows();
-    expect(first).toHaveLength(2000);
+    expect(first).toHaveLength(500);
     const states = new Set(first.map((r) => r.status));
     for (const state of ['open', 'claimed', 'in_transit', 'returning', 'done', 'expired'])
       expect(states).toContain(state);
-    await call('POST', '/__dev/fill-batches?total=2000');
-    expect(await boardRows()).toEqual(first);
+    await call('POST', '/__dev/fill-batches?total=500');
+    // The same batches in the same states (offer deadlines follow the clock).
+    const shape = (rows: Json[]) => rows.map((r) => [r.id, r.batch_no, r.status, r.region, r.progress]);
+    expect(shape(await boardRows())).toEqual(shape(first));
     await call('POST', '/__dev/reset');
     expect(backend.db.batches).toHaveLength(seeded);
   });

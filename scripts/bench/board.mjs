@@ -42,7 +42,10 @@ async function sortClick(page, header, direction) {
 }
 
 async function measure(browser, base, size) {
-  const filled = await fetch(`${base}/__dev/fill-batches?total=${size}`, { method: 'POST' });
+  const filled = await fetch(`${base}/__dev/fill-batches?total=${size}`, {
+    method: 'POST',
+    headers: { 'X-Dev-Hook': '1' },
+  });
   if (!filled.ok)
     throw new Error(`the stand-in back end could not fill ${size} batches: ${await filled.text()}`);
   const login = await signIn(base);
