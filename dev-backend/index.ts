@@ -13,6 +13,7 @@ import * as driverAuth from './resources/driverAuth';
 import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
+import * as intake from './resources/intake';
 import * as orders from './resources/orders';
 import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
@@ -39,6 +40,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   shipments,
   ratings,
   chat,
+  intake,
   // Administration
   settings,
   permissions,
