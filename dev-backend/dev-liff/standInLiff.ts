@@ -63,6 +63,10 @@ export function standInLiff(options?: StandInLiffOptions): void {
     },
     getAccessToken: () =>
       initialised && signedIn() ? `devline:${encodeURIComponent(user)}:${encodeURIComponent(name)}` : null,
+    logout: () => {
+      calls.push('logout');
+      sessionStorage.removeItem(flag);
+    },
     getVersion: () => '2.31.0-stand-in',
     calls,
   };

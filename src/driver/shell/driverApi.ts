@@ -5,6 +5,7 @@
 
 import type { ActionAnswer, Id } from '../../foundation/records';
 import { driverRequest, pathId, type RequestOptions } from '../../foundation/request';
+import type { ProfileRecord, RegistrationRecord } from '../account/accountRecords';
 import type { MyBatchesAnswer } from '../work/types';
 
 /** What any call takes last: a signal that cancels the request when its screen closes. */
@@ -60,6 +61,20 @@ export function driverApi(token: string) {
       post(`/api/v1/ovik/driver/batches/${pathId(id)}/dropoff`, { count }, o),
     reportShipment: (id: Id, form: FormData, o?: Call) =>
       upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o),
+
+    // Registration, account, regions, rating and earnings
+    banks: (o?: Call) => get('/api/v1/ovik/banks', o),
+    districts: (o?: Call) => get('/api/v1/ovik/districts', o),
+    register: (record: RegistrationRecord, o?: Call) =>
+      post<Answer>('/api/v1/ovik/driver/register', { ...record }, o),
+    saveProfile: (profile: ProfileRecord, o?: Call) => post('/api/v1/ovik/driver/profile', { ...profile }, o),
+    changePassword: (current: string, next: string, o?: Call) =>
+      post('/api/v1/ovik/driver/change-password', { current_password: current, new_password: next }, o),
+    deleteAccount: (o?: Call) => post('/api/v1/ovik/driver/delete-account', {}, o),
+    saveRegions: (regions: string, o?: Call) => post('/api/v1/ovik/driver/regions', { regions }, o),
+    rating: (o?: Call) => get('/api/v1/ovik/driver/rating', o),
+    earnings: (month: string, o?: Call) =>
+      get(`/api/v1/ovik/driver/earnings?month=${encodeURIComponent(month)}`, o),
   };
 }
 

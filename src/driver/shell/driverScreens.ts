@@ -80,4 +80,6 @@ export const SHELL_PIECES: Partial<
 > = {};
 
 /** The registration form of the `register` view. */
-export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = { current: null };
+export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = {
+  current: screen(() => import('../account/RegisterScreen')),
+};

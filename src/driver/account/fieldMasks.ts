@@ -1,0 +1,41 @@
+// What the account and registration fields keep of what is typed.
+
+/** Digits only, at most eight, written as YYYY, YYYY/MM or YYYY/MM/DD as they come. */
+export function maskBirthday(typed: string): string {
+  const digits = typed.replace(/\D/g, '').slice(0, 8);
+  if (digits.length <= 4) return digits;
+  if (digits.length <= 6) return `${digits.slice(0, 4)}/${digits.slice(4)}`;
+  return `${digits.slice(0, 4)}/${digits.slice(4, 6)}/${digits.slice(6)}`;
+}
+
+/** Digits, "+" and "-" only. */
+export const maskPhone = (typed: string) => typed.replace(/[^\d+-]/g, '');
+
+/** Digits only (bank account numbers). */
+export const maskDigits = (typed: string) => typed.replace(/\D/g, '');
+
+/** Identity numbers are written in capitals. */
+export const maskUpper = (typed: string) => typed.toUpperCase();
+
+/**
+ * Applies `mask` to what the field holds and writes the result back into the field itself, so
+ * a dropped character disappears even when the state does not change (a runtime that skips an
+ * unchanged render would otherwise leave it on screen). The caret stays after what was typed.
+ */
+export function maskField(field: HTMLInputElement, mask: (typed: string) => string): string {
+  const typed = field.value;
+  const kept = mask(typed);
+  if (kept !== typed) {
+    const caret = field.selectionStart;
+    field.value = kept;
+    if (caret !== null) {
+      const at = Math.min(kept.length, mask(typed.slice(0, caret)).length);
+      try {
+        field.setSelectionRange(at, at);
+      } catch {
+        // Fields without a caret (some input types) keep the browser's own.
+      }
+    }
+  }
+  return kept;
+}
