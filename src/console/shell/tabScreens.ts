@@ -18,4 +18,5 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   recycle: lazy(() => import('../dispatch/RecyclePanel')),
   returned: lazy(() => import('../dispatch/ReturnedPanel')),
   'station-ops': lazy(() => import('../dispatch/StationStatus')),
+  drivers: lazy(() => import('../drivers/DriversTab')),
 };
