@@ -108,15 +108,15 @@ const EXTRA: Record<number, Extra> = {
   },
   102: { has_app: true, push_platforms: 'ios,android', located_min: 230, line: false },
   103: { located_min: 60 * 26 },
-  104: { has_app: true, push_platforms: 'huawei', located_min: 3 },
-  105: { line: false },
+  104: { located_min: 3 },
+  109: { line: false },
   106: { has_app: true, push_platforms: '', located_min: 40 },
   107: {
     docs: true,
     profile: { id_number: 'F223456781', birthday: '1993/08/30', address: '新北市板橋區文化路一段 50 號' },
   },
   108: { docs: true },
-  112: { has_app: true, push_platforms: 'android', located_min: 90 },
+  112: { has_app: true, push_platforms: 'android,huawei', located_min: 90 },
 };
 
 /** The drivers' profile fields, push marks, last positions and registration documents. */
@@ -128,11 +128,9 @@ export function seedDrivers(db: Db, now: Date): void {
       driver.push_token = `seed-push-${driver.id}`;
       driver.profile.push_platforms = extra.push_platforms ?? '';
     }
+    // Without a report time the roster shows no position, whatever the coordinates hold.
     if (extra.located_min !== undefined) {
       driver.profile.located_at = stamp(new Date(now.getTime() - extra.located_min * 60_000));
-    } else {
-      driver.lat = null;
-      driver.lng = null;
     }
     Object.assign(driver.profile, extra.profile ?? {});
     if (extra.docs) {
