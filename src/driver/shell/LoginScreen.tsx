@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useEffect, useState } from 'react';
 import { driverRequest, errorText } from '../../foundation/request';
+import { textField } from '../../foundation/textField';
 import { useScreenSignal } from '../../foundation/useTask';
 import type { SignInAnswer } from './driverCalls';
 import { storeToken } from './driverToken';
@@ -143,7 +144,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (answer: SignInAnswer)
             autoComplete="tel"
             placeholder="0912345678"
             value={phone}
-            onChange={(e) => setPhone(phoneInput(e.target.value))}
+            {...textField(setPhone, phoneInput)}
           />
         </div>
         {mode === 'password' ? (
@@ -198,7 +199,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (answer: SignInAnswer)
                   autoComplete="one-time-code"
                   placeholder="輸入簡訊驗證碼"
                   value={code}
-                  onChange={(e) => setCode(codeInput(e.target.value))}
+                  {...textField(setCode, codeInput)}
                   onKeyDown={onEnter(codeLogin)}
                 />
                 <button

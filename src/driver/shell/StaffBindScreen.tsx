@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from 'react';
 import { driverRequest, errorText } from '../../foundation/request';
+import { capitals, textField } from '../../foundation/textField';
 import { useScreenSignal } from '../../foundation/useTask';
 import { NoticeBar, PageColumn, useNotice } from './widgets';
 
@@ -65,7 +66,7 @@ export function StaffBindScreen({ token, displayName, onBack }: StaffBindProps) 
               autoCapitalize="characters"
               placeholder="AB1234"
               value={staffNo}
-              onChange={(e) => setStaffNo(e.target.value.toUpperCase())}
+              {...textField(setStaffNo, capitals)}
             />
           </div>
           <div className="d-field">

@@ -1,5 +1,6 @@
 import type { ActionAnswer } from '../../../foundation/records';
 import { driverRequest, pathId } from '../../../foundation/request';
+import { capitals, textField } from '../../../foundation/textField';
 import type { DriverBatch } from '../types';
 import { useBatchScreen, useOneAtATime } from './batchScreen';
 
@@ -71,7 +72,7 @@ export function PickupPanel({
           autoCapitalize="characters"
           autoComplete="off"
           value={entry}
-          onChange={(event) => onEntry(event.target.value.toUpperCase())}
+          {...textField(onEntry, capitals)}
         />
         <button type="submit" className="d-btn d-btn-side">
           核對
