@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
+import { textField } from '../../foundation/textField';
 import type { Action } from '../../foundation/useAction';
 import { Button, err, type NoticeMessage } from '../shell/widgets';
 import { sentCount } from './rosterAnswer';
@@ -43,19 +44,13 @@ export function BroadcastPanel({
         送給全體在職司機:手機 App 首頁顯示 + 推播通知(App 有裝走 FCM、沒裝走 LINE)
       </p>
       <div className="roster-broadcast">
-        <input
-          aria-label="標題"
-          placeholder="標題"
-          value={title}
-          maxLength={40}
-          onChange={(event) => setTitle(event.target.value)}
-        />
+        <input aria-label="標題" placeholder="標題" value={title} maxLength={40} {...textField(setTitle)} />
         <textarea
           aria-label="訊息內容"
           placeholder="訊息內容,例如:今日 18:00 前回報完成配達"
           rows={2}
           value={body}
-          onChange={(event) => setBody(event.target.value)}
+          {...textField(setBody)}
         />
         <Button disabled={body.trim() === '' || sending} onClick={() => void send()}>
           {sending ? '發送中…' : '發送'}

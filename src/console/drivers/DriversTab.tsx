@@ -4,6 +4,7 @@ import { DistrictPicker } from '../../foundation/DistrictPicker';
 import { ovik } from '../../foundation/ovik';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { errorText, isAbort } from '../../foundation/request';
+import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useDistrictList } from '../../foundation/useDistrictList';
 import { useTask } from '../../foundation/useTask';
@@ -135,7 +136,7 @@ export default function DriversTab() {
           placeholder="搜尋姓名 / 手機 / 編號"
           className="roster-search"
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
+          {...textField(setSearch)}
         />
         <select aria-label="狀態" value={status} onChange={(event) => setStatus(event.target.value)}>
           <option value="">全部狀態</option>

@@ -4,6 +4,7 @@ import { DistrictPicker } from '../../foundation/DistrictPicker';
 import { ovik } from '../../foundation/ovik';
 import type { District, NewDriver } from '../../foundation/records';
 import { joinRegions, splitRegions } from '../../foundation/regions';
+import { textField } from '../../foundation/textField';
 import type { Action } from '../../foundation/useAction';
 import { Button, err, type NoticeMessage } from '../shell/widgets';
 
@@ -54,7 +55,7 @@ export function ManualRegisterForm({
           placeholder="姓名"
           autoComplete="off"
           value={form.name}
-          onChange={(event) => change({ name: event.target.value })}
+          {...textField((name) => change({ name }))}
         />
         <input
           aria-label="手機"
@@ -63,7 +64,7 @@ export function ManualRegisterForm({
           inputMode="tel"
           autoComplete="off"
           value={form.phone}
-          onChange={(event) => change({ phone: event.target.value })}
+          {...textField((phone) => change({ phone }))}
         />
         <select
           aria-label="車型"

@@ -1,4 +1,5 @@
 import { type FormEvent, useId, useMemo, useState } from 'react';
+import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { driverApi } from '../shell/driverApi';
@@ -181,7 +182,7 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
               type="password"
               autoComplete={complete}
               value={passwords[key]}
-              onChange={(event) => setPasswords((p) => ({ ...p, [key]: event.target.value }))}
+              {...textField((typed) => setPasswords((p) => ({ ...p, [key]: typed })))}
             />
           </div>
         ))}

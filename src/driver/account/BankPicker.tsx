@@ -1,7 +1,8 @@
 import { useId } from 'react';
+import { textField } from '../../foundation/textField';
 import type { BankRecord } from './accountRecords';
 import type { Bank } from './bankList';
-import { maskDigits, maskField, maskUpper } from './fieldMasks';
+import { maskDigits, maskUpper } from './fieldMasks';
 
 interface BankPickerProps {
   value: BankRecord;
@@ -70,7 +71,7 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
             autoComplete="off"
             placeholder="銀行代號 如 822"
             value={value.bank_code}
-            onChange={(event) => onChange({ bank_code: event.target.value })}
+            {...textField((bank_code) => onChange({ bank_code }))}
           />
         </div>
       )}
@@ -85,7 +86,7 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
             placeholder="銀行名稱"
             readOnly={listed}
             value={value.bank_name}
-            onChange={(event) => onChange({ bank_name: event.target.value })}
+            {...textField((bank_name) => onChange({ bank_name }))}
           />
         </div>
       ) : null}
@@ -122,7 +123,7 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
             className="d-input"
             placeholder="分行名稱"
             value={value.branch}
-            onChange={(event) => onChange({ branch: event.target.value })}
+            {...textField((branch) => onChange({ branch }))}
           />
         </div>
       )}
@@ -138,7 +139,7 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
           placeholder="7 碼機構代號"
           readOnly={branchChoice}
           value={value.inst_code}
-          onChange={(event) => onChange({ inst_code: event.target.value })}
+          {...textField((inst_code) => onChange({ inst_code }))}
         />
       </div>
       <div className="d-field">
@@ -152,7 +153,7 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
           autoComplete="off"
           placeholder="帳號 純數字"
           value={value.bank_account}
-          onChange={(event) => onChange({ bank_account: maskField(event.target, maskDigits) })}
+          {...textField((bank_account) => onChange({ bank_account }), maskDigits)}
         />
       </div>
       <div className="d-field">
@@ -165,7 +166,7 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
           autoComplete="off"
           placeholder="戶名"
           value={value.account_name}
-          onChange={(event) => onChange({ account_name: event.target.value })}
+          {...textField((account_name) => onChange({ account_name }))}
         />
       </div>
       <div className="d-field">
@@ -179,7 +180,7 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
           autoComplete="off"
           placeholder="帳戶持有人身分證字號"
           value={value.account_id}
-          onChange={(event) => onChange({ account_id: maskField(event.target, maskUpper) })}
+          {...textField((account_id) => onChange({ account_id }), maskUpper)}
         />
       </div>
     </fieldset>

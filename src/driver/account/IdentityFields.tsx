@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { VEHICLE_TYPES } from '../../foundation/codes';
-import { maskBirthday, maskField, maskPhone, maskUpper } from './fieldMasks';
+import { textField } from '../../foundation/textField';
+import { maskBirthday, maskPhone, maskUpper } from './fieldMasks';
 
 export interface IdentityValue {
   name: string;
@@ -34,7 +35,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
           className="d-input"
           autoComplete="name"
           value={value.name}
-          onChange={(event) => onChange({ name: event.target.value })}
+          {...textField((name) => onChange({ name }))}
         />
       </div>
       <div className="d-field">
@@ -49,7 +50,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
           autoComplete="tel"
           placeholder="0912345678"
           value={value.phone}
-          onChange={(event) => onChange({ phone: maskField(event.target, maskPhone) })}
+          {...textField((phone) => onChange({ phone }), maskPhone)}
         />
       </div>
       {passwordField ? (
@@ -64,7 +65,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
             autoComplete="new-password"
             placeholder="設定 App 登入密碼(至少 4 碼)"
             value={value.password ?? ''}
-            onChange={(event) => onChange({ password: event.target.value })}
+            {...textField((password) => onChange({ password }))}
           />
         </div>
       ) : null}
@@ -80,7 +81,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
           spellCheck={false}
           placeholder="A123456789"
           value={value.id_number}
-          onChange={(event) => onChange({ id_number: maskField(event.target, maskUpper) })}
+          {...textField((id_number) => onChange({ id_number }), maskUpper)}
         />
       </div>
       <div className="d-field">
@@ -94,7 +95,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
           autoComplete="bday"
           placeholder="1990/01/01"
           value={value.birthday}
-          onChange={(event) => onChange({ birthday: maskField(event.target, maskBirthday) })}
+          {...textField((birthday) => onChange({ birthday }), maskBirthday)}
         />
       </div>
       <div className="d-field">
@@ -107,7 +108,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
           autoComplete="street-address"
           placeholder="台北市內湖區…"
           value={value.address}
-          onChange={(event) => onChange({ address: event.target.value })}
+          {...textField((address) => onChange({ address }))}
         />
       </div>
       <div className="d-field">

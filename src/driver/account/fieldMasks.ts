@@ -16,26 +16,3 @@ export const maskDigits = (typed: string) => typed.replace(/\D/g, '');
 
 /** Identity numbers are written in capitals. */
 export const maskUpper = (typed: string) => typed.toUpperCase();
-
-/**
- * Applies `mask` to what the field holds and writes the result back into the field itself, so
- * a dropped character disappears even when the state does not change (a runtime that skips an
- * unchanged render would otherwise leave it on screen). The caret stays after what was typed.
- */
-export function maskField(field: HTMLInputElement, mask: (typed: string) => string): string {
-  const typed = field.value;
-  const kept = mask(typed);
-  if (kept !== typed) {
-    const caret = field.selectionStart;
-    field.value = kept;
-    if (caret !== null) {
-      const at = Math.min(kept.length, mask(typed.slice(0, caret)).length);
-      try {
-        field.setSelectionRange(at, at);
-      } catch {
-        // Fields without a caret (some input types) keep the browser's own.
-      }
-    }
-  }
-  return kept;
-}
