@@ -16,14 +16,14 @@ export function readDistricts(answer: unknown): District[] {
  * The district list for a `DistrictPicker`, read once when the screen opens. A failure is quiet
  * but not endless: `retry` is set, and the picker shows it as "重試".
  */
-export function useDistrictList(read: (signal: AbortSignal) => Promise<unknown>) {
+export function useDistrictList(read: (signal: AbortSignal) => Promise<District[]>) {
   const [districts, setDistricts] = useState<District[]>([]);
   const [failed, setFailed] = useState(false);
   const { rerun } = useTask(async ({ signal }) => {
     setFailed(false);
     try {
       const answer = await read(signal);
-      if (!signal.aborted) setDistricts(readDistricts(answer));
+      if (!signal.aborted) setDistricts(answer);
     } catch (error) {
       if (!signal.aborted && !isAbort(error)) setFailed(true);
     }

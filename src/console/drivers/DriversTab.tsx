@@ -6,7 +6,7 @@ import { joinRegions, splitRegions } from '../../foundation/regions';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { useDistrictList } from '../../foundation/useDistrictList';
+import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
 import { useTask } from '../../foundation/useTask';
 import { Button, err, Notice, type NoticeMessage, StatusBadge } from '../shell/widgets';
 import { BroadcastPanel } from './BroadcastPanel';
@@ -37,7 +37,7 @@ export default function DriversTab() {
   const [docsRow, setDocsRow] = useState<string | null>(null);
   const [ratingRow, setRatingRow] = useState<string | null>(null);
   const action = useAction(setNotice);
-  const { districts, retry } = useDistrictList((signal) => ovik.districts({ signal }));
+  const { districts, retry } = useDistrictList((signal) => ovik.districts({ signal }).then(readDistricts));
 
   const { rerun: reload } = useTask(
     async ({ signal }) => {

@@ -12,7 +12,7 @@ import type { RegisterScreenProps } from '../shell/driverScreens';
 import { NoticeBar, PageColumn } from '../shell/widgets';
 import { type BankRecord, pick, REGISTRATION_FIELDS, type RegistrationRecord } from './accountRecords';
 import { BankPicker } from './BankPicker';
-import { type Bank, groupBanks, readBanks } from './bankList';
+import { type Bank, groupBanks } from './bankList';
 import { IdentityFields } from './IdentityFields';
 import { PhotoSlot } from './PhotoSlot';
 import { registrationProblem } from './registrationChecks';
@@ -64,7 +64,7 @@ export default function RegisterScreen(props: RegisterScreenProps) {
     async ({ signal }) => {
       try {
         const answer = await api.banks({ signal });
-        if (!signal.aborted) setBanks(groupBanks(readBanks(answer)));
+        if (!signal.aborted) setBanks(groupBanks(answer));
       } catch {
         // Without the list the bank fields are typed freely.
       }
@@ -85,7 +85,7 @@ export default function RegisterScreen(props: RegisterScreenProps) {
     }
     // Whatever the answer, the form keeps every field and photo: a refusal is corrected and sent again.
     void action
-      .run((signal) => api.register(pick(REGISTRATION_FIELDS, form), { signal }))
+      .run((signal) => api.register(form, { signal }))
       .then((answer) => {
         if (answer) onDone(answer);
       });
