@@ -15,7 +15,9 @@ import * as driverMe from './resources/driverMe';
 import * as drivers from './resources/drivers';
 import * as health from './resources/health';
 import * as orders from './resources/orders';
+import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
+import * as settings from './resources/settings';
 import * as shipments from './resources/shipments';
 import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
@@ -39,6 +41,9 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   chat,
   drivers,
   driverAccount,
+  // Administration
+  settings,
+  permissions,
 ];
 
 export interface DevBackend {

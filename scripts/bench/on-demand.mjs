@@ -13,6 +13,13 @@ const CHECKS = [
       ['station status', /件數完成度/],
       ['recycle / returned', /待處置回收件|查無符合的退回件/],
       ['label generators', /JsBarcode|CODE128|qrcode/i],
+      ['stations setup', /尚無據點,請先建立/],
+      ['API clients', /憑證僅顯示這一次/],
+      ['system settings', /司機運費單價於接單當下快照/],
+      ['SMS / rich menu', /簡訊防護|LINE 圖文選單/],
+      ['permission matrix', /角色 × 子功能 × 動作/],
+      ['login log', /以帳號\(工號\)篩選/],
+      ['hourly statistics', /統計時段 06:00/],
     ],
   },
   {

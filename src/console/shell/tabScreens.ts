@@ -19,4 +19,9 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   returned: lazy(() => import('../dispatch/ReturnedPanel')),
   'station-ops': lazy(() => import('../dispatch/StationStatus')),
   drivers: lazy(() => import('../drivers/DriversTab')),
+  // Administration
+  stations: lazy(() => import('../admin/StationsSetup')),
+  clients: lazy(() => import('../admin/ApiClients')),
+  settings: lazy(() => import('../admin/SystemSettings')),
+  permissions: lazy(() => import('../admin/PermissionMatrix')),
 };
