@@ -4,6 +4,7 @@ import { TAIWAN_DISTRICTS } from './districts';
 import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
 import { seedDrivers } from './seedDrivers';
+import { seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
 
@@ -187,5 +188,6 @@ export function seed(): Db {
   seedDispatch(db);
   seedDrivers(db, new Date());
   seedAdmin(db);
+  seedSettlement(db, new Date());
   return db;
 }

@@ -24,4 +24,5 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   clients: lazy(() => import('../admin/ApiClients')),
   settings: lazy(() => import('../admin/SystemSettings')),
   permissions: lazy(() => import('../admin/PermissionMatrix')),
+  settle: lazy(() => import('../settlement/SettlementTab')),
 };
