@@ -1,7 +1,7 @@
 import { type Browser, devices, expect, type Page, test } from '@playwright/test';
-import { standInLiff } from '../../dev-backend/dev-liff/standInLiff';
 import { jpegDataSize } from '../../dev-backend/domain/jpeg';
 import { signInConsole, staffToken } from '../helpers/console';
+import { addStandInLiff } from '../helpers/line';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
@@ -42,7 +42,7 @@ test('a new driver registers, is approved in the console, gets in and changes di
 }) => {
   test.setTimeout(90_000);
   await page.clock.install();
-  await page.addInitScript(standInLiff, { user: 'U-e2e-new', name: '周新來' });
+  await addStandInLiff(page, { user: 'U-e2e-new', name: '周新來' });
   await page.goto('/driver/');
 
   await expect(page.getByRole('heading', { name: '司機註冊' })).toBeVisible();
