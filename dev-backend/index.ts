@@ -14,6 +14,7 @@ import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as drivers from './resources/drivers';
 import * as health from './resources/health';
+import * as intake from './resources/intake';
 import * as orders from './resources/orders';
 import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
@@ -42,6 +43,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   chat,
   drivers,
   driverAccount,
+  intake,
   // Administration
   settings,
   permissions,

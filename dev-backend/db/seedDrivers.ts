@@ -1,5 +1,5 @@
 import { canvas, encodePng, fillRect, type Rgb } from '../domain/png';
-import { stamp } from './seed';
+import { stamp } from './clock';
 import type { Db, Driver } from './types';
 
 // The driver roster's demo data: banks with their branches, the profile, app and position of

@@ -1,7 +1,7 @@
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import { oneOf } from '../core/schema';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import { BANK_BRANCHES, driverDocs, PROFILE_FIELDS, VEHICLES } from '../db/seedDrivers';
 import type { Db, Driver } from '../db/types';
 import { driverWireId } from '../domain/batches';

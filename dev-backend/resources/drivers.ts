@@ -1,7 +1,7 @@
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import { oneOf } from '../core/schema';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import { broadcasts, driverDocs, isPushRegistered, VEHICLES } from '../db/seedDrivers';
 import type { Db, Driver } from '../db/types';
 import { driverWireId, findDriver } from '../domain/batches';

@@ -5,9 +5,9 @@ import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { driverApi } from '../shell/driverApi';
 import { NoticeBar } from '../shell/widgets';
-import { type BankRecord, type ProfileRecord, profileFrom } from './accountRecords';
+import { type BankRecord, PROFILE_FIELDS, type ProfileRecord, pick, profileFrom } from './accountRecords';
 import { BankPicker } from './BankPicker';
-import { type Bank, groupBanks } from './bankList';
+import { type Bank, groupBanks, readBanks } from './bankList';
 import { IdentityFields } from './IdentityFields';
 import { profileProblem } from './registrationChecks';
 import { useLogout } from './useLogout';
@@ -44,7 +44,7 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
     async ({ signal }) => {
       try {
         const answer = await api.banks({ signal });
-        if (!signal.aborted) setBanks(groupBanks(answer));
+        if (!signal.aborted) setBanks(groupBanks(readBanks(answer)));
       } catch {
         // Without the list the bank fields are typed freely.
       }
@@ -71,7 +71,11 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
       setNotice(err(problem));
       return;
     }
-    const answer = await run('save', (signal) => api.saveProfile(form, { signal }), '已更新帳戶資料');
+    const answer = await run(
+      'save',
+      (signal) => api.saveProfile(pick(PROFILE_FIELDS, form), { signal }),
+      '已更新帳戶資料',
+    );
     if (answer !== undefined) await refreshDriver();
   };
 

@@ -4,7 +4,15 @@ import { err, type NoticeMessage } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { driverApi } from '../shell/driverApi';
 import { NoticeBar } from '../shell/widgets';
-import { averagePay, type Earnings, money, monthChoices, payChange, previousMonth } from './earnings';
+import {
+  averagePay,
+  type Earnings,
+  money,
+  monthChoices,
+  payChange,
+  previousMonth,
+  readEarnings,
+} from './earnings';
 
 /** The month's pay, shipments, average, change against the month before, and cash owed. */
 export function EarningsPanel({ token }: { token: string }) {
@@ -23,14 +31,14 @@ export function EarningsPanel({ token }: { token: string }) {
       const before = api
         .earnings(previousMonth(month), { signal })
         .then((answer) => {
-          if (!signal.aborted) setPrevious(answer.payout);
+          if (!signal.aborted) setPrevious(readEarnings(answer).payout);
         })
         .catch(() => {
           // Without the month before, the change is simply left out.
         });
       try {
         const answer = await api.earnings(month, { signal });
-        if (!signal.aborted) setFigures(answer);
+        if (!signal.aborted) setFigures(readEarnings(answer));
       } catch (error) {
         if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
       }

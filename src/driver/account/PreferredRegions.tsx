@@ -3,7 +3,7 @@ import { DistrictPicker } from '../../foundation/DistrictPicker';
 import type { DriverRecord } from '../../foundation/records';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { type NoticeMessage, useAction } from '../../foundation/useAction';
-import { useDistrictList } from '../../foundation/useDistrictList';
+import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
 import { driverApi } from '../shell/driverApi';
 import { NoticeBar } from '../shell/widgets';
 
@@ -21,7 +21,7 @@ export function PreferredRegions({
   const [selection, setSelection] = useState<string[]>(() => splitRegions(String(driver?.regions ?? '')));
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
-  const { districts, retry } = useDistrictList((signal) => api.districts({ signal }));
+  const { districts, retry } = useDistrictList((signal) => api.districts({ signal }).then(readDistricts));
 
   const save = async () => {
     const chosen = selection;

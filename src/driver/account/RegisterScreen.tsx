@@ -3,7 +3,7 @@ import { DEFAULT_VEHICLE } from '../../foundation/codes';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
-import { useDistrictList } from '../../foundation/useDistrictList';
+import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
 import { useTask } from '../../foundation/useTask';
 import { SETTINGS } from '../../platform/settings';
 import { openExternal } from '../device/deviceServices';
@@ -12,7 +12,7 @@ import type { RegisterScreenProps } from '../shell/driverScreens';
 import { NoticeBar, PageColumn } from '../shell/widgets';
 import { type BankRecord, pick, REGISTRATION_FIELDS, type RegistrationRecord } from './accountRecords';
 import { BankPicker } from './BankPicker';
-import { type Bank, groupBanks } from './bankList';
+import { type Bank, groupBanks, readBanks } from './bankList';
 import { IdentityFields } from './IdentityFields';
 import { PhotoSlot } from './PhotoSlot';
 import { registrationProblem } from './registrationChecks';
@@ -58,13 +58,13 @@ export default function RegisterScreen(props: RegisterScreenProps) {
   const [privacy, setPrivacy] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
-  const { districts, retry } = useDistrictList((signal) => api.districts({ signal }));
+  const { districts, retry } = useDistrictList((signal) => api.districts({ signal }).then(readDistricts));
 
   useTask(
     async ({ signal }) => {
       try {
         const answer = await api.banks({ signal });
-        if (!signal.aborted) setBanks(groupBanks(answer));
+        if (!signal.aborted) setBanks(groupBanks(readBanks(answer)));
       } catch {
         // Without the list the bank fields are typed freely.
       }
@@ -85,7 +85,7 @@ export default function RegisterScreen(props: RegisterScreenProps) {
     }
     // Whatever the answer, the form keeps every field and photo: a refusal is corrected and sent again.
     void action
-      .run((signal) => api.register(form, { signal }))
+      .run((signal) => api.register(pick(REGISTRATION_FIELDS, form), { signal }))
       .then((answer) => {
         if (answer) onDone(answer);
       });

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useTask } from '../../foundation/useTask';
 import { driverApi } from '../shell/driverApi';
-import type { MyRating } from './ratingAnswer';
+import { type MyRating, readRating } from './ratingAnswer';
 
 /** The rating, read once when its piece is shown; null while missing or after a failed read. */
 export function useMyRating(token: string): MyRating | null {
@@ -11,7 +11,7 @@ export function useMyRating(token: string): MyRating | null {
     async ({ signal }) => {
       try {
         const answer = await api.rating({ signal });
-        if (!signal.aborted) setRating(answer);
+        if (!signal.aborted) setRating(readRating(answer));
       } catch {
         // Neither the badge nor the record panel shows without an answer.
       }
