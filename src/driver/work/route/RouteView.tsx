@@ -6,8 +6,8 @@ import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shel
 import { readPosition } from '../lastPosition';
 import { withKept } from '../mine/keptOverlay';
 import { useMyBatches } from '../mine/useMyBatches';
-import { useKeptReports } from '../report/useKeptReports';
 import type { Position } from '../orderStops';
+import { useKeptReports } from '../report/useKeptReports';
 import { RouteMap } from './RouteMap';
 import { buildRoute, routeSummary } from './routeStops';
 import { StopCard } from './StopCard';
