@@ -77,6 +77,7 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
   route: screen(() => import('../work/route/RouteView')),
   sort: screen(() => import('../work/sorting/SortingIntake')),
   goods: screen(() => import('../work/goods/GoodsScanning')),
+  account: screen(() => import('../account/AccountTab')),
 };
 
 /**
@@ -91,7 +92,11 @@ export const SHELL_PIECES: Partial<
 > = {
   // Work: the reports kept on the phone, in the header of a driver with the goods capability.
   pendingReports: screen(() => import('../work/report/PendingReports')),
+  // Account: the credit rating in the header.
+  ratingBadge: screen(() => import('../account/RatingBadge')),
 };
 
 /** The registration form of the `register` view. */
-export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = { current: null };
+export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = {
+  current: screen(() => import('../account/RegisterScreen')),
+};
