@@ -7,6 +7,7 @@ import * as auth from './resources/auth';
 import * as batches from './resources/batches';
 import * as chat from './resources/chat';
 import * as clients from './resources/clients';
+import * as complaints from './resources/complaints';
 import * as districts from './resources/districts';
 import * as driverAuth from './resources/driverAuth';
 import * as driverBatches from './resources/driverBatches';
@@ -35,6 +36,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   shipments,
   ratings,
   chat,
+  complaints,
 ];
 
 export interface DevBackend {

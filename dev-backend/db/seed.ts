@@ -1,6 +1,7 @@
 import { DEMO_STAFF, DEV_CONFIG } from '../config';
 import { TAIWAN_DISTRICTS } from './districts';
 import { seedDispatch } from './seedDispatch';
+import { seedMessaging } from './seedMessaging';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
 
@@ -182,5 +183,6 @@ export function seed(): Db {
   };
   seedWork(db);
   seedDispatch(db);
+  seedMessaging(db);
   return db;
 }

@@ -7,6 +7,7 @@ import type { Db } from '../db/types';
  *   chatSend(db, driverId, {body, complaint_id, from_driver, sender}, now)  stores one message (the
  *     driver app's chat routes call it with from_driver true)
  *   chatMessages(db)  the store, oldest first
+ *   broadcast(db, title, body, now) / commands(db)  the drivers' latest commands
  * Times are local "YYYY/MM/DD HH:MM:SS". Reading a conversation in the console marks the
  * driver's messages read.
  */
@@ -19,7 +20,47 @@ export interface ChatMessage {
   created_at: string;
   sender: string;
   complaint_id: string;
+  /** Read by staff (a console history read marks driver messages). */
   read: boolean;
+  /** Read by the driver (the driver app's chat read marks staff messages). */
+  driver_read?: boolean;
+}
+
+/** A broadcast command to every driver, newest last in the store. */
+export interface Command {
+  id: string;
+  title: string;
+  body: string;
+  created_at: string;
+}
+
+export function commands(db: Db): Command[] {
+  db.extra.commands ??= [];
+  return db.extra.commands as Command[];
+}
+
+/** Stores a broadcast; its id is new, so every driver's card shows it until acknowledged. */
+export function broadcast(db: Db, title: string, body: string, now: Date): Command {
+  const text = body.trim();
+  if (text === '') fail(422, '請輸入訊息內容');
+  const command: Command = {
+    id: `M${db.nextId()}`,
+    title: title.trim() || '最新指令',
+    body: text,
+    created_at: chatTime(now),
+  };
+  commands(db).push(command);
+  return command;
+}
+
+/** A message as the wire shows it: the read marks and the owner stay in the store. */
+export function wireMessage({
+  read: _read,
+  driver_read: _driverRead,
+  driver_id: _driver,
+  ...m
+}: ChatMessage) {
+  return m;
 }
 
 export function chatMessages(db: Db): ChatMessage[] {

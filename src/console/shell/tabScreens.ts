@@ -18,4 +18,6 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   recycle: lazy(() => import('../dispatch/RecyclePanel')),
   returned: lazy(() => import('../dispatch/ReturnedPanel')),
   'station-ops': lazy(() => import('../dispatch/StationStatus')),
+  chat: lazy(() => import('../chat/ChatTab')),
+  complaints: lazy(() => import('../../messaging/ComplaintsScreen')),
 };

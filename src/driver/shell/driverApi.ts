@@ -60,6 +60,11 @@ export function driverApi(token: string) {
       post(`/api/v1/ovik/driver/batches/${pathId(id)}/dropoff`, { count }, o),
     reportShipment: (id: Id, form: FormData, o?: Call) =>
       upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o),
+
+    // Messaging: the conversation with the dispatch desk and the broadcast commands
+    chat: (o?: Call) => get('/api/v1/ovik/driver/chat', o),
+    sendChat: (body: string, o?: Call) => post('/api/v1/ovik/driver/chat', { body }, o),
+    commands: (o?: Call) => get('/api/v1/ovik/driver/messages', o),
   };
 }
 

@@ -69,6 +69,7 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
   mine: screen(() => import('../work/mine/MyBatches')),
   done: screen(() => import('../work/mine/MyBatches')),
   route: screen(() => import('../work/route/RouteView')),
+  chat: screen(() => import('../chat/ChatTab')),
 };
 
 /**
@@ -77,7 +78,9 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
  */
 export const SHELL_PIECES: Partial<
   Record<'ratingBadge' | 'commandCard' | 'checklist' | 'notifyPrompt', Lazy<ShellPieceProps>>
-> = {};
+> = {
+  commandCard: screen(() => import('../chat/CommandCardPiece')),
+};
 
 /** The registration form of the `register` view. */
 export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = { current: null };

@@ -1,7 +1,7 @@
 import { failReasonOf, failReasonText, isCollection } from '../../../foundation/codes';
+import { telHref } from '../../../foundation/telLink';
 import { addressAfterRegion } from '../addressAfterRegion';
 import { NO_FAILURE, useBatchScreen } from '../mine/batchScreen';
-import { telHref } from '../telLink';
 import type { DriverBatch, DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
 import { cashAmount } from './changeDue';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
 import { errorText } from '../../../foundation/request';
+import { telHref } from '../../../foundation/telLink';
 import { useScreenSignal } from '../../../foundation/useTask';
 import { NoticeBar, useNotice } from '../../shell/widgets';
-import { telHref } from '../telLink';
 import type { DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
 import { cashAmount } from './changeDue';

@@ -1,7 +1,7 @@
+import { telHref } from '../../../foundation/telLink';
 import { openNavigation, type TravelMode } from '../../device/deviceServices';
 import type { Position } from '../orderStops';
 import { cashAmount } from '../report/changeDue';
-import { telHref } from '../telLink';
 import { originOf, type RouteStop, sameAddressCount, stopDestination } from './routeStops';
 
 interface StopCardProps {
