@@ -7,7 +7,7 @@ import type { Db } from '../db/types';
  *   chatSend(db, driverId, {body, complaint_id, from_driver, sender}, now)  stores one message (the
  *     driver app's chat routes call it with from_driver true)
  *   chatMessages(db)  the store, oldest first
- *   broadcast(db, title, body, now) / commands(db)  the drivers' latest commands
+ *   latestCommands(db)  the broadcasts of driver management, newest first, for the driver app
  * Times are local "YYYY/MM/DD HH:MM:SS". Reading a conversation in the console marks the
  * driver's messages read.
  */
@@ -26,31 +26,29 @@ export interface ChatMessage {
   driver_read?: boolean;
 }
 
-/** A broadcast command to every driver, newest last in the store. */
-export interface Command {
-  id: string;
+/**
+ * A broadcast command from driver management, as its store keeps it (resources/drivers.ts writes
+ * the same records under the same key).
+ */
+export interface Broadcast {
+  id: number;
   title: string;
   body: string;
+  sent: number;
   created_at: string;
+  by: string;
 }
 
-export function commands(db: Db): Command[] {
-  db.extra.commands ??= [];
-  return db.extra.commands as Command[];
+export function broadcastStore(db: Db): Broadcast[] {
+  db.extra.broadcasts ??= [];
+  return db.extra.broadcasts as Broadcast[];
 }
 
-/** Stores a broadcast; its id is new, so every driver's card shows it until acknowledged. */
-export function broadcast(db: Db, title: string, body: string, now: Date): Command {
-  const text = body.trim();
-  if (text === '') fail(422, '請輸入訊息內容');
-  const command: Command = {
-    id: `M${db.nextId()}`,
-    title: title.trim() || '最新指令',
-    body: text,
-    created_at: chatTime(now),
-  };
-  commands(db).push(command);
-  return command;
+/** The drivers' latest commands, newest first, as the driver app reads them. */
+export function latestCommands(db: Db) {
+  return [...broadcastStore(db)]
+    .reverse()
+    .map(({ id, title, body, created_at }) => ({ id, title, body, created_at }));
 }
 
 /** A message as the wire shows it: the read marks and the owner stay in the store. */
