@@ -28,12 +28,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
     locale: 'zh-TW',
     timezoneId: 'Asia/Taipei',
+    // The stand-in's state-changing hooks (reset, driver status…) need this header.
+    extraHTTPHeaders: { 'X-Dev-Hook': '1' },
   },
   webServer: {
     command: `node ${distDir}-server/main.js`,
     url: `http://127.0.0.1:${port}/api/v1/health`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },
+    env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, DEV_BACKEND: '1' },
     stdout: 'ignore',
   },
   projects: [

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type Plugin } from 'vite';
+import { RUNTIME_ALIAS } from './build/runtime';
 import { readSettings } from './build/settings';
 
 const settings = readSettings();
@@ -16,15 +17,16 @@ function integrityOf(source: Uint8Array): string {
 
 /**
  * Serves our pinned build of LINE's LIFF SDK from the site itself as
- * vendor/liff/<version>/sdk.js and tells the app its path and digest, so the page loads it
+ * vendor/liff/<version>/sdk-<hash>.js and tells the app its path and digest, so the page loads it
  * with Subresource Integrity. The digest changes with every Vite or LIFF bump, so it is
- * computed here, never copied by hand.
+ * computed here, never copied by hand; the name carries the content hash, so a rebuilt SDK gets
+ * a new address and a phone holding the old copy in its cache never fails the integrity check.
  */
 function liffSdkPlugin(): Plugin {
   const version = JSON.parse(
     readFileSync(resolve(import.meta.dirname, 'node_modules/@line/liff/package.json'), 'utf8'),
   ).version;
-  const fileName = `vendor/liff/${version}/sdk.js`;
+  let fileName = `vendor/liff/${version}/sdk.js`;
   let source: Buffer = Buffer.alloc(0);
   let path = `/${fileName}`;
   return {
@@ -35,6 +37,8 @@ function liffSdkPlugin(): Plugin {
         await build({ configFile: resolve(import.meta.dirname, 'vite.vendor.config.ts'), logLevel: 'warn' });
       }
       source = readFileSync(VENDOR_FILE);
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 12);
+      fileName = `vendor/liff/${version}/sdk-${hash}.js`;
       path = `${(config.base ?? '/').replace(/\/?$/, '/')}${fileName}`;
       return {
         define: {
@@ -61,6 +65,7 @@ const root = import.meta.dirname;
 export default defineConfig({
   plugins: [react(), liffSdkPlugin()],
   define: { __SETTINGS__: JSON.stringify(settings) },
+  resolve: { alias: RUNTIME_ALIAS },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -1,10 +1,26 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { RUNTIME_ALIAS } from './build/runtime';
 import { readSettings } from './build/settings';
 
 export default defineConfig({
   plugins: [react()],
   define: { __SETTINGS__: JSON.stringify(readSettings({})) },
+  resolve: {
+    alias: [
+      ...RUNTIME_ALIAS,
+      // Testing Library's main file is CommonJS, whose require() would skip the aliases above;
+      // its ES build, inlined below, reaches react-dom through them.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: resolve(
+          import.meta.dirname,
+          'node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+        ),
+      },
+    ],
+  },
   test: {
     environment: 'jsdom',
     include: [
@@ -15,5 +31,6 @@ export default defineConfig({
     ],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    server: { deps: { inline: [/@testing-library\/react/] } },
   },
 });

@@ -49,6 +49,14 @@ export interface DevBackend {
 
 export const DEV_PREFIX = '/__dev';
 
+/**
+ * The header every stand-in hook that changes state needs. A plain cross-site form or fetch
+ * cannot send it without a preflight, which the stand-in never grants, so no other site can reset
+ * or change the demo data through a visitor's browser.
+ */
+export const DEV_HOOK_HEADER = 'x-dev-hook';
+export const DEV_HOOK_REFUSED = '測試掛鉤需要 X-Dev-Hook 標頭';
+
 export function createDevBackend(): DevBackend {
   const router = new Router();
   for (const resource of RESOURCES) resource.register(router);
@@ -62,6 +70,15 @@ export function createDevBackend(): DevBackend {
     },
     async handle(request) {
       const { pathname } = new URL(request.url);
+      const hook = pathname.startsWith(`${DEV_PREFIX}/`);
+      if (
+        hook &&
+        request.method !== 'GET' &&
+        request.method !== 'HEAD' &&
+        !request.headers.get(DEV_HOOK_HEADER)
+      ) {
+        return json({ detail: DEV_HOOK_REFUSED }, 403);
+      }
       // The reset hook exists only in the stand-in back end, for tests and demos.
       if (pathname === `${DEV_PREFIX}/reset` && request.method === 'POST') {
         backend.reset();

@@ -13,7 +13,7 @@ const PAGES = [
   ['privacy', 'privacy/index.html'],
   ['404', '404.html'],
 ];
-const LIMITS = { console: 120_000, driver: 90_000 };
+const LIMITS = { console: 30_000, driver: 30_000 };
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 

@@ -23,8 +23,13 @@ function sources(...addresses: string[]): string {
   return [...found].join(' ');
 }
 
-/** The security headers every answer carries; the policy allows only what the pages use. */
-export function securityHeaders(settings: SiteSettings): Record<string, string> {
+/** Which kind of document a page answer is: only the driver app uses the camera and the position. */
+export type PageKind = 'driver' | 'other';
+
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+/** The security headers every site answer carries; the policy allows only what the pages use. */
+export function securityHeaders(settings: SiteSettings, kind: PageKind = 'other'): Record<string, string> {
   const api = sources(settings.API_URL);
   const liff = sources(settings.LIFF_SDK_URL);
   const tiles = sources(settings.MAP_TILE_URL);
@@ -51,6 +56,23 @@ export function securityHeaders(settings: SiteSettings): Record<string, string> 
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'X-Frame-Options': 'SAMEORIGIN',
-    'Permissions-Policy': 'camera=(self), geolocation=(self), microphone=()',
+    'Permissions-Policy':
+      kind === 'driver'
+        ? 'camera=(self), geolocation=(self), microphone=()'
+        : 'camera=(), geolocation=(), microphone=()',
+    'Strict-Transport-Security': HSTS,
   };
+}
+
+/** What every back-end answer carries: JSON and images only, never a document to run. */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Strict-Transport-Security': HSTS,
+};
+
+/** The page kind of an address: the driver app's documents and the stand-in's copies of them. */
+export function pageKind(pathname: string): PageKind {
+  return /^\/(?:driver(?:\/|$)|__dev\/(?:line|app)\/driver\/)/.test(pathname) ? 'driver' : 'other';
 }

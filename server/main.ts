@@ -1,21 +1,32 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { readSettings } from '../build/settings';
 import { DEMO_STAFF, DEV_CONFIG } from '../dev-backend/config';
 import { appDemoLink, lineDemoLink } from '../dev-backend/dev-liff/routes';
 import { createDevBackend, DEV_PREFIX } from '../dev-backend/index';
-import { securityHeaders } from './headers';
+import { API_HEADERS, pageKind, securityHeaders } from './headers';
+import {
+  API_METHODS,
+  BAD_ADDRESS,
+  BAD_HOST,
+  BAD_METHOD,
+  bodyLimit,
+  Refusal,
+  readBody,
+  validHost,
+} from './requests';
 import { resolveSiteFile } from './site';
+import { sendSiteFile } from './static';
 
 const settings = readSettings();
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const distDir = resolve(process.env.DIST_DIR ?? 'dist');
-// With API_URL pointing elsewhere the site is served alone and the stand-in back end stays off.
-const backend = settings.API_URL ? null : createDevBackend();
-const headers = securityHeaders(settings);
-const gzipCache = new Map<string, Buffer>();
+// The stand-in back end is mounted only when asked for (`npm start` asks): a same-origin
+// production deployment also leaves API_URL empty, and must never answer the stand-in's calls.
+// With API_URL pointing elsewhere the site is served alone in any case.
+const backend = process.env.DEV_BACKEND === '1' && !settings.API_URL ? createDevBackend() : null;
+const headers = { other: securityHeaders(settings, 'other'), driver: securityHeaders(settings, 'driver') };
 /** Extra lines that later features print (driver demo links, SMS code…). */
 const DEV_LINKS: ((base: string) => string)[] = [
   () => 'Driver app as if inside LINE (stand-in LIFF SDK, dev server only):',
@@ -28,14 +39,9 @@ const DEV_LINKS: ((base: string) => string)[] = [
   () => `  SMS code ${DEV_CONFIG.otpCode} (DEMO_OTP_CODE), any phone; a new phone opens registration`,
 ];
 
-async function readRequestBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
-}
-
 async function toRequest(req: IncomingMessage, url: URL): Promise<Request> {
-  const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readRequestBody(req);
+  const body =
+    req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req, bodyLimit(req));
   const requestHeaders = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (typeof value === 'string') requestHeaders.set(name, value);
@@ -46,15 +52,38 @@ async function toRequest(req: IncomingMessage, url: URL): Promise<Request> {
   return new Request(url, init);
 }
 
-function acceptsGzip(req: IncomingMessage): boolean {
-  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+function refuse(res: ServerResponse, refusal: Refusal, extra: Record<string, string> = {}): void {
+  const body = JSON.stringify({ detail: refusal.detail });
+  res.writeHead(refusal.status, {
+    ...API_HEADERS,
+    ...extra,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    // The rest of an over-long body is not read; the connection cannot be reused.
+    ...(refusal.status === 413 ? { Connection: 'close' } : {}),
+  });
+  res.end(body);
 }
 
 async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://localhost');
+  if (!validHost(req.headers.host)) throw new Refusal(400, BAD_HOST);
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    throw new Refusal(400, BAD_ADDRESS);
+  }
   if (backend && (url.pathname.startsWith('/api/') || url.pathname.startsWith(`${DEV_PREFIX}/`))) {
+    if (!API_METHODS.has(req.method ?? '')) {
+      refuse(res, new Refusal(405, BAD_METHOD), { Allow: [...API_METHODS].join(', ') });
+      return;
+    }
     const answer = await backend.handle(await toRequest(req, url));
     res.statusCode = answer.status;
+    const page = (answer.headers.get('content-type') ?? '').startsWith('text/html');
+    // The stand-in's own pages are documents like the site's; everything else is an API answer.
+    const own = page ? headers[pageKind(url.pathname)] : API_HEADERS;
+    for (const [name, value] of Object.entries(own)) res.setHeader(name, value);
     for (const [name, value] of answer.headers) res.setHeader(name, value);
     res.end(Buffer.from(await answer.arrayBuffer()));
   } else {
@@ -63,14 +92,15 @@ async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
 }
 
 async function serveSite(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const pageHeaders = headers[pageKind(url.pathname)];
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD', ...headers }).end();
+    res.writeHead(405, { Allow: 'GET, HEAD', ...pageHeaders }).end();
     return;
   }
   const pathname = url.pathname === '/_not-found' ? '/404.html' : url.pathname;
   const file = await resolveSiteFile(distDir, pathname);
   const out: Record<string, string> = {
-    ...headers,
+    ...pageHeaders,
     'Content-Type': file.type,
     'Cache-Control': file.immutable
       ? 'public, max-age=31536000, immutable'
@@ -80,25 +110,19 @@ async function serveSite(req: IncomingMessage, res: ServerResponse, url: URL): P
     Vary: 'Accept-Encoding',
   };
   if (file.status === 404) out['X-Robots-Tag'] = 'noindex';
-  let body = file.body;
-  const compressible = /^(text\/|application\/(json|wasm|manifest)|image\/svg)/.test(file.type);
-  if (compressible && body.length > 512 && acceptsGzip(req)) {
-    // Keyed by the answering file, not the address: every unknown address shares the one
-    // not-found entry, so made-up paths cannot grow the cache, and a rebuilt file is re-encoded.
-    const key = `${file.path}:${file.modified}`;
-    body = gzipCache.get(key) ?? gzipSync(body, { level: 9 });
-    gzipCache.set(key, body);
-    out['Content-Encoding'] = 'gzip';
-  }
-  out['Content-Length'] = String(body.length);
-  res.writeHead(file.status, out);
-  res.end(req.method === 'HEAD' ? undefined : body);
+  await sendSiteFile(req, res, file, out);
 }
 
 const server = createServer((req, res) => {
   serve(req, res).catch((error: unknown) => {
-    console.error('[server]', error);
-    if (!res.headersSent) res.writeHead(500, headers);
+    if (error instanceof Refusal) {
+      if (!res.headersSent) refuse(res, error);
+      else res.destroy();
+      return;
+    }
+    // The log keeps the cause; the answer names none of it.
+    console.error('[server]', error instanceof Error ? error.message : error);
+    if (!res.headersSent) res.writeHead(500, API_HEADERS);
     res.end();
   });
 });
@@ -109,7 +133,11 @@ server.listen(port, host, () => {
   console.log(`  console: ${base}/`);
   console.log(`  driver:  ${base}/driver/`);
   if (!backend) {
-    console.log(`  back end: ${settings.API_URL}`);
+    console.log(
+      settings.API_URL
+        ? `  back end: ${settings.API_URL}`
+        : '  back end: this origin, by the deployment (the stand-in is off; DEV_BACKEND=1 mounts it)',
+    );
     return;
   }
   console.log('  stand-in back end mounted on the same origin');

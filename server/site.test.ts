@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolveSiteFile } from './site';
+import { BARE_NOT_FOUND, resolveSiteFile, type SiteFile } from './site';
+
+const bodyOf = (file: SiteFile) => (file.path ? readFileSync(file.path).toString() : BARE_NOT_FOUND);
 
 // A small built site, with a secret beside it that no address may reach.
 let root: string;
@@ -17,6 +19,7 @@ const FILES: Record<string, string> = {
   'assets/x.js': 'js',
   'assets/site.css': 'css',
   'vendor/liff/2.31.0/sdk.js': 'sdk',
+  'vendor/liff/2.31.0/sdk-0123456789ab.js': 'hashed sdk',
   'stray.html': 'stray',
 };
 
@@ -49,7 +52,7 @@ describe('resolveSiteFile', () => {
   ])('%s answers 200 with its file', async (path, text) => {
     const file = await resolveSiteFile(dist, path);
     expect(file.status).toBe(200);
-    expect(file.body.toString()).toBe(text);
+    expect(bodyOf(file)).toBe(text);
   });
 
   it.each([
@@ -72,7 +75,7 @@ describe('resolveSiteFile', () => {
   ])('%s (%s) answers 404 with the not-found page', async (_name, path) => {
     const file = await resolveSiteFile(dist, path);
     expect(file.status).toBe(404);
-    expect(file.body.toString()).toBe('not found');
+    expect(bodyOf(file)).toBe('not found');
     expect(file.html).toBe(true);
     expect(file.immutable).toBe(false);
   });
@@ -84,6 +87,7 @@ describe('resolveSiteFile', () => {
     ['/contract/', 'text/html; charset=utf-8', false, true],
     ['/logo.png', 'image/png', false, false],
     ['/vendor/liff/2.31.0/sdk.js', 'text/javascript; charset=utf-8', false, false],
+    ['/vendor/liff/2.31.0/sdk-0123456789ab.js', 'text/javascript; charset=utf-8', true, false],
   ])('%s is %s, immutable %s, html %s', async (path, type, immutable, html) => {
     const file = await resolveSiteFile(dist, path);
     expect([file.type, file.immutable, file.html]).toEqual([type, immutable, html]);
@@ -100,6 +104,6 @@ describe('resolveSiteFile', () => {
   it('answers with a plain text when the build has no not-found page', async () => {
     const file = await resolveSiteFile(join(root, 'nowhere'), '/x');
     expect(file.status).toBe(404);
-    expect(file.body.toString()).toBe('Not Found');
+    expect(bodyOf(file)).toBe('Not Found');
   });
 });

@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -31,26 +31,35 @@ const PAGES: Record<string, string> = {
 
 export const NOT_FOUND_PAGE = '404.html';
 
+/** What answers when a build has no not-found document. */
+export const BARE_NOT_FOUND = 'Not Found';
+
 export interface SiteFile {
   status: number;
   type: string;
-  body: Buffer;
   /** Hashed build assets never change under their name. */
   immutable: boolean;
   html: boolean;
-  /** The file that answered and when it last changed: what a cache of its encoded body keys on. */
-  path: string;
+  /**
+   * The file that answered (streamed from disk, never read whole per request) and when it last
+   * changed: what a cache of its encoded body keys on. Null: the bare not-found text answers.
+   */
+  path: string | null;
+  size: number;
   modified: number;
 }
 
-async function fileIfPresent(path: string): Promise<{ body: Buffer; modified: number } | null> {
+async function fileIfPresent(path: string): Promise<{ size: number; modified: number } | null> {
   try {
     const info = await stat(path);
-    return info.isFile() ? { body: await readFile(path), modified: info.mtimeMs } : null;
+    return info.isFile() ? { size: info.size, modified: info.mtimeMs } : null;
   } catch {
     return null;
   }
 }
+
+// Names with a content hash: Vite's assets/ and our own vendor files (sdk-<hash>.js).
+const HASHED = /^(?:assets\/|vendor\/.+-[0-9a-f]{8,}\.[a-z0-9]+$)/;
 
 /** Resolve an address to a file of the built site; anything else is the not-found page with 404. */
 export async function resolveSiteFile(distDir: string, pathname: string): Promise<SiteFile> {
@@ -73,22 +82,22 @@ export async function resolveSiteFile(distDir: string, pathname: string): Promis
     return {
       status: 200,
       type,
-      body: found.body,
-      immutable: relative.startsWith('assets/'),
+      immutable: HASHED.test(relative),
       html: type.startsWith('text/html'),
       path: full,
+      size: found.size,
       modified: found.modified,
     };
   }
   const notFoundPath = join(distDir, NOT_FOUND_PAGE);
-  const notFound = (await fileIfPresent(notFoundPath)) ?? { body: Buffer.from('Not Found'), modified: 0 };
+  const notFound = await fileIfPresent(notFoundPath);
   return {
     status: 404,
     type: TYPES['.html'] as string,
-    body: notFound.body,
     immutable: false,
     html: true,
-    path: notFoundPath,
-    modified: notFound.modified,
+    path: notFound ? notFoundPath : null,
+    size: notFound ? notFound.size : Buffer.byteLength(BARE_NOT_FOUND),
+    modified: notFound ? notFound.modified : 0,
   };
 }

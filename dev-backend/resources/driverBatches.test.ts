@@ -28,6 +28,8 @@ const post = (token: string, path: string, body: unknown = {}) =>
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]);
+const WEBP = new Uint8Array([0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
+const GIF = new TextEncoder().encode('GIF89a');
 
 /** A multipart body built by hand: the test environment's FormData and Blob are jsdom's, not the server's. */
 function reportForm(fields: Record<string, string>, photo?: Uint8Array): { body: Uint8Array; type: string } {
@@ -191,19 +193,24 @@ describe('report', () => {
     return { batch, list };
   };
 
-  it('stores the proof photo of a delivery for the console', async () => {
+  // A photo the phone could not compress goes up as taken: PNG and WebP too.
+  it.each([
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['PNG', PNG, 'image/png'],
+    ['WebP', WEBP, 'image/webp'],
+  ])('stores a %s proof photo of a delivery for the console', async (_name, photo, type) => {
     const [shipment] = pending().list;
     if (!shipment) throw new Error('a batched shipment');
     const answer = await report(
       signIn(101),
       shipment.id,
-      reportForm({ result: 'delivered', reason: '' }, JPEG),
+      reportForm({ result: 'delivered', reason: '' }, photo),
     );
     expect(answer.status).toBe(200);
     expect(shipment.status).toBe('delivered');
     const [pod] = podsOf(backend.db, shipment.id);
-    expect(pod).toMatchObject({ content_type: 'image/jpeg', uploaded_by: 'TD0101' });
-    expect(Buffer.from(pod?.base64 ?? '', 'base64')).toEqual(Buffer.from(JPEG));
+    expect(pod).toMatchObject({ content_type: type, uploaded_by: 'TD0101' });
+    expect(Buffer.from(pod?.base64 ?? '', 'base64')).toEqual(Buffer.from(photo));
   });
 
   it('reports a failure with its code and note', async () => {
@@ -218,7 +225,7 @@ describe('report', () => {
   it.each([
     ['an unknown result', { result: 'lost', reason: '' }, JPEG, /result/],
     ['a delivery without a photo', { result: 'delivered', reason: '' }, undefined, /簽收照/],
-    ['a photo that is not a JPEG', { result: 'delivered', reason: '' }, PNG, /JPEG/],
+    ['a photo that is no JPEG, PNG or WebP', { result: 'delivered', reason: '' }, GIF, /JPEG、PNG 或 WebP/],
     [
       'a delivery with a failure code',
       { result: 'delivered', reason: '', reason_code: 'X1' },

@@ -9,6 +9,7 @@ import {
   claimBatch,
   driverWireId,
   dropoff,
+  imageType,
   pickup,
   reportShipment,
   shipmentRow,
@@ -86,8 +87,6 @@ function doneRow(db: Db, batch: Batch) {
   };
 }
 
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-
 async function readReport(form: FormData) {
   const result = String(form.get('result') ?? '');
   const code = form.get('reason_code');
@@ -107,7 +106,8 @@ async function readReport(form: FormData) {
   if (photo.size === 0) fail(422, '簽收照是空檔案');
   if (photo.size > PHOTO_MAX_BYTES) fail(413, '簽收照太大,請重新拍攝');
   const bytes = new Uint8Array(await photo.arrayBuffer());
-  if (!isJpeg(bytes)) fail(422, '簽收照須為 JPEG 圖片');
+  // A compressed photo is a JPEG; one sent as taken (the phone could not compress it) may be PNG or WebP.
+  if (!imageType(bytes)) fail(422, '簽收照須為 JPEG、PNG 或 WebP 圖片');
   return { result, reason, photo: bytes };
 }
 

@@ -88,7 +88,7 @@ test.describe('web mode (inside LINE)', () => {
 
   test('a LIFF script whose digest does not match never runs', async ({ page }) => {
     let served = false;
-    await page.route('**/vendor/liff/**/sdk.js', (route) => {
+    await page.route('**/vendor/liff/**/sdk*.js', (route) => {
       served = true;
       return route.fulfill({
         contentType: 'text/javascript',

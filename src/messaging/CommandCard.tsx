@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { CommandMessage } from '../foundation/records';
 import { useTask } from '../foundation/useTask';
 import { readKey, writeKey } from '../platform/storage';
-import { readLatestCommand } from './chatAnswer';
 import './driverChat.css';
 
 /** The id of the last command the driver acknowledged. */
@@ -14,13 +13,13 @@ type Call = { signal?: AbortSignal };
  * The newest broadcast command above every tab, until "知道了". Read once when the main shell
  * opens; a command sent meanwhile shows the next time the shell opens.
  */
-export function CommandCard({ load }: { load: (o?: Call) => Promise<unknown> }) {
+export function CommandCard({ load }: { load: (o?: Call) => Promise<CommandMessage | null> }) {
   const [command, setCommand] = useState<CommandMessage | null>(null);
 
   useTask(
     async ({ signal }) => {
       try {
-        const latest = readLatestCommand(await load({ signal }));
+        const latest = await load({ signal });
         if (!signal.aborted && latest && latest.id !== readKey(COMMAND_READ_KEY)) setCommand(latest);
       } catch {
         // Silent: no card.

@@ -2,7 +2,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { ChatEntry } from '../foundation/records';
 import { type NoticeMessage, useAction } from '../foundation/useAction';
 import { useTask } from '../foundation/useTask';
-import { readDriverChat } from './chatAnswer';
+import type { DriverChatAnswer } from './chatAnswer';
 import './driverChat.css';
 
 const CHAT_INTERVAL = 8000;
@@ -12,7 +12,7 @@ type Call = { signal?: AbortSignal };
 
 /** The driver app's calls this tab makes (entries of the driver operation table). */
 export interface DriverChatCalls {
-  chat: (o?: Call) => Promise<unknown>;
+  chat: (o?: Call) => Promise<DriverChatAnswer>;
   sendChat: (body: string, o?: Call) => Promise<unknown>;
 }
 
@@ -37,7 +37,7 @@ export function DriverChat({
   const chat = useTask(
     async ({ signal }) => {
       try {
-        const answer = readDriverChat(await calls.chat({ signal }));
+        const answer = await calls.chat({ signal });
         if (signal.aborted) return;
         setMessages(answer.messages);
         setComplaints(answer.complaints);

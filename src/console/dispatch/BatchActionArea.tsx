@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { isCollection } from '../../foundation/codes';
 import type { Batch, Shipment } from '../../foundation/records';
+import { capitals, textField } from '../../foundation/textField';
 import { Button } from '../shell/widgets';
 import { OpenBatchForm } from './OpenBatchForm';
 
@@ -75,7 +76,7 @@ export function BatchActionArea({
           aria-label="司機編號"
           placeholder="司機編號 TD…,見司機管理"
           value={driverId}
-          onChange={(event) => setDriverId(event.target.value.toUpperCase())}
+          {...textField(setDriverId, capitals)}
         />
         <Button onClick={() => handlers.onClaim(driverId)}>接單</Button>
       </span>

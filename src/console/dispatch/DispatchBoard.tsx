@@ -25,6 +25,7 @@ import { BatchDetailDialog } from './BatchDetailDialog';
 import { boardQuery, regionChoices, rowProgress, rowTime, TILE_STATUSES, tileCounts } from './boardFigures';
 import { SortingPanel } from './SortingPanel';
 import './dispatch.css';
+import { capitals, textField } from '../../foundation/textField';
 
 const FILTER_DELAY = 250;
 const BOARD_INTERVAL = 30_000;
@@ -207,7 +208,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
           aria-label="關鍵字搜尋"
           placeholder="關鍵字搜尋"
           value={search}
-          onChange={(event) => setSearch(event.target.value.toUpperCase())}
+          {...textField(setSearch, capitals)}
         />
         <Button variant="secondary" onClick={() => void load(screenSignal())}>
           重新整理

@@ -42,8 +42,9 @@ describe('the first read of a list', () => {
     async (_, path, interval, screenOf) => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
       fake.override((call) => (call.path === path ? json({ detail: '暫時無法讀取' }, 503) : null));
+      // React's StrictMode mounts twice (two first reads); preact/compat mounts once.
       render(<StrictMode>{screenOf()}</StrictMode>);
-      await waitFor(() => expect(fake.callsTo(path).length).toBeGreaterThanOrEqual(2));
+      await waitFor(() => expect(fake.callsTo(path).length).toBeGreaterThanOrEqual(1));
       await act(async () => {});
       expect(screen.queryByText('暫時無法讀取')).not.toBeInTheDocument();
       await act(() => vi.advanceTimersByTimeAsync(interval));

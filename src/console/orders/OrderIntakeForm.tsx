@@ -2,6 +2,7 @@ import { type FormEvent, useId, useMemo, useState } from 'react';
 import type { FlowCode } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import { errorText } from '../../foundation/request';
+import { textField } from '../../foundation/textField';
 import { useScreenSignal, useTask } from '../../foundation/useTask';
 import { Notice, type NoticeMessage } from '../shell/widgets';
 import { intakeNotice } from './intakeNotice';
@@ -121,7 +122,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
           placeholder={PLACEHOLDER}
           value={text}
           spellCheck={false}
-          onChange={(event) => setText(event.target.value)}
+          {...textField(setText)}
         />
         <div className="intake-actions">
           <button type="submit" className="btn btn-primary" disabled={busy} aria-describedby={ids.hint}>

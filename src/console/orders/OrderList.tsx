@@ -1,6 +1,7 @@
 import { type ComponentType, useMemo, useState } from 'react';
 import { FLOW, flowOf, ORDER_STATUS } from '../../foundation/codes';
 import type { Id, Order } from '../../foundation/records';
+import { capitals, textField } from '../../foundation/textField';
 import { type Column, SortableTable } from '../shell/table';
 import type { TabProps } from '../shell/tabScreens';
 import { badgeOf, CopyButton, Notice, ProgressBar, progressFigures, StatusBadge } from '../shell/widgets';
@@ -89,20 +90,7 @@ export function OrderList({ stationNames, refreshCounter, onChange, BatchDialog 
           placeholder="關鍵字搜尋"
           aria-label="關鍵字搜尋"
           value={list.query}
-          onChange={(event) => {
-            // Capitals at once, without throwing the caret to the end when a letter is typed
-            // in the middle: the field already holds the capitals when React compares it.
-            const field = event.target;
-            const upper = field.value.toUpperCase();
-            if (upper !== field.value) {
-              const { selectionStart, selectionEnd } = field;
-              field.value = upper;
-              if (selectionStart !== null && selectionEnd !== null) {
-                field.setSelectionRange(selectionStart, selectionEnd);
-              }
-            }
-            list.setQuery(upper);
-          }}
+          {...textField(list.setQuery, capitals)}
         />
         <SortableTable
           columns={COLUMNS}

@@ -157,10 +157,17 @@ describe('ConsoleShell', () => {
     act(() => notifyConsoleLogin());
     await waitFor(() => expect(pending).toHaveLength(2));
     // The newer login's answer first, then the stale one of the old login.
+    const granted = ['分揀監控', '轉單管理', '派件管理', '回收貨件管理', '退回客戶管理'];
+    // React's act keeps waiting until the answer's body is read; Preact's stops at the call, so
+    // the test waits for the newer answer and gives the stale one the time to be read.
     await act(async () => pending[1]?.(new Response()));
-    await act(async () => pending[0]?.(new Response()));
+    await waitFor(() => expect(navItems()).toEqual(granted));
+    await act(async () => {
+      pending[0]?.(new Response());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
     expect(screen.getByRole('button', { name: '我的帳號:bas03 ▾' })).toBeInTheDocument();
-    expect(navItems()).toEqual(['分揀監控', '轉單管理', '派件管理', '回收貨件管理', '退回客戶管理']);
+    expect(navItems()).toEqual(granted);
   });
 
   it('selecting a tab replaces the address fragment without a new history entry', async () => {

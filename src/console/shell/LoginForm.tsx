@@ -1,6 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { notifyConsoleLogin, storeConsoleLogin } from '../../foundation/consoleLogin';
 import { errorText } from '../../foundation/request';
+import { textField } from '../../foundation/textField';
 import { useScreenSignal } from '../../foundation/useTask';
 import { captchaDigits, drawCaptcha } from './captcha';
 import { loginCall } from './loginCall';
@@ -114,7 +115,7 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
             inputMode="numeric"
             autoComplete="off"
             value={typedCode}
-            onChange={(event) => setTypedCode(captchaDigits(event.target.value))}
+            {...textField(setTypedCode, captchaDigits)}
           />
         </div>
         <p className="login-error" role="alert">

@@ -5,6 +5,6 @@ import type { ShellPieceProps } from '../shell/driverScreens';
 
 /** The latest broadcast command above every tab. */
 export default function CommandCardPiece({ token }: ShellPieceProps) {
-  const load = useMemo(() => driverApi(token).commands, [token]);
+  const load = useMemo(() => driverApi(token).latestCommand, [token]);
   return <CommandCard load={load} />;
 }

@@ -73,11 +73,7 @@ export function DriverApp() {
             平台審核通過後,你會在這裡看到可接的訂單,App
             也會推播開單通知。此頁會自動偵測審核結果,通過後即自動進入接單畫面。
           </p>
-          <button
-            type="button"
-            className="d-btn d-btn-primary d-btn-block"
-            onClick={() => void recheckDriver()}
-          >
+          <button type="button" className="d-btn d-btn-primary d-btn-block" onClick={() => recheckDriver()}>
             重新整理
           </button>
         </PageColumn>

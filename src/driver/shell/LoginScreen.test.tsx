@@ -2,12 +2,13 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEV_CONFIG } from '../../../dev-backend/config';
-import type { SignInAnswer } from './driverCalls';
+import type { SignInAnswer } from './driverAnswers';
 import { DRIVER_TOKEN_KEY } from './driverToken';
 import { LoginScreen } from './LoginScreen';
 import { forgetLiffConfig } from './liffConfig';
 import { StaffBindScreen } from './StaffBindScreen';
 import { startTestBackend, type TestBackend } from './testBackend';
+import type { Typed } from './useDriverApp';
 
 let t: TestBackend;
 beforeEach(() => {
@@ -26,7 +27,7 @@ function smsSwitchedOff() {
 }
 
 async function open() {
-  const onLoggedIn = vi.fn<(answer: SignInAnswer) => void>();
+  const onLoggedIn = vi.fn<(answer: SignInAnswer, typed: Typed) => void>();
   render(<LoginScreen onLoggedIn={onLoggedIn} />);
   await waitFor(() => expect(t.calls()).toContain('GET /api/v1/ovik/liff/config'));
   return onLoggedIn;
@@ -96,13 +97,13 @@ describe('LoginScreen', () => {
     await userEvent.type(screen.getByLabelText('密碼'), DEV_CONFIG.driverPassword);
     await userEvent.click(screen.getByRole('button', { name: '登入' }));
     await waitFor(() => expect(onLoggedIn).toHaveBeenCalled());
-    const answer = onLoggedIn.mock.calls[0]?.[0];
-    expect(answer).toMatchObject({ phone: '0912345678', password: DEV_CONFIG.driverPassword });
+    const [answer, typed] = onLoggedIn.mock.calls[0] ?? [];
+    expect(typed).toEqual({ phone: '0912345678', password: DEV_CONFIG.driverPassword });
     expect(answer?.driver).toMatchObject({ name: '陳志明', status: 'approved' });
     expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBe(answer?.token);
   });
 
-  it('a code login is possible only after a code was sent, and hands on the phone alone', async () => {
+  it('a code login is possible only after a code was sent, and hands on the phone without a password', async () => {
     const onLoggedIn = await open();
     const login = screen.getByRole('button', { name: '驗證碼登入' });
     expect(login).toBeDisabled();
@@ -113,9 +114,9 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: '請輸入簡訊驗證碼' })).toBeInTheDocument();
     await userEvent.type(screen.getByLabelText('簡訊驗證碼'), `${DEV_CONFIG.otpCode}{Enter}`);
     await waitFor(() => expect(onLoggedIn).toHaveBeenCalled());
-    const answer = onLoggedIn.mock.calls[0]?.[0];
-    expect(answer).toMatchObject({ phone: '0900222333', driver: null });
-    expect(answer).not.toHaveProperty('password');
+    const [answer, typed] = onLoggedIn.mock.calls[0] ?? [];
+    expect(answer).toMatchObject({ driver: null });
+    expect(typed).toEqual({ phone: '0900222333', password: '' });
   });
 });
 

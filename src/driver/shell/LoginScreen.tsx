@@ -1,9 +1,12 @@
 import { type KeyboardEvent, useEffect, useState } from 'react';
-import { driverRequest, errorText } from '../../foundation/request';
-import { useScreenSignal } from '../../foundation/useTask';
-import type { SignInAnswer } from './driverCalls';
+import { textField } from '../../foundation/textField';
+import { useAction } from '../../foundation/useAction';
+import { useTask } from '../../foundation/useTask';
+import type { SignInAnswer } from './driverAnswers';
+import { driverApi } from './driverApi';
 import { storeToken } from './driverToken';
 import { loadLiffConfig } from './liffConfig';
+import type { Typed } from './useDriverApp';
 import { NoticeBar, PageColumn, useNotice } from './widgets';
 
 /** Phone typing keeps digits, "+" and "-". */
@@ -12,9 +15,6 @@ export const phoneInput = (text: string) => text.replace(/[^0-9+-]/g, '');
 export const codeInput = (text: string) => text.replace(/\D/g, '');
 
 export const RESEND_SECONDS = 60;
-
-const post = (path: string, body: unknown) =>
-  driverRequest<SignInAnswer>(path, { method: 'POST', body: JSON.stringify(body) });
 
 function onEnter(action: () => void) {
   return (event: KeyboardEvent<HTMLInputElement>) => {
@@ -25,8 +25,13 @@ function onEnter(action: () => void) {
   };
 }
 
+interface LoginScreenProps {
+  /** The sign-in answer, with what was typed (the registration form starts from it). */
+  onLoggedIn: (answer: SignInAnswer, typed: Typed) => void;
+}
+
 /** The installed app's sign-in: phone and password, or a one-time SMS code when it is on. */
-export function LoginScreen({ onLoggedIn }: { onLoggedIn: (answer: SignInAnswer) => void }) {
+export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [mode, setMode] = useState<'otp' | 'password'>('otp');
   const [smsOffered, setSmsOffered] = useState(false);
   const [phone, setPhone] = useState('');
@@ -34,21 +39,16 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (answer: SignInAnswer)
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [countdown, setCountdown] = useState(0);
-  const [loggingIn, setLoggingIn] = useState(false);
-  const [sending, setSending] = useState(false);
-  const { notice, notify, clear } = useNotice();
-  const screenSignal = useScreenSignal();
+  const { notice, notify, clear, show } = useNotice();
+  const action = useAction(show);
+  const loggingIn = action.busyKey === 'login';
+  const sending = action.busyKey === 'code';
 
-  useEffect(() => {
-    let open = true;
-    void loadLiffConfig().then((config) => {
-      if (!open) return;
-      setSmsOffered(config.sms_enabled);
-      if (!config.sms_enabled) setMode('password');
-    });
-    return () => {
-      open = false;
-    };
+  useTask(async ({ signal }) => {
+    const config = await loadLiffConfig();
+    if (signal.aborted) return;
+    setSmsOffered(config.sms_enabled);
+    if (!config.sms_enabled) setMode('password');
   }, []);
 
   // One interval for the whole countdown: each second counts even when a render is late.
@@ -65,56 +65,45 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (answer: SignInAnswer)
     return false;
   };
 
-  const signIn = async (path: string, body: Record<string, string>, extra: Record<string, string>) => {
-    setLoggingIn(true);
-    clear();
-    const signal = screenSignal();
-    try {
-      const answer = await post(path, body);
-      if (signal.aborted) return;
-      storeToken(String(answer.token ?? ''));
-      onLoggedIn({ ...answer, ...extra });
-    } catch (error) {
-      if (!signal.aborted) notify('err', errorText(error));
-    } finally {
-      if (!signal.aborted) setLoggingIn(false);
-    }
-  };
+  const signIn = (call: (signal: AbortSignal) => Promise<SignInAnswer>, typed: Typed) =>
+    void action.run(call, {
+      key: 'login',
+      then: (answer) => {
+        storeToken(answer.token);
+        onLoggedIn(answer, typed);
+      },
+    });
+
+  const api = driverApi('');
 
   const passwordLogin = () => {
-    if (loggingIn || !phoneOk()) return;
+    if (action.busy || !phoneOk()) return;
     if (password.length < 4) {
       notify('err', '密碼至少 4 碼');
       return;
     }
-    void signIn('/api/v1/ovik/driver/login', { phone, password }, { phone, password });
+    signIn((signal) => api.passwordLogin(phone, password, { signal }), { phone, password });
   };
 
   const codeLogin = () => {
-    if (loggingIn || !codeSent) return;
+    if (action.busy || !codeSent) return;
     if (code.trim().length < 4) {
       notify('err', '請輸入簡訊驗證碼');
       return;
     }
-    void signIn('/api/v1/ovik/driver/otp/verify', { phone, code }, { phone });
+    signIn((signal) => api.otpVerify(phone, code, { signal }), { phone, password: '' });
   };
 
-  const requestCode = async () => {
+  const requestCode = () => {
     if (!phoneOk()) return;
-    setSending(true);
-    clear();
-    const signal = screenSignal();
-    try {
-      await post('/api/v1/ovik/driver/otp/request', { phone });
-      if (signal.aborted) return;
-      setCodeSent(true);
-      setCountdown(RESEND_SECONDS);
-      notify('ok', '驗證碼已發送,請查看手機簡訊');
-    } catch (error) {
-      if (!signal.aborted) notify('err', errorText(error));
-    } finally {
-      if (!signal.aborted) setSending(false);
-    }
+    void action.run((signal) => api.otpRequest(phone, { signal }), {
+      key: 'code',
+      success: '驗證碼已發送,請查看手機簡訊',
+      then: () => {
+        setCodeSent(true);
+        setCountdown(RESEND_SECONDS);
+      },
+    });
   };
 
   const switchTo = (next: 'otp' | 'password') => {
@@ -143,7 +132,7 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (answer: SignInAnswer)
             autoComplete="tel"
             placeholder="0912345678"
             value={phone}
-            onChange={(e) => setPhone(phoneInput(e.target.value))}
+            {...textField(setPhone, phoneInput)}
           />
         </div>
         {mode === 'password' ? (
@@ -198,14 +187,14 @@ export function LoginScreen({ onLoggedIn }: { onLoggedIn: (answer: SignInAnswer)
                   autoComplete="one-time-code"
                   placeholder="輸入簡訊驗證碼"
                   value={code}
-                  onChange={(e) => setCode(codeInput(e.target.value))}
+                  {...textField(setCode, codeInput)}
                   onKeyDown={onEnter(codeLogin)}
                 />
                 <button
                   type="button"
                   className="d-btn d-btn-side"
                   disabled={sending || loggingIn || countdown > 0}
-                  onClick={() => void requestCode()}
+                  onClick={requestCode}
                 >
                   {sendLabel}
                 </button>

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ComponentType, lazy, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DriverRecord } from './driverCalls';
+import { readDriver } from './driverAnswers';
 import type { DriverTabProps } from './driverScreens';
 import { MainShell } from './MainShell';
 import { useDriverSession } from './session';
@@ -76,7 +76,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderShell(driver: DriverRecord | null, unread = 0) {
+function renderShell(driver: ReturnType<typeof readDriver>, unread = 0) {
   const clearUnread = vi.fn();
   const session = {
     token: 'tok',
@@ -93,13 +93,14 @@ function renderShell(driver: DriverRecord | null, unread = 0) {
 }
 
 const tabs = () => within(screen.getByRole('navigation', { name: '分頁' }));
-const full: DriverRecord = {
+const FULL = {
   name: '陳志明',
   status: 'approved',
   can_goods: 'Y',
   can_intake: 'Y',
   vehicle: '機車',
 };
+const full = readDriver(FULL);
 
 describe('tabs', () => {
   it('opens on 訂單 / 可接 and only the selected screen exists', async () => {
@@ -142,7 +143,7 @@ describe('tabs', () => {
     ['neither capability', { can_goods: 'N', can_intake: 'N' }, 'account', ['訊息', '我的']],
     ['the goods capability', { can_goods: 'Y', can_intake: 'N' }, 'open', ['訂單', '路線', '訊息', '我的']],
   ])('a driver with %s lands on its first allowed tab', async (_name, caps, landing, items) => {
-    renderShell({ ...full, ...caps });
+    renderShell(readDriver({ ...FULL, ...caps }));
     expect(await screen.findByRole('region', { name: `screen ${landing}` })).toBeInTheDocument();
     expect(
       tabs()
@@ -211,7 +212,8 @@ describe('version check', () => {
   it('checks again when the page becomes visible', async () => {
     versions.push('1.0', '2.0');
     renderShell(full);
-    await act(async () => {});
+    // The first answer is read before the page turns visible (a check then restarts the one in flight).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(healthCalls).toBe(1);
     await act(async () => {
       document.dispatchEvent(new Event('visibilitychange'));

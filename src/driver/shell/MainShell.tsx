@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import type { DriverRecord } from '../../foundation/records';
 import { reloadPage } from '../../platform/location';
-import type { DriverRecord } from './driverCalls';
 import {
   type DriverTab,
   type DriverTabProps,
@@ -78,7 +78,7 @@ export function MainShell({ session }: { session: SessionBase }) {
   const screenProps: DriverTabProps = {
     token,
     driver,
-    vehicle: String(driver?.vehicle ?? ''),
+    vehicle: driver?.vehicle ?? '',
     filter: subTab === 'done' ? 'done' : 'active',
     onClaimed: (message) => {
       selectSubTab('mine');

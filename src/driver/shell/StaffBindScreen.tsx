@@ -1,6 +1,7 @@
 import { type FormEvent, useState } from 'react';
-import { driverRequest, errorText } from '../../foundation/request';
-import { useScreenSignal } from '../../foundation/useTask';
+import { capitals, textField } from '../../foundation/textField';
+import { useAction } from '../../foundation/useAction';
+import { driverApi } from './driverApi';
 import { NoticeBar, PageColumn, useNotice } from './widgets';
 
 interface StaffBindProps {
@@ -13,38 +14,25 @@ interface StaffBindProps {
 export function StaffBindScreen({ token, displayName, onBack }: StaffBindProps) {
   const [staffNo, setStaffNo] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [bound, setBound] = useState(false);
-  const { notice, notify, clear } = useNotice();
-  const screenSignal = useScreenSignal();
+  const { notice, notify, clear, show } = useNotice();
+  const { busy, run } = useAction(show);
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
     if (!staffNo.trim() || !password.trim()) {
       notify('err', '請填工號與密碼');
       return;
     }
-    setBusy(true);
-    clear();
-    const signal = screenSignal();
-    try {
-      const answer = await driverRequest<{ message?: string }>(
-        '/api/v1/ovik/staff/bind-line',
-        {
-          method: 'POST',
-          body: JSON.stringify({ user_id: staffNo, password, display_name: displayName || '' }),
-        },
-        token,
-      );
-      if (signal.aborted) return;
-      notify('ok', answer?.message || '已綁定');
-      setBound(true);
-    } catch (error) {
-      if (!signal.aborted) notify('err', errorText(error));
-    } finally {
-      if (!signal.aborted) setBusy(false);
-    }
+    void run(
+      (signal) =>
+        driverApi(token).bindStaffLine(
+          { user_id: staffNo, password, display_name: displayName || '' },
+          { signal },
+        ),
+      { success: (answer) => answer.message || '已綁定', then: () => setBound(true) },
+    );
   };
 
   return (
@@ -53,7 +41,7 @@ export function StaffBindScreen({ token, displayName, onBack }: StaffBindProps) 
       <h1 className="d-title">調度員 LINE 通知綁定</h1>
       <p className="d-text">以 TMS 工號密碼綁定你的 LINE。綁定後,筆開放逾時無人承接時會以 LINE 通知你。</p>
       {bound ? null : (
-        <form className="d-card d-form" onSubmit={(e) => void submit(e)} noValidate>
+        <form className="d-card d-form" onSubmit={submit} noValidate>
           <div className="d-field">
             <label className="d-label" htmlFor="bind-staff">
               廠商工號 *
@@ -65,7 +53,7 @@ export function StaffBindScreen({ token, displayName, onBack }: StaffBindProps) 
               autoCapitalize="characters"
               placeholder="AB1234"
               value={staffNo}
-              onChange={(e) => setStaffNo(e.target.value.toUpperCase())}
+              {...textField(setStaffNo, capitals)}
             />
           </div>
           <div className="d-field">

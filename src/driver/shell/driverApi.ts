@@ -1,11 +1,14 @@
 // The driver app's wire protocol: every back-end call of the driver app, one entry each (method,
 // path, query, body), with the driver token bound once. Screens never build a request themselves.
+// Answers that a screen reads are read here, at the wire, by the readers beside the screens.
 //
 // Ids go into paths through `pathId`, so an id holding "/", "?" or "#" stays one path segment.
 
-import type { ActionAnswer, Id } from '../../foundation/records';
+import type { Id } from '../../foundation/records';
+import { readDriverChat, readLatestCommand } from '../../messaging/chatAnswer';
 import { driverRequest, pathId, type RequestOptions } from '../../foundation/request';
-import type { MyBatchesAnswer } from '../work/types';
+import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from '../work/workAnswers';
+import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
 
 /** What any call takes last: a signal that cancels the request when its screen closes. */
 export interface Call {
@@ -20,52 +23,69 @@ export function driverApi(token: string) {
   const options = (o: Call | undefined, extra: RequestOptions = {}): RequestOptions =>
     o?.signal ? { ...extra, signal: o.signal } : extra;
   const get = <T = Answer>(path: string, o?: Call) => driverRequest<T>(path, options(o), token);
-  const post = <T = ActionAnswer>(path: string, body: object = {}, o?: Call) =>
+  const post = <T = Answer>(path: string, body: object = {}, o?: Call) =>
     driverRequest<T>(path, options(o, { method: 'POST', body: JSON.stringify(body) }), token);
-  const upload = <T = ActionAnswer>(path: string, form: FormData, o?: Call) =>
+  const upload = <T = Answer>(path: string, form: FormData, o?: Call) =>
     driverRequest<T>(path, options(o, { method: 'POST', body: form }), token);
 
   return {
     // Sign-in and set-up
-    liffConfig: (o?: Call) => get('/api/v1/ovik/liff/config', o),
+    liffConfig: (o?: Call) => get('/api/v1/ovik/liff/config', o).then(readLiffConfig),
     liffLogin: (accessToken: string, o?: Call) =>
-      post<Answer>('/api/v1/ovik/liff/login', { access_token: accessToken }, o),
+      post('/api/v1/ovik/liff/login', { access_token: accessToken }, o).then(readSignIn),
     passwordLogin: (phone: string, password: string, o?: Call) =>
-      post<Answer>('/api/v1/ovik/driver/login', { phone, password }, o),
-    otpRequest: (phone: string, o?: Call) => post<Answer>('/api/v1/ovik/driver/otp/request', { phone }, o),
+      post('/api/v1/ovik/driver/login', { phone, password }, o).then(readSignIn),
+    otpRequest: (phone: string, o?: Call) => post('/api/v1/ovik/driver/otp/request', { phone }, o),
     otpVerify: (phone: string, code: string, o?: Call) =>
-      post<Answer>('/api/v1/ovik/driver/otp/verify', { phone, code }, o),
+      post('/api/v1/ovik/driver/otp/verify', { phone, code }, o).then(readSignIn),
     bindStaffLine: (r: { user_id: string; password: string; display_name: string }, o?: Call) =>
       post(
         '/api/v1/ovik/staff/bind-line',
         { user_id: r.user_id, password: r.password, display_name: r.display_name },
         o,
-      ),
-    me: (o?: Call) => get('/api/v1/ovik/driver/me', o),
+      ).then(readActionAnswer),
+    me: (o?: Call) => get('/api/v1/ovik/driver/me', o).then(readMe),
     pushToken: (pushToken: string, platform: string, o?: Call) =>
-      post<Answer>('/api/v1/ovik/driver/push-token', { token: pushToken, platform }, o),
+      post('/api/v1/ovik/driver/push-token', { token: pushToken, platform }, o),
     pushDebug: (stage: string, detail: string, o?: Call) =>
-      post<Answer>('/api/v1/ovik/driver/push-debug', { stage, detail, platform: '', ua: '' }, o),
-    location: (lat: number, lng: number, o?: Call) =>
-      post<Answer>('/api/v1/ovik/driver/location', { lat, lng }, o),
-    chatUnread: (o?: Call) => get('/api/v1/ovik/driver/chat/unread', o),
+      post('/api/v1/ovik/driver/push-debug', { stage, detail, platform: '', ua: '' }, o),
+    location: (lat: number, lng: number, o?: Call) => post('/api/v1/ovik/driver/location', { lat, lng }, o),
+    chatUnread: (o?: Call) => get('/api/v1/ovik/driver/chat/unread', o).then(readUnread),
 
     // Work
-    openBatches: (o?: Call) => get('/api/v1/ovik/driver/batches', o),
-    claimBatch: (id: Id, o?: Call) => post(`/api/v1/ovik/driver/batches/${pathId(id)}/claim`, {}, o),
-    myBatches: (o?: Call) => get<MyBatchesAnswer>('/api/v1/ovik/driver/my-batches', o),
+    openBatches: (o?: Call) => get('/api/v1/ovik/driver/batches', o).then(readOpenBatches),
+    claimBatch: (id: Id, o?: Call) =>
+      post(`/api/v1/ovik/driver/batches/${pathId(id)}/claim`, {}, o).then(readActionAnswer),
+    myBatches: (o?: Call) => get('/api/v1/ovik/driver/my-batches', o).then(readMyBatches),
     pickupBatch: (id: Id, count: number, o?: Call) =>
-      post(`/api/v1/ovik/driver/batches/${pathId(id)}/pickup`, { count }, o),
+      post(`/api/v1/ovik/driver/batches/${pathId(id)}/pickup`, { count }, o).then(readActionAnswer),
     dropoffBatch: (id: Id, count: number, o?: Call) =>
-      post(`/api/v1/ovik/driver/batches/${pathId(id)}/dropoff`, { count }, o),
+      post(`/api/v1/ovik/driver/batches/${pathId(id)}/dropoff`, { count }, o).then(readActionAnswer),
     reportShipment: (id: Id, form: FormData, o?: Call) =>
-      upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o),
+      upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o).then(readReportAnswer),
 
     // Messaging: the conversation with the dispatch desk and the broadcast commands
-    chat: (o?: Call) => get('/api/v1/ovik/driver/chat', o),
-    sendChat: (body: string, o?: Call) => post('/api/v1/ovik/driver/chat', { body }, o),
-    commands: (o?: Call) => get('/api/v1/ovik/driver/messages', o),
+    chat: (o?: Call) => get('/api/v1/ovik/driver/chat', o).then(readDriverChat),
+    sendChat: (body: string, o?: Call) =>
+      post('/api/v1/ovik/driver/chat', { body }, o).then(readActionAnswer),
+    latestCommand: (o?: Call) => get('/api/v1/ovik/driver/messages', o).then(readLatestCommand),
   };
 }
 
 export type DriverApi = ReturnType<typeof driverApi>;
+
+/**
+ * The one call outside `driverApi`: the version the site serves now, asked of the page's own
+ * origin rather than the back end's base address, since the pages and this answer ship together.
+ * Empty when unknown; it never fails.
+ */
+export async function siteVersion(o?: Call): Promise<string> {
+  try {
+    const init: RequestInit = { cache: 'no-store' };
+    if (o?.signal) init.signal = o.signal;
+    const answer = await fetch('/api/v1/health', init);
+    return answer.ok ? readVersion(await answer.json()) : '';
+  } catch {
+    return '';
+  }
+}

@@ -6,7 +6,7 @@
 // the token, the driver record, the display name, `refreshDriver`, `pingLocation`, the shell's
 // notice bar (`notify`), the LIFF configuration (`loadLiffConfig`) and the unread count.
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import type { DriverRecord } from './driverCalls';
+import type { DriverRecord } from '../../foundation/records';
 
 export type DriverTab = 'orders' | 'route' | 'sort' | 'goods' | 'chat' | 'account';
 export type OrdersSubTab = 'open' | 'mine' | 'done';

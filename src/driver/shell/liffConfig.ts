@@ -1,4 +1,4 @@
-import { fetchLiffConfig } from './driverCalls';
+import { driverApi } from './driverApi';
 
 /** What other screens need of the LIFF configuration: the map key and whether SMS login is on. */
 export interface LiffConfig {
@@ -15,16 +15,16 @@ let reading: Promise<LiffConfig> | null = null;
  */
 export function loadLiffConfig(): Promise<LiffConfig> {
   if (cached) return Promise.resolve(cached);
-  reading ??= fetchLiffConfig().then(
-    (answer) => {
-      cached = { maps_key: String(answer?.maps_key ?? ''), sms_enabled: Boolean(answer?.sms_enabled) };
-      return cached;
-    },
-    () => {
-      cached = { maps_key: '', sms_enabled: false };
-      return cached;
-    },
-  );
+  reading ??= driverApi('')
+    .liffConfig()
+    .then(
+      (answer) => ({ maps_key: answer.maps_key, sms_enabled: answer.sms_enabled }),
+      () => ({ maps_key: '', sms_enabled: false }),
+    )
+    .then((config) => {
+      cached = config;
+      return config;
+    });
   return reading;
 }
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { DriverRecord } from './driverCalls';
+import type { DriverRecord } from '../../foundation/records';
 import type { LiffConfig } from './liffConfig';
 import type { NoticeMessage } from './widgets';
 

@@ -1,20 +1,13 @@
 // The driver app's start-up and sign-in state: which view shows, the token and the driver
 // record, and the background work of a signed-in driver (unread poll, pending re-check).
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DriverRecord } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useTask } from '../../foundation/useTask';
 import { readFragment } from '../../platform/location';
 import { isNativeApp, registerPush } from '../device/deviceServices';
-import {
-  type DriverRecord,
-  fetchDriver,
-  fetchLiffConfig,
-  fetchUnread,
-  liffLogin,
-  postPushDebug,
-  postPushToken,
-  type SignInAnswer,
-} from './driverCalls';
+import type { SignInAnswer } from './driverAnswers';
+import { driverApi } from './driverApi';
 import { forgetStoredToken, readStoredToken } from './driverToken';
 import { obtainLiff } from './liffSdk';
 import { pingLocation } from './pingLocation';
@@ -28,15 +21,23 @@ export const UNREAD_POLL_MS = 30000;
 /** Opening the app with this fragment leads a dispatcher to the LINE binding screen. */
 export const STAFF_BIND_FRAGMENT = '#staffbind';
 
+/** What the driver typed at the phone login, handed on to the registration form. */
+export interface Typed {
+  phone: string;
+  password: string;
+}
+
 export interface AppState {
   view: View;
   error: string;
   token: string;
   driver: DriverRecord | null;
   displayName: string;
-  prefill: { phone: string; password: string };
+  prefill: Typed;
   unread: number;
 }
+
+const NOTHING_TYPED: Typed = { phone: '', password: '' };
 
 const INITIAL: AppState = {
   view: 'init',
@@ -44,7 +45,7 @@ const INITIAL: AppState = {
   token: '',
   driver: null,
   displayName: '',
-  prefill: { phone: '', password: '' },
+  prefill: NOTHING_TYPED,
   unread: 0,
 };
 
@@ -60,20 +61,33 @@ export function viewForDriver(driver: DriverRecord | null): View {
   return 'pending';
 }
 
+/**
+ * A signal for the calls made on behalf of one signed-in token: aborted when the token
+ * changes or the app closes, so a record read for an old sign-in is never applied to a new one.
+ */
+function useTokenSignal(token: string): () => AbortSignal {
+  const ref = useRef<AbortController>(new AbortController());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new token is what ends the old signal
+  useEffect(() => {
+    const controller = new AbortController();
+    ref.current = controller;
+    return () => controller.abort();
+  }, [token]);
+  return useCallback(() => ref.current.signal, []);
+}
+
 export function useDriverApp() {
   const [state, setState] = useState<AppState>(INITIAL);
-  const tokenRef = useRef('');
-  tokenRef.current = state.token;
+  const tokenSignal = useTokenSignal(state.token);
 
-  const completeSignIn = useCallback((answer: SignInAnswer) => {
-    const token = String(answer.token ?? '');
-    const driver = answer.driver && typeof answer.driver === 'object' ? answer.driver : null;
-    tokenRef.current = token;
+  const completeSignIn = useCallback((answer: SignInAnswer, typed: Typed = NOTHING_TYPED) => {
+    const { token, driver } = answer;
+    const api = driverApi(token);
     // Every sign-in registers the device, whatever the status, so each phone posts its push token.
     void registerPush({
-      onToken: (pushToken, os) => ignore(postPushToken(token, pushToken, os)),
-      onDebug: (stage, detail) => ignore(postPushDebug(token, stage, detail ?? '')),
-      onError: (message) => ignore(postPushDebug(token, 'onError', message)),
+      onToken: (pushToken, os) => ignore(api.pushToken(pushToken, os)),
+      onDebug: (stage, detail) => ignore(api.pushDebug(stage, detail ?? '')),
+      onError: (message) => ignore(api.pushDebug('onError', message)),
     });
     let view = viewForDriver(driver);
     if (readFragment() === STAFF_BIND_FRAGMENT) view = 'staffbind';
@@ -81,30 +95,26 @@ export function useDriverApp() {
       ...s,
       token,
       driver,
-      displayName: String(answer.display_name ?? ''),
-      prefill: driver
-        ? s.prefill
-        : { phone: String(answer.phone ?? ''), password: String(answer.password ?? '') },
+      displayName: answer.displayName,
+      prefill: driver ? s.prefill : typed,
       view,
     }));
     if (driver && driver.status !== 'suspended') void pingLocation(token);
   }, []);
 
   // The boot runs once per app start; a boot step that answers after the app closed is dropped.
-  useEffect(() => {
-    const controller = new AbortController();
-    const { signal } = controller;
+  useTask(async ({ signal }) => {
     const setView = (view: View, error = '') => {
       if (!signal.aborted) setState((s) => ({ ...s, view, error }));
     };
-    const bootNative = async () => {
+    if (isNativeApp()) {
       const stored = readStoredToken();
       if (stored) {
         try {
-          const driver = await fetchDriver(stored, signal);
+          const driver = await driverApi(stored).me({ signal });
           if (signal.aborted) return;
           if (driver) {
-            completeSignIn({ token: stored, display_name: driver.name ?? '', driver });
+            completeSignIn({ token: stored, displayName: driver.name, driver });
             return;
           }
         } catch {
@@ -114,60 +124,60 @@ export function useDriverApp() {
         forgetStoredToken();
       }
       setView('otplogin');
-    };
-    const bootWeb = async () => {
-      try {
-        const config = await fetchLiffConfig(signal);
-        const liffId = String(config?.liff_id ?? '');
-        if (!liffId) throw new Error(NO_LIFF_ID);
-        const liff = await obtainLiff();
-        if (signal.aborted) return;
-        await liff.init({ liffId });
-        if (signal.aborted) return;
-        if (!liff.isLoggedIn()) {
-          // LINE takes over the page and opens the app again once the driver has signed in.
-          liff.login();
-          return;
-        }
-        const answer = await liffLogin(liff.getAccessToken() ?? '');
-        if (signal.aborted) return;
-        completeSignIn({
-          token: answer.token,
-          display_name: answer.display_name ?? '',
-          driver: answer.driver ?? null,
-        });
-      } catch (error) {
-        setView('error', errorText(error));
+      return;
+    }
+    try {
+      const config = await driverApi('').liffConfig({ signal });
+      if (!config.liff_id) throw new Error(NO_LIFF_ID);
+      const liff = await obtainLiff();
+      if (signal.aborted) return;
+      await liff.init({ liffId: config.liff_id });
+      if (signal.aborted) return;
+      if (!liff.isLoggedIn()) {
+        // LINE takes over the page and opens the app again once the driver has signed in.
+        liff.login();
+        return;
       }
-    };
-    void (isNativeApp() ? bootNative() : bootWeb());
-    return () => controller.abort();
-  }, [completeSignIn]);
+      const answer = await driverApi('').liffLogin(liff.getAccessToken() ?? '', { signal });
+      if (!signal.aborted) completeSignIn(answer);
+    } catch (error) {
+      setView('error', errorText(error));
+    }
+  }, []);
+
+  const token = state.token;
 
   const refreshDriver = useCallback(async () => {
-    const token = tokenRef.current;
+    const signal = tokenSignal();
     try {
-      const driver = await fetchDriver(token);
-      if (driver && tokenRef.current === token) setState((s) => ({ ...s, driver }));
+      const driver = await driverApi(token).me({ signal });
+      if (driver && !signal.aborted) setState((s) => ({ ...s, driver }));
     } catch {
       // Keeps the record it had.
     }
-  }, []);
+  }, [token, tokenSignal]);
 
-  const recheckDriver = useCallback(async () => {
-    const token = tokenRef.current;
-    if (!token) return;
-    let driver: DriverRecord | null;
-    try {
-      driver = await fetchDriver(token);
-    } catch {
-      return;
-    }
-    if (!driver || tokenRef.current !== token) return;
-    const next = driver.status === 'approved' ? 'ready' : driver.status === 'suspended' ? 'suspended' : null;
-    setState((s) => ({ ...s, driver, view: next && s.view === 'pending' ? next : s.view }));
-    if (next === 'ready') void pingLocation(token);
-  }, []);
+  const recheck = useTask(
+    async ({ signal }) => {
+      let driver: DriverRecord | null;
+      try {
+        driver = await driverApi(token).me({ signal });
+      } catch {
+        return;
+      }
+      if (!driver || signal.aborted) return;
+      const next =
+        driver.status === 'approved' ? 'ready' : driver.status === 'suspended' ? 'suspended' : null;
+      setState((s) => ({ ...s, driver, view: next && s.view === 'pending' ? next : s.view }));
+      if (next === 'ready') void pingLocation(token);
+    },
+    [token],
+    {
+      delay: PENDING_RECHECK_MS,
+      interval: PENDING_RECHECK_MS,
+      enabled: state.view === 'pending' && token !== '',
+    },
+  );
 
   const registerDone = useCallback(
     (answer: { driver_status?: string }) => {
@@ -188,21 +198,23 @@ export function useDriverApp() {
   useTask(
     async ({ signal }) => {
       try {
-        const unread = await fetchUnread(state.token, signal);
+        const unread = await driverApi(token).chatUnread({ signal });
         if (!signal.aborted) setState((s) => ({ ...s, unread }));
       } catch {
         // Keeps the last count.
       }
     },
-    [state.token],
-    { interval: UNREAD_POLL_MS, enabled: state.token !== '' },
+    [token],
+    { interval: UNREAD_POLL_MS, enabled: token !== '' },
   );
 
-  useTask(() => recheckDriver(), [state.token, recheckDriver], {
-    delay: PENDING_RECHECK_MS,
-    interval: PENDING_RECHECK_MS,
-    enabled: state.view === 'pending' && state.token !== '',
-  });
-
-  return { state, completeSignIn, refreshDriver, recheckDriver, registerDone, leaveStaffBind, clearUnread };
+  return {
+    state,
+    completeSignIn,
+    refreshDriver,
+    recheckDriver: recheck.rerun,
+    registerDone,
+    leaveStaffBind,
+    clearUnread,
+  };
 }

@@ -1,20 +1,50 @@
-// What the driver screens read of the back end's batch and shipment records.
-import type { Batch, Count, Shipment } from '../../foundation/records';
+// What the driver screens read of the back end's batch and shipment records, after the readers
+// of workAnswers.ts: every member a screen reads is present, as text or a number.
+import type { BatchStatus, ShipmentStatus } from '../../foundation/codes';
+import type { Batch, Shipment } from '../../foundation/records';
 
-export type DriverShipment = Shipment;
+interface ShipmentFields {
+  id: string;
+  tracking_no: string;
+  status: ShipmentStatus | 'unknown';
+  recipient_name: string;
+  recipient_address: string;
+  recipient_phone: string;
+  region: string;
+  /** Cash to collect, whole 元 (0: none). */
+  cod_amount: number;
+  reason_code: string;
+  fail_reason: string;
+  lat: number | null;
+  lng: number | null;
+}
 
-export type DriverBatch = Batch & {
+export type DriverShipment = Omit<Shipment, keyof ShipmentFields> & ShipmentFields;
+
+interface BatchFields {
+  id: string;
+  batch_no: string;
+  flow: string;
+  region: string;
+  road_hint: string;
+  item_count: number;
+  station: string;
+  station_address: string;
+  status: BatchStatus | 'unknown';
+  open_expires_at: string;
   /** Estimated pay for the whole batch, whole 元. */
-  est_payout?: Count;
+  est_payout: number;
   /** Cash to collect over the whole batch, whole 元. */
-  cod_total?: Count;
-  /** Distance from the driver, km; absent when the back end does not know where the driver is. */
-  distance_km?: number | string;
-  done_at?: string;
-  shipments?: DriverShipment[];
-};
+  cod_total: number;
+  /** Distance from the driver, km; null when the back end does not know where the driver is. */
+  distance_km: number | null;
+  done_at: string;
+  shipments: DriverShipment[];
+}
+
+export type DriverBatch = Omit<Batch, keyof BatchFields> & BatchFields;
 
 export interface MyBatchesAnswer {
-  active?: DriverBatch[];
-  done?: DriverBatch[];
+  active: DriverBatch[];
+  done: DriverBatch[];
 }

@@ -41,6 +41,8 @@ export interface NoticeState {
   /** Shows a message; each call is a new message, so an equal text restarts the clock. */
   notify: (type: NoticeMessage['type'], text: string) => void;
   clear: () => void;
+  /** Shows a message or, given null, clears it: the shape `useAction` reports in. */
+  show: (message: NoticeMessage | null) => void;
 }
 
 /** A screen's notice: the message lives and dies with the screen that holds it. */
@@ -48,5 +50,6 @@ export function useNotice(): NoticeState {
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const notify = useCallback((type: NoticeMessage['type'], text: string) => setNotice({ type, text }), []);
   const clear = useCallback(() => setNotice(null), []);
-  return { notice, notify, clear };
+  const show = useCallback((message: NoticeMessage | null) => setNotice(message), []);
+  return { notice, notify, clear, show };
 }

@@ -1,6 +1,5 @@
 import { isCollection } from '../../../foundation/codes';
 import type { Position } from '../orderStops';
-import { cashAmount } from '../report/changeDue';
 import { navigateNearestStop } from '../route/navigateNearestStop';
 import type { DriverBatch, DriverShipment } from '../types';
 import { currentStop, finishedCount, quickNavigation, remainingStops, visitingOrder } from './batchProgress';
@@ -28,10 +27,10 @@ export function ActiveBatchCard(props: ActiveBatchCardProps) {
   const screen = useBatchScreen();
   const collection = isCollection(batch);
   const ordered = visitingOrder(batch, position);
-  const payout = cashAmount(batch.est_payout);
-  const codTotal = cashAmount(batch.cod_total);
+  const payout = batch.est_payout;
+  const codTotal = batch.cod_total;
   const quick = quickNavigation(batch);
-  const verified = (batch.shipments ?? []).filter((s) => checked.has(String(s.id))).length;
+  const verified = batch.shipments.filter((s) => checked.has(s.id)).length;
 
   let block: React.ReactNode;
   if (batch.status === 'claimed') {
@@ -77,7 +76,7 @@ export function ActiveBatchCard(props: ActiveBatchCardProps) {
           <button
             type="button"
             className="d-btn w-btn-small"
-            onClick={() => screen.openPreview(batch.station_address ?? '')}
+            onClick={() => screen.openPreview(batch.station_address)}
           >
             導航
           </button>

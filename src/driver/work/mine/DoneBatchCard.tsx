@@ -16,7 +16,7 @@ interface DoneBatchCardProps {
 
 /** A finished batch, folded; opened it lists the outcome of every parcel. */
 export function DoneBatchCard({ batch, open, onToggle }: DoneBatchCardProps) {
-  const shipments = batch.shipments ?? [];
+  const shipments = batch.shipments;
   return (
     <article className="d-card w-card">
       <button type="button" className="w-done-head" aria-expanded={open} onClick={onToggle}>
@@ -37,10 +37,10 @@ export function DoneBatchCard({ batch, open, onToggle }: DoneBatchCardProps) {
         ) : (
           <ul className="w-rows">
             {shipments.map((s) => (
-              <li key={String(s.id)} className="w-done-line">
+              <li key={s.id} className="w-done-line">
                 <span className="w-row w-between">
                   <span>{s.recipient_name || s.tracking_no}</span>
-                  <span className={`w-text-${TONES[String(s.status)] ?? 'muted'}`}>
+                  <span className={`w-text-${TONES[s.status] ?? 'muted'}`}>
                     {labelOf(DRIVER_SHIPMENT_STATUS, s.status) || '—'}
                   </span>
                 </span>

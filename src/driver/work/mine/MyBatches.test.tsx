@@ -5,7 +5,10 @@ import { confirmDialog } from '../../../platform/dialogs';
 import { openNavigation } from '../../device/deviceServices';
 import type { ScanDialogProps } from '../../device/scan/CameraScanDialog';
 import { fakeDriverApi } from '../testing/fakeDriverApi';
-import type { DriverBatch, DriverShipment } from '../types';
+import type { DriverShipment } from '../types';
+
+type Wire = Record<string, unknown>;
+
 import { MyBatches } from './MyBatches';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
@@ -32,7 +35,7 @@ vi.mock('../../device/scan/CameraScanDialog', () => ({
 
 const MINE = 'GET /api/v1/ovik/driver/my-batches';
 
-const ship = (id: number, extra: Partial<DriverShipment> = {}): DriverShipment => ({
+const ship = (id: number, extra: Wire = {}): Wire => ({
   id,
   tracking_no: `TW${id}`,
   status: 'batched',
@@ -45,7 +48,7 @@ const ship = (id: number, extra: Partial<DriverShipment> = {}): DriverShipment =
   ...extra,
 });
 
-const claimed = (shipments: DriverShipment[]): DriverBatch => ({
+const claimed = (shipments: Wire[]): Wire => ({
   id: 1,
   status: 'claimed',
   region: '信義區',
@@ -66,7 +69,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function show(active: DriverBatch[], done: DriverBatch[] = [], filter: 'active' | 'done' = 'active') {
+function show(active: Wire[], done: Wire[] = [], filter: 'active' | 'done' = 'active') {
   const api = fakeDriverApi({ [MINE]: { body: { active, done } } });
   render(<MyBatches token="t1" filter={filter} vehicle="機車" />);
   return api;
@@ -135,7 +138,7 @@ describe('pickup verification', () => {
 });
 
 describe('on the road', () => {
-  const road = (id: number, shipments: DriverShipment[]): DriverBatch => ({
+  const road = (id: number, shipments: Wire[]): Wire => ({
     ...claimed(shipments),
     id,
     batch_no: `B${id}`,
@@ -201,7 +204,7 @@ describe('on the road', () => {
 });
 
 describe('hand-over', () => {
-  const returning: DriverBatch = {
+  const returning: Wire = {
     ...claimed([
       ship(1, { status: 'collected' }),
       ship(2, { status: 'collected' }),
@@ -231,7 +234,7 @@ describe('hand-over', () => {
 });
 
 describe('pickup and hand-over while the call runs', () => {
-  const returning: DriverBatch = {
+  const returning: Wire = {
     ...claimed([ship(1, { status: 'collected' })]),
     status: 'returning',
     flow: 'customer_to_business',
@@ -264,7 +267,7 @@ describe('pickup and hand-over while the call runs', () => {
 });
 
 describe('finished batches', () => {
-  const done: DriverBatch[] = [
+  const done: Wire[] = [
     {
       id: 7,
       region: '內湖區',

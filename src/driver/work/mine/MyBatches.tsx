@@ -1,7 +1,6 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import type { ActionAnswer, Id } from '../../../foundation/records';
-import { driverRequest, errorText, isAbort } from '../../../foundation/request';
-import { useScreenSignal, useTask } from '../../../foundation/useTask';
+import { useCallback, useMemo, useState } from 'react';
+import { useAction } from '../../../foundation/useAction';
+import { useTask } from '../../../foundation/useTask';
 import { navModeForVehicle } from '../../device/deviceServices';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
 import type { DriverTabProps } from '../../shell/driverScreens';
@@ -10,11 +9,12 @@ import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shel
 import { readPosition } from '../lastPosition';
 import type { Position } from '../orderStops';
 import { RoutePreviewDialog } from '../route/RoutePreviewDialog';
-import type { DriverBatch, DriverShipment, MyBatchesAnswer } from '../types';
+import type { DriverBatch, DriverShipment } from '../types';
 import { ActiveBatchCard } from './ActiveBatchCard';
 import { findTyped } from './batchProgress';
 import { type BatchScreen, BatchScreenContext, type FailureDraft, NO_FAILURE } from './batchScreen';
 import { DoneBatchCard } from './DoneBatchCard';
+import { useMyBatches } from './useMyBatches';
 import '../work.css';
 
 export type MyBatchesFilter = 'active' | 'done';
@@ -29,11 +29,11 @@ const NO_CHECKS: ReadonlySet<string> = new Set();
 
 /** The driver's own batches: pickup verification, the stops on the road, the hand-over, the finished ones. */
 export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
-  const { notice, notify, clear } = useNotice();
-  const screenSignal = useScreenSignal();
+  const { notice, notify, clear, show } = useNotice();
   const mode = navModeForVehicle(vehicle);
-  const [answer, setAnswer] = useState<MyBatchesAnswer | null>(null);
-  const [reloads, setReloads] = useState(0);
+  const showError = useCallback((text: string) => notify('err', text), [notify]);
+  const { answer, reload } = useMyBatches(token, showError);
+  const action = useAction(show);
   const [checks, setChecks] = useState<Record<string, ReadonlySet<string>>>({});
   const [entries, setEntries] = useState<Record<string, string>>({});
   const [scanBatch, setScanBatch] = useState<string | null>(null);
@@ -43,49 +43,25 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
   const [position, setPosition] = useState<Position | null>(null);
   const [failure, setFailure] = useState<FailureDraft>(NO_FAILURE);
   const [cash, setCashState] = useState<Record<string, string>>({});
-  const reporting = useRef(new Set<string>());
-
-  useTask(
-    async ({ signal }) => {
-      try {
-        const next = await driverRequest<MyBatchesAnswer>(
-          '/api/v1/ovik/driver/my-batches',
-          { signal },
-          token,
-        );
-        if (!signal.aborted) setAnswer(next ?? {});
-      } catch (error) {
-        if (!signal.aborted && !isAbort(error)) notify('err', errorText(error));
-      }
-    },
-    [token, reloads, notify],
-  );
 
   useTask(async ({ signal }) => {
     const fix = await readPosition();
     if (!signal.aborted) setPosition(fix);
   }, []);
 
-  const reload = useCallback(() => setReloads((n) => n + 1), []);
-
-  const runBatchScreenAction = useCallback(
-    async (call: () => Promise<ActionAnswer>, successText?: string) => {
-      const signal = screenSignal();
-      clear();
-      try {
-        const result = await call();
-        if (signal.aborted) return true;
-        notify('ok', successText || result?.message || '完成');
-        void pingLocation(token);
-        setChosenStop(null);
-        reload();
-        return true;
-      } catch (error) {
-        if (!signal.aborted) notify('err', errorText(error));
-        return false;
-      }
-    },
-    [screenSignal, clear, notify, token, reload],
+  const { run, busyKey } = action;
+  const runBatchScreenAction = useCallback<BatchScreen['runBatchScreenAction']>(
+    (call, options) =>
+      run(call, {
+        key: options.key,
+        success: (result) => options.success || result.message || '完成',
+        then: () => {
+          void pingLocation(token);
+          setChosenStop(null);
+          reload();
+        },
+      }),
+    [run, token, reload],
   );
 
   const screen = useMemo<BatchScreen>(
@@ -93,23 +69,15 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
       token,
       mode,
       runBatchScreenAction,
+      busyKey,
       notify,
       openPreview: setPreview,
       failure,
       setFailure,
       cash,
-      setCash: (id: Id, typed: string) => setCashState((all) => ({ ...all, [String(id)]: typed })),
-      claimReport: (id: Id) => {
-        const key = String(id);
-        if (reporting.current.has(key)) return false;
-        reporting.current.add(key);
-        return true;
-      },
-      releaseReport: (id: Id) => {
-        reporting.current.delete(String(id));
-      },
+      setCash: (id: string, typed: string) => setCashState((all) => ({ ...all, [id]: typed })),
     }),
-    [token, mode, runBatchScreenAction, notify, failure, cash],
+    [token, mode, runBatchScreenAction, busyKey, notify, failure, cash],
   );
 
   const addCheck = (batchId: string, shipmentId: string) =>
@@ -118,14 +86,14 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
   const toggleCheck = (batchId: string, shipment: DriverShipment) =>
     setChecks((all) => {
       const next = new Set(all[batchId] ?? []);
-      const id = String(shipment.id);
+      const id = shipment.id;
       if (next.has(id)) next.delete(id);
       else next.add(id);
       return { ...all, [batchId]: next };
     });
 
   const verifyTyped = (batch: DriverBatch) => {
-    const key = String(batch.id);
+    const key = batch.id;
     const entry = (entries[key] ?? '').trim();
     if (!entry) return;
     const found = findTyped(batch, entry);
@@ -133,18 +101,18 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
       notify('err', `單號 ${entry} 不在此筆`);
       return;
     }
-    if ((checks[key] ?? NO_CHECKS).has(String(found.id))) {
+    if ((checks[key] ?? NO_CHECKS).has(found.id)) {
       notify('ok', `${entry} 已核對過`);
       return;
     }
-    addCheck(key, String(found.id));
+    addCheck(key, found.id);
     notify('ok', `${entry} 核對成功`);
     setEntries((all) => ({ ...all, [key]: '' }));
   };
 
   const active = answer?.active ?? [];
   const done = answer?.done ?? [];
-  const scanning = scanBatch === null ? undefined : active.find((b) => String(b.id) === scanBatch);
+  const scanning = scanBatch === null ? undefined : active.find((b) => b.id === scanBatch);
 
   let list: React.ReactNode;
   if (filter === 'active') {
@@ -153,7 +121,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
         <EmptyPanel title="沒有進行中的訂單" hint="先去「可接訂單」承接吧" />
       ) : (
         active.map((batch) => {
-          const key = String(batch.id);
+          const key = batch.id;
           return (
             <ActiveBatchCard
               key={key}
@@ -166,7 +134,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
               onVerifyTyped={() => verifyTyped(batch)}
               onToggleCheck={(shipment) => toggleCheck(key, shipment)}
               onOpenScanner={() => setScanBatch(key)}
-              onChooseStop={(shipment) => setChosenStop(String(shipment.id))}
+              onChooseStop={(shipment) => setChosenStop(shipment.id)}
             />
           );
         })
@@ -177,7 +145,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
         <EmptyPanel title="尚無已完成訂單" />
       ) : (
         done.map((batch) => {
-          const key = String(batch.id);
+          const key = batch.id;
           return (
             <DoneBatchCard
               key={key}
@@ -199,9 +167,9 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
         <div className="w-list">
           {scanning ? (
             <CameraScanDialog
-              shipments={scanning.shipments ?? []}
-              checkedIds={checks[String(scanning.id)] ?? NO_CHECKS}
-              onHit={(shipment) => addCheck(String(scanning.id), String(shipment.id))}
+              shipments={scanning.shipments}
+              checkedIds={checks[scanning.id] ?? NO_CHECKS}
+              onHit={(shipment) => addCheck(scanning.id, shipment.id)}
               onClose={() => setScanBatch(null)}
             />
           ) : null}

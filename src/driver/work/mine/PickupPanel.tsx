@@ -1,7 +1,7 @@
-import type { ActionAnswer } from '../../../foundation/records';
-import { driverRequest, pathId } from '../../../foundation/request';
+import { capitals, textField } from '../../../foundation/textField';
+import { driverApi } from '../../shell/driverApi';
 import type { DriverBatch } from '../types';
-import { useBatchScreen, useOneAtATime } from './batchScreen';
+import { useBatchScreen } from './batchScreen';
 
 interface PickupPanelProps {
   batch: DriverBatch;
@@ -22,19 +22,14 @@ export function PickupPanel({
   onOpenScanner,
 }: PickupPanelProps) {
   const screen = useBatchScreen();
-  const { busy, run } = useOneAtATime();
-  const total = (batch.shipments ?? []).length;
+  const busy = screen.busyKey === `pickup:${batch.id}`;
+  const total = batch.shipments.length;
   const complete = verified === total;
   const percent = total === 0 ? 0 : Math.round((verified / total) * 100);
   const pickup = () =>
-    run(() =>
-      screen.runBatchScreenAction(() =>
-        driverRequest<ActionAnswer>(
-          `/api/v1/ovik/driver/batches/${pathId(batch.id)}/pickup`,
-          { method: 'POST', body: JSON.stringify({ count: verified }) },
-          screen.token,
-        ),
-      ),
+    screen.runBatchScreenAction(
+      (signal) => driverApi(screen.token).pickupBatch(batch.id, verified, { signal }),
+      { key: `pickup:${batch.id}` },
     );
   return (
     <div className="w-block w-block-warning">
@@ -71,7 +66,7 @@ export function PickupPanel({
           autoCapitalize="characters"
           autoComplete="off"
           value={entry}
-          onChange={(event) => onEntry(event.target.value.toUpperCase())}
+          {...textField(onEntry, capitals)}
         />
         <button type="submit" className="d-btn d-btn-side">
           核對

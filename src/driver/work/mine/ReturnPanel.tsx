@@ -1,27 +1,22 @@
-import type { ActionAnswer } from '../../../foundation/records';
-import { driverRequest, pathId } from '../../../foundation/request';
 import { confirmDialog } from '../../../platform/dialogs';
+import { driverApi } from '../../shell/driverApi';
 import type { DriverBatch } from '../types';
 import { onBoardCount } from './batchProgress';
-import { useBatchScreen, useOneAtATime } from './batchScreen';
+import { useBatchScreen } from './batchScreen';
 
 /** Back at the station: the collected parcels are handed over and counted with the staff. */
 export function ReturnPanel({ batch }: { batch: DriverBatch }) {
   const screen = useBatchScreen();
-  const { busy, run } = useOneAtATime();
+  const key = `dropoff:${batch.id}`;
+  const busy = screen.busyKey === key;
   const onBoard = onBoardCount(batch);
   // The question is modal, so only the call itself needs the busy lock; the button stays usable
   // while asking, so the dialog can give the focus back to it.
   const handOver = async () => {
     if (!(await confirmDialog(`與站務核對後交件:車上 ${onBoard} 件,確定?`))) return;
-    await run(() =>
-      screen.runBatchScreenAction(() =>
-        driverRequest<ActionAnswer>(
-          `/api/v1/ovik/driver/batches/${pathId(batch.id)}/dropoff`,
-          { method: 'POST', body: JSON.stringify({ count: onBoard }) },
-          screen.token,
-        ),
-      ),
+    await screen.runBatchScreenAction(
+      (signal) => driverApi(screen.token).dropoffBatch(batch.id, onBoard, { signal }),
+      { key },
     );
   };
   return (
@@ -33,7 +28,7 @@ export function ReturnPanel({ batch }: { batch: DriverBatch }) {
         <button
           type="button"
           className="d-btn d-btn-block"
-          onClick={() => screen.openPreview(batch.station_address ?? '')}
+          onClick={() => screen.openPreview(batch.station_address)}
         >
           導航回據點
         </button>

@@ -1,7 +1,6 @@
 import { DRIVER_SHIPMENT_STATUS, isCollection, labelOf } from '../../../foundation/codes';
 import { StatusPill } from '../../shell/widgets';
 import { addressAfterRegion } from '../addressAfterRegion';
-import { cashAmount } from '../report/changeDue';
 import { ShipmentReportPanel } from '../report/ShipmentReportPanel';
 import type { DriverBatch, DriverShipment } from '../types';
 
@@ -16,10 +15,10 @@ export function PickupRows({ ordered, checked, onToggle }: PickupRowsProps) {
   return (
     <ul className="w-rows">
       {ordered.map((s) => {
-        const on = checked.has(String(s.id));
-        const cod = cashAmount(s.cod_amount);
+        const on = checked.has(s.id);
+        const cod = s.cod_amount;
         return (
-          <li key={String(s.id)}>
+          <li key={s.id}>
             <button
               type="button"
               className={`w-row-btn${on ? '' : ' w-faded'}`}
@@ -66,7 +65,7 @@ export function RoadRows({ batch, ordered, current, onChoose }: RoadRowsProps) {
     <ul className="w-rows">
       {ordered.map((s, index) => {
         const number = index + 1;
-        const key = String(s.id);
+        const key = s.id;
         if (!onRoad || s.status !== 'batched') {
           const label = pillLabel(batch, s);
           return (
@@ -74,18 +73,18 @@ export function RoadRows({ batch, ordered, current, onChoose }: RoadRowsProps) {
               <span className="w-grow w-struck">
                 {s.recipient_name} · {addressAfterRegion(s.recipient_address, batch.region)}
               </span>
-              {label ? <StatusPill status={String(s.status ?? '')} label={label} /> : null}
+              {label ? <StatusPill status={s.status} label={label} /> : null}
             </li>
           );
         }
-        if (current && String(current.id) === key) {
+        if (current && current.id === key) {
           return (
             <li key={key}>
               <ShipmentReportPanel batch={batch} shipment={s} number={number} />
             </li>
           );
         }
-        const cod = cashAmount(s.cod_amount);
+        const cod = s.cod_amount;
         const content = (
           <>
             <span className="w-number">{number}</span>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DriverBatch, DriverShipment } from '../types';
+import type { DriverBatch } from '../types';
+import { readBatch, readShipment } from '../workAnswers';
 import {
   currentStop,
   findTyped,
@@ -10,7 +11,8 @@ import {
   visitingOrder,
 } from './batchProgress';
 
-const ship = (id: number, status: string, extra: Partial<DriverShipment> = {}): DriverShipment => ({
+// Wire records, read as the screens get them.
+const ship = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
   id,
   tracking_no: `TW${id}`,
   status,
@@ -20,7 +22,7 @@ const ship = (id: number, status: string, extra: Partial<DriverShipment> = {}): 
 
 describe('visitingOrder', () => {
   it('orders located shipments from the position and keeps the others last, as received', () => {
-    const batch: DriverBatch = {
+    const batch = readBatch({
       id: 1,
       shipments: [
         ship(1, 'batched', { lat: null, lng: null }),
@@ -28,9 +30,9 @@ describe('visitingOrder', () => {
         ship(3, 'batched', { lat: 25.03, lng: 121.56 }),
         ship(4, 'batched', { lat: '', lng: '' }),
       ],
-    };
-    expect(visitingOrder(batch, { lat: 25.03, lng: 121.56 }).map((s) => s.id)).toEqual([3, 2, 1, 4]);
-    expect(visitingOrder({ id: 2 }, null)).toEqual([]);
+    });
+    expect(visitingOrder(batch, { lat: 25.03, lng: 121.56 }).map((s) => s.id)).toEqual(['3', '2', '1', '4']);
+    expect(visitingOrder(readBatch({ id: 2 }), null)).toEqual([]);
   });
 });
 
@@ -40,19 +42,19 @@ describe('current stop', () => {
     ship(2, 'batched', { recipient_address: '' }),
     ship(3, 'batched'),
     ship(4, 'batched'),
-  ];
+  ].map(readShipment);
 
   it('skips reported shipments and shipments without an address', () => {
-    expect(remainingStops(ordered).map((s) => s.id)).toEqual([3, 4]);
+    expect(remainingStops(ordered).map((s) => s.id)).toEqual(['3', '4']);
   });
 
   it.each([
-    [null, 3],
-    ['4', 4],
-    ['2', 3],
-    ['1', 3],
-    ['99', 3],
-  ])('chosen %j → %d', (chosen, expected) => {
+    [null, '3'],
+    ['4', '4'],
+    ['2', '3'],
+    ['1', '3'],
+    ['99', '3'],
+  ])('chosen %j → %s', (chosen, expected) => {
     expect(currentStop(remainingStops(ordered), chosen)?.id).toBe(expected);
   });
 
@@ -62,7 +64,7 @@ describe('current stop', () => {
 });
 
 describe('counts', () => {
-  const batch: DriverBatch = {
+  const raw = {
     id: 1,
     status: 'in_transit',
     shipments: [
@@ -75,6 +77,7 @@ describe('counts', () => {
       ship(7, 'manual'),
     ],
   };
+  const batch = readBatch(raw);
 
   it('counts finished and on-board shipments', () => {
     expect(finishedCount(batch)).toBe(4);
@@ -82,27 +85,30 @@ describe('counts', () => {
   });
 
   it.each([
-    ['one batched with an address, one without', batch, { show: false, left: 2 }],
+    ['one batched with an address, one without', raw, { show: false, left: 2 }],
     [
       'two batched with an address and one without',
-      { ...batch, shipments: [...(batch.shipments ?? []), ship(8, 'batched')] },
+      { ...raw, shipments: [...raw.shipments, ship(8, 'batched')] },
       { show: true, left: 3 },
     ],
     [
       'a batch not on the road',
-      { ...batch, status: 'claimed', shipments: [ship(1, 'batched'), ship(2, 'batched')] },
+      { ...raw, status: 'claimed', shipments: [ship(1, 'batched'), ship(2, 'batched')] },
       { show: false, left: 2 },
     ],
   ])('quick navigation: %s', (_label, b, expected) => {
-    expect(quickNavigation(b as DriverBatch)).toEqual(expected);
+    expect(quickNavigation(readBatch(b))).toEqual(expected);
   });
 });
 
 describe('findTyped', () => {
-  const batch: DriverBatch = { id: 1, shipments: [ship(100, 'batched', { tracking_no: ' TWA100 ' })] };
+  const batch: DriverBatch = readBatch({
+    id: 1,
+    shipments: [ship(100, 'batched', { tracking_no: ' TWA100 ' })],
+  });
   it.each([
-    ['  twa100 ', 100],
-    ['TWA100', 100],
+    ['  twa100 ', '100'],
+    ['TWA100', '100'],
     ['TWA10', undefined],
     ['   ', undefined],
   ])('%j → %s', (entry, id) => {

@@ -4,7 +4,7 @@ import type { DriverBatch, DriverShipment } from '../types';
 
 /** Shipments with coordinates in visiting order from the position, then the rest as received. */
 export function visitingOrder(batch: DriverBatch, position: Position | null): DriverShipment[] {
-  return orderStops(batch.shipments ?? [], position, (s) => s.recipient_address);
+  return orderStops(batch.shipments, position, (s) => s.recipient_address);
 }
 
 /** Stops still to report: `batched` with an address, in visiting order. */
@@ -17,23 +17,23 @@ export function currentStop(
   remaining: readonly DriverShipment[],
   chosen: string | null,
 ): DriverShipment | null {
-  return remaining.find((s) => String(s.id) === chosen) ?? remaining[0] ?? null;
+  return remaining.find((s) => s.id === chosen) ?? remaining[0] ?? null;
 }
 
-const FINISHED = new Set(['delivered', 'failed', 'collected', 'returned']);
+const FINISHED: ReadonlySet<string> = new Set(['delivered', 'failed', 'collected', 'returned']);
 
 export function finishedCount(batch: DriverBatch): number {
-  return (batch.shipments ?? []).filter((s) => FINISHED.has(String(s.status))).length;
+  return batch.shipments.filter((s) => FINISHED.has(s.status)).length;
 }
 
 /** Shipments on board for the hand-over: those collected. */
 export function onBoardCount(batch: DriverBatch): number {
-  return (batch.shipments ?? []).filter((s) => s.status === 'collected').length;
+  return batch.shipments.filter((s) => s.status === 'collected').length;
 }
 
 /** How many `batched` shipments are left (with or without an address), and whether quick navigation applies. */
 export function quickNavigation(batch: DriverBatch): { show: boolean; left: number } {
-  const batched = (batch.shipments ?? []).filter((s) => s.status === 'batched');
+  const batched = batch.shipments.filter((s) => s.status === 'batched');
   const withAddress = batched.filter((s) => Boolean(s.recipient_address)).length;
   return { show: batch.status === 'in_transit' && withAddress >= 2, left: batched.length };
 }
@@ -42,10 +42,5 @@ export function quickNavigation(batch: DriverBatch): { show: boolean; left: numb
 export function findTyped(batch: DriverBatch, entry: string): DriverShipment | undefined {
   const wanted = entry.trim().toUpperCase();
   if (!wanted) return undefined;
-  return (batch.shipments ?? []).find(
-    (s) =>
-      String(s.tracking_no ?? '')
-        .trim()
-        .toUpperCase() === wanted,
-  );
+  return batch.shipments.find((s) => s.tracking_no.trim().toUpperCase() === wanted);
 }

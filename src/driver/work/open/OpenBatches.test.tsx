@@ -3,12 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../../platform/dialogs';
 import { fakeDriverApi } from '../testing/fakeDriverApi';
-import type { DriverBatch } from '../types';
+
+type Wire = Record<string, unknown>;
+
+import { readBatch } from '../workAnswers';
 import { claimQuestion, OPEN_REFRESH_MS, OpenBatches } from './OpenBatches';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
 
-const DELIVERY: DriverBatch = {
+const DELIVERY: Wire = {
   id: 11,
   batch_no: 'B261222-11',
   flow: 'business_to_customer',
@@ -20,7 +23,7 @@ const DELIVERY: DriverBatch = {
   station: '台北內湖站',
   open_expires_at: '2026-12-22 10:25',
 };
-const COLLECTION: DriverBatch = {
+const COLLECTION: Wire = {
   id: 12,
   batch_no: '',
   flow: 'customer_to_business',
@@ -95,7 +98,7 @@ describe('claiming', () => {
     [DELIVERY, '確定承接這筆?\n大安區|6 件\n取貨據點:台北內湖站'],
     [COLLECTION, '確定承接這筆回收?\n板橋區|3 件\n回送據點:新北板橋站'],
   ])('asks %#', (batch, question) => {
-    expect(claimQuestion(batch)).toBe(question);
+    expect(claimQuestion(readBatch(batch))).toBe(question);
   });
 
   it('makes no call when the driver declines', async () => {

@@ -1,13 +1,13 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { isCollection } from '../../../foundation/codes';
-import type { ActionAnswer, ListAnswer } from '../../../foundation/records';
-import { driverRequest, errorText, isAbort, pathId } from '../../../foundation/request';
-import { useScreenSignal, useTask } from '../../../foundation/useTask';
+import { errorText, isAbort } from '../../../foundation/request';
+import { useAction } from '../../../foundation/useAction';
+import { useTask } from '../../../foundation/useTask';
 import { confirmDialog } from '../../../platform/dialogs';
+import { driverApi } from '../../shell/driverApi';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
-import { cashAmount } from '../report/changeDue';
 import type { DriverBatch } from '../types';
 import '../work.css';
 
@@ -23,66 +23,43 @@ export function claimQuestion(batch: DriverBatch): string {
   const collection = isCollection(batch);
   return [
     `確定承接這筆${collection ? '回收' : ''}?`,
-    `${batch.region ?? ''}|${batch.item_count ?? ''} 件`,
-    `${collection ? '回送據點' : '取貨據點'}:${batch.station ?? ''}`,
+    `${batch.region}|${batch.item_count} 件`,
+    `${collection ? '回送據點' : '取貨據點'}:${batch.station}`,
   ].join('\n');
-}
-
-function hasDistance(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /** Batches open for claiming, with what they pay and where to pick them up. */
 export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
-  const { notice, notify, clear } = useNotice();
-  const screenSignal = useScreenSignal();
+  const { notice, notify, clear, show } = useNotice();
   const [list, setList] = useState<DriverBatch[] | null>(null);
-  const [reloads, setReloads] = useState(0);
-  const [claiming, setClaiming] = useState<string | null>(null);
+  const action = useAction(show);
 
-  useTask(
+  const load = useTask(
     async ({ signal }) => {
       try {
-        const answer = await driverRequest<ListAnswer<DriverBatch>>(
-          '/api/v1/ovik/driver/batches',
-          { signal },
-          token,
-        );
-        if (!signal.aborted) setList(answer?.data ?? []);
+        const batches = await driverApi(token).openBatches({ signal });
+        if (!signal.aborted) setList(batches);
       } catch (error) {
         if (!signal.aborted && !isAbort(error)) notify('err', errorText(error));
       }
     },
-    [token, reloads, notify],
+    [token, notify],
     { interval: OPEN_REFRESH_MS },
   );
-  const reload = () => setReloads((n) => n + 1);
+  const reload = useCallback(() => load.rerun(), [load]);
 
   const claim = async (batch: DriverBatch) => {
-    if (!(await confirmDialog(claimQuestion(batch)))) return;
-    const signal = screenSignal();
-    if (signal.aborted) return;
-    const key = String(batch.id);
-    setClaiming(key);
-    clear();
-    try {
-      const answer = await driverRequest<ActionAnswer>(
-        `/api/v1/ovik/driver/batches/${pathId(batch.id)}/claim`,
-        { method: 'POST', body: '{}' },
-        token,
-      );
-      if (signal.aborted) return;
-      const message = answer?.message || '已承接';
-      notify('ok', message);
-      void pingLocation(token);
-      onClaimed(message);
-    } catch (error) {
-      if (signal.aborted) return;
-      notify('err', errorText(error));
-      reload();
-    } finally {
-      if (!signal.aborted) setClaiming((current) => (current === key ? null : current));
-    }
+    if (action.busy || !(await confirmDialog(claimQuestion(batch)))) return;
+    await action.run((signal) => driverApi(token).claimBatch(batch.id, { signal }), {
+      key: batch.id,
+      success: (answer) => answer.message || '已承接',
+      then: (answer) => {
+        void pingLocation(token);
+        onClaimed(answer.message || '已承接');
+      },
+      // The batch may have been taken meanwhile: the list shows what is still open.
+      failed: reload,
+    });
   };
 
   let body: React.ReactNode;
@@ -90,10 +67,10 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
   else if (list.length === 0) body = <EmptyPanel title="目前沒有可接的訂單" hint="開放時 App 會推播通知你" />;
   else {
     body = list.map((batch) => {
-      const key = String(batch.id);
+      const key = batch.id;
       const collection = isCollection(batch);
-      const payout = cashAmount(batch.est_payout);
-      const busy = claiming === key;
+      const payout = batch.est_payout;
+      const busy = action.busyKey === key;
       return (
         <article key={key} className="d-card w-card" aria-label={batch.batch_no || '待開放·未編筆號'}>
           <div className="w-row w-between w-top">
@@ -111,7 +88,7 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
             {collection ? <span className="d-pill d-tone-warning">回收</span> : null}
             <span className="d-pill d-tone-muted">{batch.region}</span>
             <span className="d-pill d-tone-muted">{batch.item_count} 件</span>
-            {hasDistance(batch.distance_km) ? (
+            {batch.distance_km !== null ? (
               <span className="d-pill d-tone-primary">約 {batch.distance_km} km</span>
             ) : null}
           </p>

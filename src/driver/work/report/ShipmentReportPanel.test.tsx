@@ -3,14 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyBatches } from '../mine/MyBatches';
 import { fakeDriverApi } from '../testing/fakeDriverApi';
-import type { DriverBatch, DriverShipment } from '../types';
+
+type Wire = Record<string, unknown>;
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
 
 const MINE = 'GET /api/v1/ovik/driver/my-batches';
 const REPORT = 'POST /api/v1/ovik/driver/shipments/11/report';
 
-const stop: DriverShipment = {
+const stop: Wire = {
   id: 11,
   tracking_no: 'TW11',
   status: 'batched',
@@ -20,7 +21,7 @@ const stop: DriverShipment = {
   cod_amount: '650',
 };
 
-const batch = (flow: string): DriverBatch => ({
+const batch = (flow: string): Wire => ({
   id: 1,
   status: 'in_transit',
   flow,

@@ -1,13 +1,13 @@
 import { failReasonOf, failReasonText, isCollection } from '../../../foundation/codes';
-import { telHref } from '../../../foundation/telLink';
+import { driverApi } from '../../shell/driverApi';
 import { addressAfterRegion } from '../addressAfterRegion';
 import { NO_FAILURE, useBatchScreen } from '../mine/batchScreen';
+import { telHref } from '../../../foundation/telLink';
 import type { DriverBatch, DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
-import { cashAmount } from './changeDue';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
-import { failureForm, proofForm, reportShipment } from './reportCall';
+import { failureForm, proofForm } from './reportCall';
 
 interface ShipmentReportPanelProps {
   batch: DriverBatch;
@@ -19,27 +19,29 @@ interface ShipmentReportPanelProps {
 export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportPanelProps) {
   const screen = useBatchScreen();
   const collection = isCollection(batch);
-  const id = String(shipment.id);
-  const due = cashAmount(shipment.cod_amount);
+  const id = shipment.id;
+  const due = shipment.cod_amount;
   const failing = screen.failure.shipmentId === id;
   const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
 
-  const reportProof = async (photo: File) => {
-    if (!screen.claimReport(shipment.id)) return;
-    try {
-      const form = await proofForm(collection ? 'collected' : 'delivered', photo);
-      await screen.runBatchScreenAction(
-        () => reportShipment(screen.token, shipment.id, form),
-        collection
-          ? `${shipment.tracking_no} 已收件,取件照已上傳`
-          : `${shipment.tracking_no} 配達,簽收照已上傳`,
-      );
-    } finally {
-      screen.releaseReport(shipment.id);
-    }
-  };
+  const key = `report:${id}`;
+  const send = (build: () => Promise<FormData> | FormData, success: string) =>
+    screen.runBatchScreenAction(
+      async (signal) => driverApi(screen.token).reportShipment(shipment.id, await build(), { signal }),
+      { key, success },
+    );
 
-  const reportFailure = async () => {
+  // The screen's runner takes one action at a time: a second photo while the first one's
+  // upload runs sends nothing, so one parcel is never reported twice.
+  const reportProof = (photo: File) =>
+    void send(
+      () => proofForm(collection ? 'collected' : 'delivered', photo),
+      collection
+        ? `${shipment.tracking_no} 已收件,取件照已上傳`
+        : `${shipment.tracking_no} 配達,簽收照已上傳`,
+    );
+
+  const reportFailure = () => {
     const { code, note } = screen.failure;
     const reason = failReasonOf(code);
     if (!reason) {
@@ -50,24 +52,17 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
       screen.notify('err', `${failReasonText(reason)} 需補充說明`);
       return;
     }
-    if (!screen.claimReport(shipment.id)) return;
+    if (screen.busyKey !== null) return;
     const form = failureForm(code, note);
     screen.setFailure(NO_FAILURE);
-    try {
-      await screen.runBatchScreenAction(
-        () => reportShipment(screen.token, shipment.id, form),
-        `${failReasonText(reason)} 已回報`,
-      );
-    } finally {
-      screen.releaseReport(shipment.id);
-    }
+    void send(() => form, `${failReasonText(reason)} 已回報`);
   };
 
   const toggleFailure = () =>
     screen.setFailure(failing ? NO_FAILURE : { shipmentId: id, code: '', note: '' });
 
   return (
-    <article className="w-panel" aria-label={`第 ${number} 站 ${shipment.recipient_name ?? ''}`}>
+    <article className="w-panel" aria-label={`第 ${number} 站 ${shipment.recipient_name}`}>
       <div className="w-panel-head">
         <span className="w-number w-number-filled">{number}</span>
         <strong className="w-grow">{shipment.recipient_name}</strong>
@@ -81,13 +76,17 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
           onType={(typed) => screen.setCash(id, typed)}
         />
       ) : null}
-      <PhotoButton label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'} onPhoto={reportProof} />
+      <PhotoButton
+        label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'}
+        disabled={screen.busyKey === key}
+        onPhoto={reportProof}
+      />
       <div className="w-row">
         {shipment.recipient_address ? (
           <button
             type="button"
             className="d-btn w-grow"
-            onClick={() => screen.openPreview(shipment.recipient_address ?? '')}
+            onClick={() => screen.openPreview(shipment.recipient_address)}
           >
             導航
           </button>
@@ -113,7 +112,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
             type="button"
             className={`d-btn w-grow ${screen.failure.code ? 'w-btn-danger' : 'w-btn-muted'}`}
             disabled={!screen.failure.code}
-            onClick={() => void reportFailure()}
+            onClick={reportFailure}
           >
             送出回報
           </button>

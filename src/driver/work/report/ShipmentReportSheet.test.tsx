@@ -2,11 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDriverApi } from '../testing/fakeDriverApi';
-import type { DriverShipment } from '../types';
+import { readShipment } from '../workAnswers';
 import { ShipmentReportSheet } from './ShipmentReportSheet';
 
 const REPORT = 'POST /api/v1/ovik/driver/shipments/21/report';
-const shipment: DriverShipment = {
+const shipment = readShipment({
   id: 21,
   tracking_no: 'TW21',
   recipient_name: '曾郁婷',
@@ -14,7 +14,7 @@ const shipment: DriverShipment = {
   recipient_phone: '',
   region: '信義區',
   cod_amount: 0,
-};
+});
 
 const picker = () => document.querySelector<HTMLInputElement>('input[type="file"]') as HTMLInputElement;
 

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
-import { errorText } from '../../../foundation/request';
-import { telHref } from '../../../foundation/telLink';
-import { useScreenSignal } from '../../../foundation/useTask';
+import { useAction } from '../../../foundation/useAction';
+import { driverApi } from '../../shell/driverApi';
 import { NoticeBar, useNotice } from '../../shell/widgets';
+import { telHref } from '../../../foundation/telLink';
 import type { DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
-import { cashAmount } from './changeDue';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
-import { failureForm, proofForm, reportShipment } from './reportCall';
+import { failureForm, proofForm } from './reportCall';
 import '../work.css';
 
 interface ShipmentReportSheetProps {
@@ -22,15 +21,15 @@ interface ShipmentReportSheetProps {
 
 /** A bottom sheet reporting one scanned shipment delivered, or failed with a code. */
 export function ShipmentReportSheet({ token, shipment, onClose, onDone }: ShipmentReportSheetProps) {
-  const { notice, notify, clear } = useNotice();
-  const screenSignal = useScreenSignal();
-  const [uploading, setUploading] = useState(false);
+  const { notice, notify, clear, show } = useNotice();
+  const action = useAction(show);
+  // Stays set after a success: the caller closes the sheet.
+  const [sent, setSent] = useState(false);
+  const uploading = action.busy || sent;
   const [cash, setCash] = useState('');
   const [failing, setFailing] = useState(false);
   const [code, setCode] = useState('');
   const [note, setNote] = useState('');
-  // State updates land after a render; the ref closes the gap between two quick taps.
-  const busy = useRef(false);
   const sheetRef = useRef<HTMLDivElement>(null);
   // Focus moves into the sheet when it opens and back to where it was when it closes.
   useEffect(() => {
@@ -40,27 +39,20 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
-  const due = cashAmount(shipment.cod_amount);
+  const due = shipment.cod_amount;
   const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
 
-  const send = async (build: () => Promise<FormData> | FormData) => {
-    if (busy.current) return;
-    busy.current = true;
-    setUploading(true);
-    clear();
-    const signal = screenSignal();
-    try {
-      const form = await build();
-      await reportShipment(token, shipment.id, form);
-      if (signal.aborted) return;
-      // Uploading stays set: the caller closes the sheet.
-      onDone();
-    } catch (error) {
-      if (signal.aborted) return;
-      busy.current = false;
-      setUploading(false);
-      notify('err', errorText(error));
-    }
+  const send = (build: () => Promise<FormData> | FormData) => {
+    if (sent) return;
+    void action.run(
+      async (signal) => driverApi(token).reportShipment(shipment.id, await build(), { signal }),
+      {
+        then: () => {
+          setSent(true);
+          onDone();
+        },
+      },
+    );
   };
 
   const sendFailure = () => {
@@ -73,7 +65,7 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
       notify('err', `${failReasonText(reason)} 需補充說明`);
       return;
     }
-    void send(() => failureForm(code, note));
+    send(() => failureForm(code, note));
   };
 
   const toggleFailure = () => {
@@ -107,7 +99,7 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
         <PhotoButton
           label={uploading ? '上傳中…' : '拍簽收單完成配達'}
           disabled={uploading}
-          onPhoto={(photo) => void send(() => proofForm('delivered', photo))}
+          onPhoto={(photo) => send(() => proofForm('delivered', photo))}
         />
         <div className="w-row">
           {tel ? (

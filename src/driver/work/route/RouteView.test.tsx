@@ -5,7 +5,6 @@ import type { MapScene } from '../../../platform/mapView';
 import { getPosition, openNavigation } from '../../device/deviceServices';
 import { forgetPosition } from '../lastPosition';
 import { fakeDriverApi } from '../testing/fakeDriverApi';
-import type { DriverShipment } from '../types';
 import { ROUTE_REFRESH_MS, RouteView } from './RouteView';
 
 const map = vi.hoisted(() => ({ created: 0, destroyed: 0, scenes: [] as MapScene[] }));
@@ -28,7 +27,8 @@ vi.mock('../../device/deviceServices', async (original) => ({
 }));
 
 const MINE = 'GET /api/v1/ovik/driver/my-batches';
-const ship = (id: number, extra: Partial<DriverShipment> = {}): DriverShipment => ({
+type Wire = Record<string, unknown>;
+const ship = (id: number, extra: Wire = {}): Wire => ({
   id,
   tracking_no: `TW${id}`,
   status: 'batched',
@@ -41,7 +41,7 @@ const ship = (id: number, extra: Partial<DriverShipment> = {}): DriverShipment =
   ...extra,
 });
 
-function answer(...shipments: DriverShipment[][]) {
+function answer(...shipments: Wire[][]) {
   return {
     body: {
       active: shipments.map((list, i) => ({ id: i + 1, status: 'in_transit', shipments: list })),

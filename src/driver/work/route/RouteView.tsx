@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
-import { driverRequest, errorText, isAbort } from '../../../foundation/request';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTask } from '../../../foundation/useTask';
 import { navModeForVehicle } from '../../device/deviceServices';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
 import { readPosition } from '../lastPosition';
+import { useMyBatches } from '../mine/useMyBatches';
 import type { Position } from '../orderStops';
-import type { DriverBatch, MyBatchesAnswer } from '../types';
 import { RouteMap } from './RouteMap';
 import { buildRoute, routeSummary } from './routeStops';
 import { StopCard } from './StopCard';
@@ -17,29 +16,12 @@ export const ROUTE_REFRESH_MS = 20_000;
 /** The route tab: every stop still to deliver, across the driver's active batches, on a map. */
 export function RouteView({ token, vehicle }: { token: string; vehicle?: string | null | undefined }) {
   const { notice, notify, clear } = useNotice();
-  const [active, setActive] = useState<DriverBatch[] | null>(null);
   const [position, setPosition] = useState<Position | null>(null);
   const [selected, setSelected] = useState<number | null>(null);
   const mode = navModeForVehicle(vehicle);
-
-  useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await driverRequest<MyBatchesAnswer>(
-          '/api/v1/ovik/driver/my-batches',
-          { signal },
-          token,
-        );
-        if (signal.aborted) return;
-        setActive(answer?.active ?? []);
-      } catch (error) {
-        if (signal.aborted || isAbort(error)) return;
-        notify('err', errorText(error));
-      }
-    },
-    [token, notify],
-    { interval: ROUTE_REFRESH_MS },
-  );
+  const showError = useCallback((text: string) => notify('err', text), [notify]);
+  const { answer } = useMyBatches(token, showError, { interval: ROUTE_REFRESH_MS });
+  const active = answer?.active ?? null;
 
   useTask(async ({ signal }) => {
     const fix = await readPosition();

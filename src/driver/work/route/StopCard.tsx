@@ -1,7 +1,6 @@
-import { telHref } from '../../../foundation/telLink';
 import { openNavigation, type TravelMode } from '../../device/deviceServices';
 import type { Position } from '../orderStops';
-import { cashAmount } from '../report/changeDue';
+import { telHref } from '../../../foundation/telLink';
 import { originOf, type RouteStop, sameAddressCount, stopDestination } from './routeStops';
 
 interface StopCardProps {
@@ -28,7 +27,7 @@ export function StopCard({ stop, number, ordered, position, mode, onClose }: Sto
       <p className="w-stop-address">{stop.address}</p>
       <p className="w-stop-meta">
         {stop.trackingNo ? <span className="w-mono">{stop.trackingNo}</span> : null}
-        {cashAmount(stop.cod) > 0 ? <span className="w-text-warning">代收 {stop.cod}</span> : null}
+        {stop.cod > 0 ? <span className="w-text-warning">代收 {stop.cod}</span> : null}
         {together > 1 ? <span className="w-text-brand">同地址共 {together} 件</span> : null}
       </p>
       <div className="w-row">

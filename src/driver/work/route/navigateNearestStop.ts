@@ -12,9 +12,9 @@ export const NOTHING_TO_NAVIGATE = '沒有可導航的件';
  * that position for the next tap. Answers the failure text when there is nothing to navigate to.
  */
 export function navigateNearestStop(batch: DriverBatch, mode: TravelMode): string | null {
-  const stops = (batch.shipments ?? [])
+  const stops = batch.shipments
     .filter((s) => s.status === 'batched' && s.recipient_address)
-    .map((s) => ({ lat: s.lat, lng: s.lng, address: s.recipient_address ?? '' }));
+    .map((s) => ({ lat: s.lat, lng: s.lng, address: s.recipient_address }));
   if (stops.length === 0) return NOTHING_TO_NAVIGATE;
   const position = lastPosition();
   const [first] = orderStops(stops, position, (s) => s.address);

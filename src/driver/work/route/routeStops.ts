@@ -11,7 +11,8 @@ export interface RouteStop {
   name: string;
   phone: string;
   trackingNo: string;
-  cod: string;
+  /** Cash to collect, whole 元 (0: none). */
+  cod: number;
 }
 
 export interface RouteLists {
@@ -24,17 +25,17 @@ export interface RouteLists {
   signature: string;
 }
 
-const COMPLETED = new Set(['delivered', 'collected', 'returned']);
+const COMPLETED: ReadonlySet<string> = new Set(['delivered', 'collected', 'returned']);
 
 function toStop(s: DriverShipment): RouteStop {
   return {
     lat: s.lat,
     lng: s.lng,
-    address: s.recipient_address ?? '',
-    name: s.recipient_name ?? '',
-    phone: s.recipient_phone ?? '',
-    trackingNo: s.tracking_no ?? '',
-    cod: s.cod_amount === undefined || s.cod_amount === null ? '' : String(s.cod_amount),
+    address: s.recipient_address,
+    name: s.recipient_name,
+    phone: s.recipient_phone,
+    trackingNo: s.tracking_no,
+    cod: s.cod_amount,
   };
 }
 
@@ -48,10 +49,10 @@ export function buildRoute(active: readonly DriverBatch[], position: Position | 
   const pending: RouteStop[] = [];
   const completed: RouteStop[] = [];
   for (const batch of active) {
-    for (const s of batch.shipments ?? []) {
+    for (const s of batch.shipments) {
       if (!s.recipient_address) continue;
       if (s.status === 'batched') pending.push(toStop(s));
-      else if (COMPLETED.has(String(s.status)) && hasCoordinates(s)) completed.push(toStop(s));
+      else if (COMPLETED.has(s.status) && hasCoordinates(s)) completed.push(toStop(s));
     }
   }
   const located = pending.filter(hasCoordinates);

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { driverApi, siteVersion } from './driverApi';
+
+interface Sent {
+  url: string;
+  method: string;
+  body: BodyInit | null | undefined;
+  headers: Record<string, string>;
+  signal: AbortSignal | undefined;
+}
+
+let sent: Sent[] = [];
+let answer: () => Response = () => new Response('{"token":"t9"}');
+
+beforeEach(() => {
+  sent = [];
+  answer = () => new Response('{"token":"t9"}');
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      sent.push({
+        url,
+        method: init.method ?? 'GET',
+        body: init.body,
+        headers: { ...(init.headers as Record<string, string>) },
+        signal: init.signal ?? undefined,
+      });
+      return answer();
+    }),
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const V = '/api/v1/ovik';
+const api = driverApi('tok');
+const form = new FormData();
+form.append('result', 'failed');
+
+// [operation, call with a signal, method, path, body text (undefined: none)]
+type Case = [string, (o: { signal: AbortSignal }) => Promise<unknown>, string, string, string | undefined];
+const CASES: Case[] = [
+  ['liffConfig', (o) => api.liffConfig(o), 'GET', `${V}/liff/config`, undefined],
+  ['liffLogin', (o) => api.liffLogin('AT', o), 'POST', `${V}/liff/login`, '{"access_token":"AT"}'],
+  [
+    'passwordLogin',
+    (o) => api.passwordLogin('0912', 'pw', o),
+    'POST',
+    `${V}/driver/login`,
+    '{"phone":"0912","password":"pw"}',
+  ],
+  ['otpRequest', (o) => api.otpRequest('0912', o), 'POST', `${V}/driver/otp/request`, '{"phone":"0912"}'],
+  [
+    'otpVerify',
+    (o) => api.otpVerify('0912', '1234', o),
+    'POST',
+    `${V}/driver/otp/verify`,
+    '{"phone":"0912","code":"1234"}',
+  ],
+  [
+    'bindStaffLine',
+    (o) => api.bindStaffLine({ user_id: 'AB1', password: 'pw', display_name: '王' }, o),
+    'POST',
+    `${V}/staff/bind-line`,
+    '{"user_id":"AB1","password":"pw","display_name":"王"}',
+  ],
+  ['me', (o) => api.me(o), 'GET', `${V}/driver/me`, undefined],
+  [
+    'pushToken',
+    (o) => api.pushToken('fcm1', 'android', o),
+    'POST',
+    `${V}/driver/push-token`,
+    '{"token":"fcm1","platform":"android"}',
+  ],
+  [
+    'pushDebug',
+    (o) => api.pushDebug('enter', 'x', o),
+    'POST',
+    `${V}/driver/push-debug`,
+    '{"stage":"enter","detail":"x","platform":"","ua":""}',
+  ],
+  [
+    'location',
+    (o) => api.location(25.1, 121.5, o),
+    'POST',
+    `${V}/driver/location`,
+    '{"lat":25.1,"lng":121.5}',
+  ],
+  ['chatUnread', (o) => api.chatUnread(o), 'GET', `${V}/driver/chat/unread`, undefined],
+  ['openBatches', (o) => api.openBatches(o), 'GET', `${V}/driver/batches`, undefined],
+  ['claimBatch', (o) => api.claimBatch(7, o), 'POST', `${V}/driver/batches/7/claim`, '{}'],
+  ['myBatches', (o) => api.myBatches(o), 'GET', `${V}/driver/my-batches`, undefined],
+  ['pickupBatch', (o) => api.pickupBatch('7', 3, o), 'POST', `${V}/driver/batches/7/pickup`, '{"count":3}'],
+  ['dropoffBatch', (o) => api.dropoffBatch(7, 0, o), 'POST', `${V}/driver/batches/7/dropoff`, '{"count":0}'],
+  // An id is one path segment, whatever it holds.
+  [
+    'reportShipment',
+    (o) => api.reportShipment('a/b?c', form, o),
+    'POST',
+    `${V}/driver/shipments/a%2Fb%3Fc/report`,
+    undefined,
+  ],
+  ['chat', (o) => api.chat(o), 'GET', `${V}/driver/chat`, undefined],
+  ['sendChat', (o) => api.sendChat('收到', o), 'POST', `${V}/driver/chat`, '{"body":"收到"}'],
+  ['latestCommand', (o) => api.latestCommand(o), 'GET', `${V}/driver/messages`, undefined],
+];
+
+describe('driverApi', () => {
+  it.each(CASES)('%s', async (_name, call, method, path, body) => {
+    const controller = new AbortController();
+    await call({ signal: controller.signal });
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
+    expect(request?.method).toBe(method);
+    expect(request?.url).toBe(path);
+    expect(request?.headers.Authorization).toBe('Bearer tok');
+    expect(request?.signal).toBe(controller.signal);
+    if (body === undefined && path.endsWith('/report')) {
+      // A multipart upload: the form as given, and the client's own Content-Type with its boundary.
+      expect(request?.body).toBe(form);
+      expect(request?.headers['Content-Type']).toBeUndefined();
+    } else {
+      expect(request?.body).toBe(body);
+      expect(request?.headers['Content-Type']).toBe('application/json');
+    }
+  });
+
+  it('sends no Authorization before signing in', async () => {
+    await driverApi('').liffConfig();
+    expect(sent[0]?.headers.Authorization).toBeUndefined();
+    expect(sent[0]?.signal).toBeUndefined();
+  });
+
+  it('fails a sign-in whose answer holds no token', async () => {
+    answer = () => new Response('{"driver":null}');
+    await expect(api.passwordLogin('0912', 'pw')).rejects.toThrow('登入失敗,請再試一次');
+  });
+
+  it('reads the site version from the page’s own origin, uncached, and never fails', async () => {
+    answer = () => new Response('{"version":"2026.12.1"}');
+    expect(await siteVersion()).toBe('2026.12.1');
+    expect(sent[0]?.url).toBe('/api/v1/health');
+    answer = () => new Response('oops', { status: 503 });
+    expect(await siteVersion()).toBe('');
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(await siteVersion()).toBe('');
+  });
+});
