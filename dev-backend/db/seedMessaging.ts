@@ -189,7 +189,8 @@ export function seedMessaging(db: Db): void {
         created_at: chatTime(at(hhmm)),
         sender: fromDriver ? '' : '王至高',
         complaint_id: String(complaint.id),
-        read: !fromDriver,
+        // Staff have read the answers of complaints they have moved past review.
+        read: !fromDriver || fields.status !== 'reviewing',
         driver_read: true,
       });
     }

@@ -20,7 +20,9 @@ export function register(router: Router): void {
     query: { status: 'string?' },
     handler: ({ db, query }) => {
       const status = query.status ?? '';
-      return { data: complaints(db).filter((c) => status === '' || c.status === status) };
+      const data = complaints(db).filter((c) => status === '' || c.status === status);
+      // Newest first.
+      return { data: data.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id) };
     },
   });
   router.add({

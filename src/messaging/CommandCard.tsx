@@ -32,7 +32,12 @@ export function CommandCard({ load }: { load: (o?: Call) => Promise<CommandMessa
   return (
     <section className="d-card dcommand" aria-label="最新指令">
       <div className="dcommand-head">
-        <span aria-hidden="true">🔔</span>
+        <svg className="dcommand-bell" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path
+            fill="currentColor"
+            d="M12 22a2.5 2.5 0 0 0 2.45-2h-4.9A2.5 2.5 0 0 0 12 22Zm7-5-1.6-1.6V10a5.4 5.4 0 0 0-4.4-5.3V4a1 1 0 0 0-2 0v.7A5.4 5.4 0 0 0 6.6 10v5.4L5 17v1h14v-1Z"
+          />
+        </svg>
         <strong className="dcommand-title">{command.title || '最新指令'}</strong>
         <button
           type="button"

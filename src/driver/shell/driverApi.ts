@@ -5,8 +5,8 @@
 // Ids go into paths through `pathId`, so an id holding "/", "?" or "#" stays one path segment.
 
 import type { Id } from '../../foundation/records';
-import { readDriverChat, readLatestCommand } from '../../messaging/chatAnswer';
 import { driverRequest, pathId, type RequestOptions } from '../../foundation/request';
+import { readDriverChat, readLatestCommand } from '../../messaging/chatAnswer';
 import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from '../work/workAnswers';
 import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
 

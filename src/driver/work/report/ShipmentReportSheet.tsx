@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
+import { telHref } from '../../../foundation/telLink';
 import { useAction } from '../../../foundation/useAction';
 import { driverApi } from '../../shell/driverApi';
 import { NoticeBar, useNotice } from '../../shell/widgets';
-import { telHref } from '../../../foundation/telLink';
 import type { DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';
