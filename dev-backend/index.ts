@@ -14,7 +14,10 @@ import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
 import * as orders from './resources/orders';
+import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
+import * as settings from './resources/settings';
+import * as settlement from './resources/settlement';
 import * as shipments from './resources/shipments';
 import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
@@ -35,8 +38,13 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   sorting,
   shipments,
   ratings,
+  // Messaging
   chat,
   complaints,
+  // Administration
+  settings,
+  permissions,
+  settlement,
 ];
 
 export interface DevBackend {

@@ -1,7 +1,10 @@
 import { DEMO_STAFF, DEV_CONFIG } from '../config';
+import { keyDigest } from '../resources/clients';
 import { TAIWAN_DISTRICTS } from './districts';
+import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
 import { seedMessaging } from './seedMessaging';
+import { seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
 
@@ -111,7 +114,7 @@ export function seed(): Db {
       {
         id: 1,
         name: '好物電商',
-        api_key: 'ck_live_7f3a91c2',
+        api_key_sha256: keyDigest('ck_live_7f3a91c2'),
         webhook_url: 'https://hooks.haowu.example/ovik',
         webhook_secret: 'whsec_a1b2c3',
         note: '每日下午 3 點前收單',
@@ -123,7 +126,7 @@ export function seed(): Db {
       {
         id: 2,
         name: '山嵐生鮮',
-        api_key: 'ck_live_c81d0e44',
+        api_key_sha256: keyDigest('ck_live_c81d0e44'),
         webhook_url: '',
         webhook_secret: '',
         note: '冷藏品',
@@ -135,7 +138,7 @@ export function seed(): Db {
       {
         id: 3,
         name: '北城書店',
-        api_key: 'ck_live_52be7a10',
+        api_key_sha256: keyDigest('ck_live_52be7a10'),
         webhook_url: '',
         webhook_secret: '',
         note: '暫停合作',
@@ -183,6 +186,8 @@ export function seed(): Db {
   };
   seedWork(db);
   seedDispatch(db);
+  seedAdmin(db);
+  seedSettlement(db, new Date());
   seedMessaging(db);
   return db;
 }

@@ -33,7 +33,8 @@ export interface District {
 export interface ApiClient {
   id: number;
   name: string;
-  api_key: string;
+  /** SHA-256 of the API key; the key itself is shown once when issued. */
+  api_key_sha256: string;
   webhook_url: string;
   webhook_secret: string;
   note: string;

@@ -41,6 +41,8 @@ export interface Complaint {
   deduct_amount: number | string;
   status: ComplaintStatus;
   resolution: string;
+  /** When it was filed against the driver: the settlement deducts it in that period. */
+  filed_at?: string;
 }
 
 export interface ComplaintLogEntry {
@@ -177,6 +179,7 @@ export function fileComplaint(
     );
   }
   complaint.status = 'settled';
+  complaint.filed_at = stamp(now);
   complaint.comp_amount = filing.comp_amount;
   complaint.deduct_amount = filing.deduct_amount;
   if (note) complaint.resolution = note;

@@ -1,31 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
-
-const ALL = ['檢視', '編輯', '刪除', '匯出', '匯入'];
-const FEATURES = ['orders', 'batches', 'stations', 'drivers', 'clients', 'reports', 'settings'] as const;
-
-/** What each role may do by default; the permission matrix edits these. */
-export function defaultCapabilities(role: string): Record<string, string[]> {
-  const grant = (features: readonly string[], actions: string[]) =>
-    Object.fromEntries(FEATURES.map((f) => [f, features.includes(f) ? actions : []]));
-  switch (role) {
-    case '10':
-    case '9':
-      return grant(FEATURES, ALL);
-    case '7':
-      return grant(
-        ['orders', 'batches', 'stations', 'drivers', 'clients', 'reports'],
-        ['檢視', '編輯', '匯出'],
-      );
-    case '5':
-      return grant(['orders', 'batches', 'stations', 'drivers', 'clients'], ['檢視', '編輯']);
-    case '3':
-      return grant(['orders', 'batches'], ['檢視']);
-    default:
-      return grant([], []);
-  }
-}
+import { capabilitiesOf } from '../domain/permissions';
 
 export function register(router: Router): void {
   router.add({
@@ -45,10 +21,10 @@ export function register(router: Router): void {
     method: 'GET',
     path: '/api/v1/me/capabilities',
     auth: 'staff',
-    handler: ({ db, staff }) => {
-      const matrix = db.extra.permissionMatrix as Record<string, Record<string, string[]>>[] | undefined;
-      const custom = matrix?.[0]?.[staff?.role ?? ''];
-      return { role: staff?.role, actions: custom ?? defaultCapabilities(staff?.role ?? '') };
-    },
+    handler: ({ db, staff }) => ({
+      role: staff?.role,
+      // What the permission grid grants this role; role "10" always holds everything.
+      actions: capabilitiesOf(db, staff?.role ?? ''),
+    }),
   });
 }

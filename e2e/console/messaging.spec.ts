@@ -169,7 +169,7 @@ test('a serious complaint is reviewed, answered and filed: the driver loses 2 st
   };
   const before = await rating();
   const table = page.getByRole('table', { name: '客訴' });
-  const row = table.getByRole('row').filter({ hasText: '包裹破損' });
+  const row = table.getByRole('row').filter({ hasText: '玻璃杯破裂' });
   await expect(row).toContainText('嚴重');
   await expect(row).toContainText('新進');
 

@@ -26,7 +26,7 @@ describe('the complaints screen', () => {
       within(await rowOf(text))
         .queryAllByRole('button')
         .map((b) => b.textContent);
-    expect(await actions('包裹破損')).toEqual(['審視', '手動立案']);
+    expect(await actions('玻璃杯破裂')).toEqual(['審視', '手動立案']);
     expect(await actions('未按門鈴')).toEqual(['回覆客戶', '手動立案']);
     expect(await actions('預約上午送達')).toEqual(['手動立案']);
     expect((await rowOf('預約上午送達')).textContent).toContain('待客戶賠付');
@@ -37,13 +37,13 @@ describe('the complaints screen', () => {
     expect((await rowOf('預約上午送達')).textContent).toContain('-已回覆客戶');
     expect((await rowOf('水漬')).textContent).toContain('手動');
     expect((await rowOf('包裹放置門口')).textContent).toContain('賠300/扣150');
-    expect(within(await rowOf('包裹破損')).getByText('嚴重')).toHaveClass('text-danger');
+    expect(within(await rowOf('玻璃杯破裂')).getByText('嚴重')).toHaveClass('text-danger');
   });
 
   it('sends a review with an empty note, and no reply without text', async () => {
     const user = userEvent.setup();
     render(<ComplaintsScreen />);
-    await user.click(within(await rowOf('包裹破損')).getByRole('button', { name: '審視' }));
+    await user.click(within(await rowOf('玻璃杯破裂')).getByRole('button', { name: '審視' }));
     await user.click(await screen.findByRole('button', { name: '確定' }));
     await waitFor(() => expect(posts('/review')).toEqual([{ note: '' }]));
     expect(await screen.findByText(/進入審視,已通知司機/)).toBeInTheDocument();
@@ -61,7 +61,7 @@ describe('the complaints screen', () => {
   it('files with the typed figures, keeping the row and its values on a refusal', async () => {
     const user = userEvent.setup();
     render(<ComplaintsScreen />);
-    await user.click(within(await rowOf('包裹破損')).getByRole('button', { name: '手動立案' }));
+    await user.click(within(await rowOf('玻璃杯破裂')).getByRole('button', { name: '手動立案' }));
     const stars = screen.getByLabelText('扣星等');
     expect(stars).toHaveValue(-2);
     await user.clear(stars);

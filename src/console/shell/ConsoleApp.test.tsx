@@ -115,7 +115,7 @@ describe('ConsoleShell', () => {
   });
 
   it('a tab hidden by the capabilities is refused in the main area (empty map)', async () => {
-    backend.db.extra.permissionMatrix = [{ '7': {} }];
+    backend.db.extra.permissions = [{ '7': {} }];
     await openConsole('sup07', '#board');
     await waitFor(() => expect(main()).toHaveTextContent(NO_ACCESS));
     expect(navItems()).toEqual([]);
@@ -123,10 +123,10 @@ describe('ConsoleShell', () => {
   });
 
   it.each([
-    ['granted: the screen opens once the answer is in', [{ '7': { batches: ['檢視'] } }], true],
+    ['granted: the screen opens once the answer is in', [{ '7': { 'batches/board': ['檢視'] } }], true],
     ['withheld: the refusal, and the screen never opened', [{ '7': {} }], false],
   ])('a tab behind a capability waits for the capabilities answer, %s', async (_case, matrix, opens) => {
-    backend.db.extra.permissionMatrix = matrix;
+    backend.db.extra.permissions = matrix;
     let release: () => void = () => {};
     fetchMock.mockImplementation(async (input, init) => {
       const real = await handle(input, init);

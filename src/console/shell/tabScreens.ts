@@ -18,6 +18,13 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   recycle: lazy(() => import('../dispatch/RecyclePanel')),
   returned: lazy(() => import('../dispatch/ReturnedPanel')),
   'station-ops': lazy(() => import('../dispatch/StationStatus')),
+  // Administration
+  stations: lazy(() => import('../admin/StationsSetup')),
+  clients: lazy(() => import('../admin/ApiClients')),
+  settings: lazy(() => import('../admin/SystemSettings')),
+  permissions: lazy(() => import('../admin/PermissionMatrix')),
+  settle: lazy(() => import('../settlement/SettlementTab')),
+  // Messaging
   chat: lazy(() => import('../chat/ChatTab')),
   complaints: lazy(() => import('../../messaging/ComplaintsScreen')),
 };

@@ -1,0 +1,11 @@
+import { SettingsForm } from './SettingsForm';
+import './admin.css';
+
+/** The `settings` tab: the business parameters, then SMS protection and the LINE rich menu. */
+export default function SystemSettings() {
+  return (
+    <div className="tab-page admin-page">
+      <SettingsForm />
+    </div>
+  );
+}
