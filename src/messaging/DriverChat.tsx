@@ -2,7 +2,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { ChatEntry } from '../foundation/records';
 import { type NoticeMessage, useAction } from '../foundation/useAction';
 import { useTask } from '../foundation/useTask';
-import type { DriverChatAnswer } from './chatAnswer';
+import type { DriverChatAnswer } from './driverChatAnswer';
 import './driverChat.css';
 
 const CHAT_INTERVAL = 8000;

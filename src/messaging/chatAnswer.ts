@@ -1,5 +1,6 @@
-// Readers for the chat answers of both apps: each answer is read once, here, into the shapes of
-// foundation/records.ts.
+// Readers for the console chat's answers: each answer is read once, here, into the shapes of
+// foundation/records.ts. The driver app's readers are in driverChatAnswer.ts, kept apart so that
+// they carry nothing of the console into the driver app's first load.
 
 import { count, flag, list, record, text } from '../foundation/read';
 import type {
@@ -8,11 +9,11 @@ import type {
   ChatEntry,
   ChatLookupHit,
   ChatThread,
-  CommandMessage,
   ComplaintLogEntry,
   ConversationDriver,
 } from '../foundation/records';
 import { readComplaint } from './complaintAnswer';
+import { readChatEntry } from './driverChatAnswer';
 
 export function readThread(raw: unknown): ChatThread {
   const r = record(raw);
@@ -55,19 +56,6 @@ export function readLookupHit(raw: unknown): ChatLookupHit {
 }
 
 export const readLookup = (answer: unknown): ChatLookupHit[] => list(record(answer).data, readLookupHit);
-
-export function readChatEntry(raw: unknown, index = 0): ChatEntry {
-  const r = record(raw);
-  return {
-    // A message without an id still needs a key of its own among its neighbours.
-    id: text(r.id, `#${index}`),
-    body: text(r.body),
-    from_driver: flag(r.from_driver),
-    created_at: text(r.created_at),
-    sender: text(r.sender),
-    complaint_id: text(r.complaint_id),
-  };
-}
 
 function readActiveBatch(raw: unknown): ActiveBatch {
   const r = record(raw);
@@ -122,30 +110,3 @@ function readLogEntry(raw: unknown, index: number): ComplaintLogEntry {
 
 export const readComplaintLog = (answer: unknown): ComplaintLogEntry[] =>
   list(record(answer).data, readLogEntry);
-
-export interface DriverChatAnswer {
-  messages: ChatEntry[];
-  /** Complaint id → its category, for the complaints the messages point at. */
-  complaints: Map<string, string>;
-}
-
-/** The driver app's conversation: the messages and the complaint map keyed by complaint id. */
-export function readDriverChat(answer: unknown): DriverChatAnswer {
-  const r = record(answer);
-  const complaints = new Map<string, string>();
-  for (const [id, value] of Object.entries(record(r.complaints))) {
-    complaints.set(id, text(record(value).category));
-  }
-  return { messages: list(r.data, readChatEntry), complaints };
-}
-
-function readCommand(raw: unknown): CommandMessage {
-  const r = record(raw);
-  return { id: text(r.id), title: text(r.title), body: text(r.body), created_at: text(r.created_at) };
-}
-
-/** The newest broadcast command, or null when there is none. */
-export function readLatestCommand(answer: unknown): CommandMessage | null {
-  const first = list(record(answer).data, readCommand)[0];
-  return first && first.id !== '' ? first : null;
-}

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CommandMessage } from '../foundation/records';
 import type { NoticeMessage } from '../foundation/useAction';
 import { COMMAND_READ_KEY, CommandCard } from './CommandCard';
-import { readDriverChat } from './chatAnswer';
 import { DriverChat, type DriverChatCalls } from './DriverChat';
+import { readDriverChat } from './driverChatAnswer';
 
 afterEach(() => {
   vi.useRealTimers();

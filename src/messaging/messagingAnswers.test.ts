@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readDriverChat, readHistory, readLatestCommand, readLookup, readThreads } from './chatAnswer';
+import { readHistory, readLookup, readThreads } from './chatAnswer';
 import { hasAmounts, readComplaint, readComplaints } from './complaintAnswer';
 import { filingOf, startFiling } from './complaintForms';
+import { readDriverChat, readLatestCommand } from './driverChatAnswer';
 
 describe('chat answers', () => {
   it('reads threads and lookups leniently', () => {

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { DriverChat } from '../../messaging/DriverChat';
-import { driverApi } from '../shell/driverApi';
+import { readDriverChat } from '../../messaging/driverChatAnswer';
+import { type Call, driverApi } from '../shell/driverApi';
 import type { DriverTabProps } from '../shell/driverScreens';
 import { NoticeBar, useNotice } from '../shell/widgets';
 
@@ -9,7 +10,7 @@ export default function ChatTab({ token }: DriverTabProps) {
   const { notice, notify, clear } = useNotice();
   const calls = useMemo(() => {
     const api = driverApi(token);
-    return { chat: api.chat, sendChat: api.sendChat };
+    return { chat: (o?: Call) => api.chat(o).then(readDriverChat), sendChat: api.sendChat };
   }, [token]);
   return (
     <>

@@ -103,7 +103,7 @@ const CASES: Case[] = [
   ],
   ['chat', (o) => api.chat(o), 'GET', `${V}/driver/chat`, undefined],
   ['sendChat', (o) => api.sendChat('收到', o), 'POST', `${V}/driver/chat`, '{"body":"收到"}'],
-  ['latestCommand', (o) => api.latestCommand(o), 'GET', `${V}/driver/messages`, undefined],
+  ['commands', (o) => api.commands(o), 'GET', `${V}/driver/messages`, undefined],
 ];
 
 describe('driverApi', () => {

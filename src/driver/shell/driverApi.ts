@@ -6,7 +6,6 @@
 
 import type { Id } from '../../foundation/records';
 import { driverRequest, pathId, type RequestOptions } from '../../foundation/request';
-import { readDriverChat, readLatestCommand } from '../../messaging/chatAnswer';
 import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from '../work/workAnswers';
 import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
 
@@ -64,11 +63,13 @@ export function driverApi(token: string) {
     reportShipment: (id: Id, form: FormData, o?: Call) =>
       upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o).then(readReportAnswer),
 
-    // Messaging: the conversation with the dispatch desk and the broadcast commands
-    chat: (o?: Call) => get('/api/v1/ovik/driver/chat', o).then(readDriverChat),
+    // Messaging: the conversation with the dispatch desk and the broadcast commands. Their readers
+    // (messaging/driverChatAnswer.ts) are applied by the lazily loaded chat pieces, so that they
+    // stay out of the first load.
+    chat: (o?: Call) => get('/api/v1/ovik/driver/chat', o),
     sendChat: (body: string, o?: Call) =>
       post('/api/v1/ovik/driver/chat', { body }, o).then(readActionAnswer),
-    latestCommand: (o?: Call) => get('/api/v1/ovik/driver/messages', o).then(readLatestCommand),
+    commands: (o?: Call) => get('/api/v1/ovik/driver/messages', o),
   };
 }
 
