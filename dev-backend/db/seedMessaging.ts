@@ -2,7 +2,7 @@ import { driverWireId } from '../domain/batches';
 import { chatMessages, chatTime } from '../domain/chat';
 import { type Complaint, carrierOf, complaintLog, complaints } from '../domain/complaints';
 import { clientWireId } from '../resources/clients';
-import { SEED_DAY, stamp } from './seed';
+import { SEED_DAY, stamp } from './clock';
 import type { Db } from './types';
 
 // Complaints in every status, their handling logs and their sub-thread messages. Each complaint

@@ -1,6 +1,6 @@
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import type { Db } from '../db/types';
 import { BATCH_LABELS, batchLabel, driverWireId, findDriver, shipmentsOf } from '../domain/batches';
 import {

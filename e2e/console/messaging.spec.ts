@@ -1,7 +1,7 @@
 import { type Browser, devices, expect, type Page, test } from '@playwright/test';
 import { seed } from '../../dev-backend/db/seed';
-import { standInLiff } from '../../dev-backend/dev-liff/standInLiff';
 import { resetBackend, signInConsole, staffToken } from '../helpers/console';
+import { addStandInLiff } from '../helpers/line';
 
 // Staff at the console and a driver on the phone, both on the one stand-in back end.
 
@@ -22,10 +22,11 @@ async function openDriverApp(browser: Browser, user: string): Promise<Page> {
     ...devices['Pixel 7'],
     locale: 'zh-TW',
     timezoneId: 'Asia/Taipei',
+    extraHTTPHeaders: { 'X-Dev-Hook': '1' },
   });
   const phone = await context.newPage();
   await phone.clock.install();
-  await phone.addInitScript(standInLiff, { user });
+  await addStandInLiff(phone, { user });
   await phone.goto('/driver/');
   await expect(phone.getByRole('navigation', { name: '分頁' })).toBeVisible();
   return phone;

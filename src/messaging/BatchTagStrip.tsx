@@ -1,6 +1,6 @@
 import type { ActiveBatch } from '../foundation/records';
+import { Button } from '../widgets';
 import { batchTag } from './chatText';
-import { Button } from './widgets';
 
 /** "標註筆:" with the driver's active batches; a marked one is the current tag. */
 export function BatchTagStrip({

@@ -2,12 +2,12 @@ import { type ComponentType, useState } from 'react';
 import { ovik } from '../foundation/ovik';
 import type { ApprovedDriver, ChatLookupHit, ChatThread } from '../foundation/records';
 import { useTask } from '../foundation/useTask';
+import { Button } from '../widgets';
 import { readApprovedDrivers, readLookup, readThreads } from './chatAnswer';
 import { DriverConversation } from './DriverConversation';
 import { DriverPicker } from './DriverPicker';
 import { LookupBox } from './LookupBox';
 import { ThreadList } from './ThreadList';
-import { Button } from './widgets';
 import './messaging.css';
 
 const THREADS_INTERVAL = 15_000;

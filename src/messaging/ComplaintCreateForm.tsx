@@ -1,5 +1,5 @@
 import type { NewComplaint } from '../foundation/records';
-import { Button } from './widgets';
+import { Button } from '../widgets';
 
 /** "手動建客訴": a complaint taken by phone, bound to a driver by its tracking number. */
 export function ComplaintCreateForm({

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ComplaintRow } from '../foundation/records';
+import { Button } from '../widgets';
 import { filingOf, startFiling } from './complaintForms';
-import { Button } from './widgets';
 
 /** "手動立案" under its complaint: stars, amounts and a note, sent with "確認立案". */
 export function ComplaintFilingRow({

@@ -1,7 +1,7 @@
 import type { ComplaintLogEntry, ComplaintRow } from '../foundation/records';
+import { Button, StatusBadge } from '../widgets';
 import { clockText, dayLabel } from './chatText';
 import { amountText, chatComplaintTone, complaintLabel, hasAmounts, isSerious } from './complaintAnswer';
-import { Button, StatusBadge } from './widgets';
 
 /** "客訴:" with 主聊天 and one button per complaint; pressing the chosen one again goes back. */
 export function ComplaintStrip({

@@ -5,6 +5,7 @@ import type { ComplaintFiling, ComplaintRow, NewComplaint } from '../foundation/
 import { useAction } from '../foundation/useAction';
 import { useTask } from '../foundation/useTask';
 import { promptDialog } from '../platform/dialogs';
+import { Button, Notice, type NoticeMessage } from '../widgets';
 import { ComplaintCreateForm } from './ComplaintCreateForm';
 import { ComplaintFilingRow } from './ComplaintFilingRow';
 import {
@@ -17,7 +18,6 @@ import {
   readComplaints,
 } from './complaintAnswer';
 import { NEW_COMPLAINT } from './complaintForms';
-import { Button, Notice, type NoticeMessage } from './widgets';
 import './messaging.css';
 
 const FLOW_TEXT =

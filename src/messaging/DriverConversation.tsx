@@ -5,6 +5,7 @@ import type { ChatEntry, ComplaintLogEntry, ComplaintRow, ConversationDriver } f
 import { errorText, isAbort } from '../foundation/request';
 import { useAction } from '../foundation/useAction';
 import { useTask } from '../foundation/useTask';
+import { Button, err, Notice, type NoticeMessage, StatusBadge } from '../widgets';
 import { Avatar } from './Avatar';
 import { BatchTagStrip } from './BatchTagStrip';
 import { ComplaintPanel, ComplaintStrip } from './ComplaintPanel';
@@ -12,7 +13,6 @@ import { readComplaintLog, readHistory } from './chatAnswer';
 import { outgoingText, QUICK_REPLIES } from './chatText';
 import { MessageList } from './MessageList';
 import { PhoneLink } from './PhoneLink';
-import { Button, err, Notice, type NoticeMessage, StatusBadge } from './widgets';
 import './messaging.css';
 
 const HISTORY_INTERVAL = 8000;

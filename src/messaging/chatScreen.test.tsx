@@ -1,11 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, json, startBackend } from '../console/dispatch/testing/fakeBackend';
+import { json, startBackend, type TestBackend } from '../test/backend';
 import { ChatScreen } from './ChatScreen';
 import { DriverConversation } from './DriverConversation';
 
-let fake: FakeBackend;
+let fake: TestBackend;
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   fake = await startBackend();

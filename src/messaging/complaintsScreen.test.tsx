@@ -2,10 +2,10 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { complaints } from '../../dev-backend/domain/complaints';
-import { type FakeBackend, json, startBackend } from '../console/dispatch/testing/fakeBackend';
+import { json, startBackend, type TestBackend } from '../test/backend';
 import ComplaintsScreen from './ComplaintsScreen';
 
-let fake: FakeBackend;
+let fake: TestBackend;
 beforeEach(async () => {
   fake = await startBackend();
 });
