@@ -40,6 +40,8 @@ const CHECKS = [
       ['photo compression', /image\/jpeg",\s*\.72|resizeQuality/],
       ['driver chat', /與調度台對話/],
       ['latest-command card', /知道了/],
+      ['sorting intake tab', /完成入庫|請放入分揀格/],
+      ['goods scanning tab', /刷單號帶出簽收|已回收待處置/],
       ['LINE SDK code', /api\.line\.me|liffsdk\.line-scdn\.net/],
     ],
   },

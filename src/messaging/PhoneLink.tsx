@@ -1,4 +1,4 @@
-import { telHref } from '../foundation/telLink';
+import { telHref } from '../foundation/phone';
 
 /** A phone number as a dialling link; text with nothing dialable in it stays plain text. */
 export function PhoneLink({ phone, empty }: { phone: string; empty: string }) {

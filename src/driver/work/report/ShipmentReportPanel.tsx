@@ -1,8 +1,8 @@
 import { failReasonOf, failReasonText, isCollection } from '../../../foundation/codes';
-import { telHref } from '../../../foundation/telLink';
 import { addressAfterRegion } from '../addressAfterRegion';
 import { NO_FAILURE, useBatchScreen } from '../mine/batchScreen';
 import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
+import { telHref } from '../telLink';
 import type { DriverBatch, DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';

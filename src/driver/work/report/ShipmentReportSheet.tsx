@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
 import { text } from '../../../foundation/read';
-import { telHref } from '../../../foundation/telLink';
 import { useAction } from '../../../foundation/useAction';
 import { NoticeBar, useNotice } from '../../shell/widgets';
 import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
+import { telHref } from '../telLink';
 import type { DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';

@@ -1,6 +1,6 @@
-import { telHref } from '../../../foundation/telLink';
 import { openNavigation, type TravelMode } from '../../device/deviceServices';
 import type { Position } from '../orderStops';
+import { telHref } from '../telLink';
 import { originOf, type RouteStop, sameAddressCount, stopDestination } from './routeStops';
 
 interface StopCardProps {
