@@ -4,6 +4,7 @@ import { SEED_DAY, stamp } from './clock';
 import { TAIWAN_DISTRICTS } from './districts';
 import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
+import { seedDrivers } from './seedDrivers';
 import { seedMessaging } from './seedMessaging';
 import { seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
@@ -181,6 +182,7 @@ export function seed(): Db {
   };
   seedWork(db);
   seedDispatch(db);
+  seedDrivers(db, new Date());
   seedAdmin(db);
   seedSettlement(db, new Date());
   seedMessaging(db);

@@ -1,5 +1,6 @@
 import { fail } from '../core/http';
 import { stamp } from '../db/clock';
+import { broadcasts } from '../db/seedDrivers';
 import type { Db } from '../db/types';
 
 /*
@@ -26,27 +27,9 @@ export interface ChatMessage {
   driver_read?: boolean;
 }
 
-/**
- * A broadcast command from driver management, as its store keeps it (resources/drivers.ts writes
- * the same records under the same key).
- */
-export interface Broadcast {
-  id: number;
-  title: string;
-  body: string;
-  sent: number;
-  created_at: string;
-  by: string;
-}
-
-export function broadcastStore(db: Db): Broadcast[] {
-  db.extra.broadcasts ??= [];
-  return db.extra.broadcasts as Broadcast[];
-}
-
 /** The drivers' latest commands, newest first, as the driver app reads them. */
 export function latestCommands(db: Db) {
-  return [...broadcastStore(db)]
+  return [...broadcasts(db)]
     .reverse()
     .map(({ id, title, body, created_at }) => ({ id, title, body, created_at }));
 }

@@ -1,16 +1,8 @@
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
-import { stamp } from '../db/clock';
 import type { Db } from '../db/types';
 import { BATCH_LABELS, batchLabel, driverWireId, findDriver, shipmentsOf } from '../domain/batches';
-import {
-  broadcastStore,
-  type ChatMessage,
-  chatMessages,
-  chatSend,
-  latestCommands,
-  wireMessage,
-} from '../domain/chat';
+import { type ChatMessage, chatMessages, chatSend, latestCommands, wireMessage } from '../domain/chat';
 import { complaints } from '../domain/complaints';
 
 function complaintsOf(db: Db, driverId: number) {
@@ -181,25 +173,5 @@ export function register(router: Router): void {
     path: '/api/v1/ovik/driver/messages',
     auth: 'driver',
     handler: ({ db }) => ({ data: latestCommands(db) }),
-  });
-  // Until driver management's own module answers this, the same record in the same store.
-  router.add({
-    method: 'POST',
-    path: '/api/v1/ovik/drivers/broadcast',
-    auth: 'staff',
-    body: { json: { title: 'string', body: 'string' } },
-    handler: ({ db, body, staff, now }) => {
-      if (body.body.trim() === '') fail(422, '請輸入訊息內容');
-      const sent = db.drivers.filter((d) => d.status === 'approved').length;
-      broadcastStore(db).push({
-        id: db.nextId(),
-        title: body.title.trim() || '最新指令',
-        body: body.body.trim(),
-        sent,
-        created_at: stamp(now),
-        by: staff?.name ?? '',
-      });
-      return { ok: true, sent };
-    },
   });
 }
