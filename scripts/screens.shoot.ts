@@ -1,6 +1,6 @@
 import { devices, expect, test } from '@playwright/test';
-import { addStandInLiff } from '../e2e/helpers/line';
 import { signInConsole } from '../e2e/helpers/console';
+import { addStandInLiff } from '../e2e/helpers/line';
 
 const suffix = process.env.SCREENS_SUFFIX ?? 'after';
 const out = (name: string) => `docs/screens/${name}-${suffix}.png`;
