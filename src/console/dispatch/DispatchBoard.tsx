@@ -85,6 +85,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const columns: Column<Batch>[] = [
     {
       header: '筆號',
+      className: 'cell-short',
       sortText: (r) => r.batch_no ?? '',
       cell: (r) => (
         <span className="batch-no-cell">
@@ -102,20 +103,23 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
     },
     {
       header: '類型',
+      className: 'cell-short',
       sortText: (r) => labelOf(FLOW, flowOf(r)),
       cell: (r) => <StatusBadge config={badgeOf(FLOW, flowOf(r))} />,
     },
-    { header: '區域', cell: (r) => r.region ?? '' },
-    { header: '集中路段', cell: (r) => r.road_hint ?? '' },
-    { header: '件數', align: 'right', cell: (r) => String(r.item_count ?? '') },
+    { header: '區域', className: 'cell-short', cell: (r) => r.region ?? '' },
+    { header: '集中路段', className: 'cell-short', cell: (r) => r.road_hint ?? '' },
+    { header: '件數', className: 'cell-short', align: 'right', cell: (r) => String(r.item_count ?? '') },
     {
       header: '進度',
+      className: 'cell-short',
       sortText: (r) => String(rowProgress(r).done),
       cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
     },
-    { header: '據點', cell: (r) => r.station || '-' },
+    { header: '據點', className: 'cell-short', cell: (r) => r.station || '-' },
     {
       header: '狀態',
+      className: 'cell-short',
       sortText: (r) => labelOf(BATCH_STATUS, String(r.status ?? '')),
       cell: (r) => (
         <span className="cell-actions">
@@ -136,6 +140,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
     },
     {
       header: '司機',
+      className: 'cell-short',
       sortText: (r) => r.claimed_by || '-',
       cell: (r) =>
         r.claimed_by ? (
@@ -165,7 +170,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
           '-'
         ),
     },
-    { header: '逾時/承接時間', cell: rowTime },
+    { header: '逾時/承接時間', className: 'cell-short', cell: rowTime },
   ];
 
   const changed = () => onChange();
