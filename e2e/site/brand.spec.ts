@@ -22,9 +22,7 @@ test.describe('the brand mark', () => {
     expect(answer.headers()['content-type']).toBe('image/x-icon');
   });
 
-  test('the console asks for logo.png once, drawn at 2x for the login card', async ({
-    page,
-  }) => {
+  test('the console asks for logo.png once, drawn at 2x for the login card', async ({ page }) => {
     const logos: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/logo.png') logos.push(r.url());

@@ -55,7 +55,7 @@ export function RateDriverDialog({
           />
         </div>
         <label className="field-label rate-note-label">
-          備註
+          <span>備註</span>
           <input
             aria-label="備註"
             placeholder="備註(選填)"

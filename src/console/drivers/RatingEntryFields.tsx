@@ -15,7 +15,7 @@ export function RatingEntryFields({
   return (
     <>
       <label className="field-label">
-        類型
+        <span>類型</span>
         <select
           aria-label="類型"
           value={type}
@@ -29,7 +29,7 @@ export function RatingEntryFields({
         </select>
       </label>
       <label className="field-label">
-        星等增減
+        <span>星等增減</span>
         <input
           type="number"
           step={0.5}
