@@ -1,6 +1,7 @@
-import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DriverRecord } from '../../foundation/records';
 import { reloadPage } from '../../platform/location';
+import { LoadBoundary } from '../../widgets/LoadBoundary';
 import {
   type DriverTab,
   type DriverTabProps,
@@ -9,7 +10,7 @@ import {
   SHELL_PIECES,
   TAB_SCREENS,
 } from './driverScreens';
-import { type DriverSession, DriverSessionContext } from './session';
+import { type DriverSession, DriverSessionContext, type LeaveGuard } from './session';
 import { TabBar } from './TabBar';
 import { useVersionCheck } from './useVersionCheck';
 import { LoadingPlaceholder, NoticeBar, type NoticeMessage } from './widgets';
@@ -39,7 +40,7 @@ export function guardedTab(tab: DriverTab, driver: DriverRecord | null): DriverT
   return caps.intake ? 'sort' : 'account';
 }
 
-type SessionBase = Omit<DriverSession, 'notify'>;
+type SessionBase = Omit<DriverSession, 'notify' | 'guardLeave'>;
 
 /** The approved driver's working screen: header, content with the selected tab, tab bar. */
 export function MainShell({ session }: { session: SessionBase }) {
@@ -56,12 +57,25 @@ export function MainShell({ session }: { session: SessionBase }) {
     if (next) setTab(next);
   }, [tab, driver]);
 
+  // The shown screen's question before it is left (sorting asks about parcels typed in).
+  const leaveGuard = useRef<LeaveGuard | null>(null);
+  const guardLeave = useCallback((guard: LeaveGuard | null) => {
+    leaveGuard.current = guard;
+  }, []);
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+
   const selectTab = useCallback(
     (next: DriverTab) => {
-      setTab(next);
-      // A screen that closes takes its message with it.
-      setNotice(null);
-      if (next === 'chat') clearUnread();
+      const go = () => {
+        setTab(next);
+        // A screen that closes takes its message with it.
+        setNotice(null);
+        if (next === 'chat') clearUnread();
+      };
+      const guard = leaveGuard.current;
+      if (!guard || next === tabRef.current) go();
+      else void Promise.resolve(guard()).then((leave) => leave && go());
     },
     [clearUnread],
   );
@@ -71,7 +85,10 @@ export function MainShell({ session }: { session: SessionBase }) {
   };
 
   const notify = useCallback((type: NoticeMessage['type'], text: string) => setNotice({ type, text }), []);
-  const full = useMemo<DriverSession>(() => ({ ...session, notify }), [session, notify]);
+  const full = useMemo<DriverSession>(
+    () => ({ ...session, notify, guardLeave }),
+    [session, notify, guardLeave],
+  );
 
   const place: ScreenKey | null = !tabAllowed(tab, caps) ? null : tab === 'orders' ? subTab : tab;
   const Screen = place ? TAB_SCREENS[place] : undefined;
@@ -107,14 +124,14 @@ export function MainShell({ session }: { session: SessionBase }) {
           </div>
           <div className="d-header-actions">
             {PendingReports && caps.goods ? (
-              <Suspense fallback={null}>
+              <LoadBoundary>
                 <PendingReports {...piece} />
-              </Suspense>
+              </LoadBoundary>
             ) : null}
             {RatingBadge ? (
-              <Suspense fallback={null}>
+              <LoadBoundary>
                 <RatingBadge {...piece} />
-              </Suspense>
+              </LoadBoundary>
             ) : null}
             {caps.intake ? (
               <button
@@ -138,10 +155,16 @@ export function MainShell({ session }: { session: SessionBase }) {
             ) : null}
           </div>
         </header>
-        <Suspense fallback={null}>
-          {Checklist ? <Checklist {...piece} /> : null}
-          {NotifyPrompt ? <NotifyPrompt {...piece} /> : null}
-        </Suspense>
+        {Checklist ? (
+          <LoadBoundary>
+            <Checklist {...piece} />
+          </LoadBoundary>
+        ) : null}
+        {NotifyPrompt ? (
+          <LoadBoundary>
+            <NotifyPrompt {...piece} />
+          </LoadBoundary>
+        ) : null}
         <main className="d-content">
           <div className="d-content-inner">
             {outdated ? (
@@ -151,9 +174,9 @@ export function MainShell({ session }: { session: SessionBase }) {
               </button>
             ) : null}
             {CommandCard ? (
-              <Suspense fallback={null}>
+              <LoadBoundary>
                 <CommandCard {...piece} />
-              </Suspense>
+              </LoadBoundary>
             ) : null}
             {tab === 'orders' && caps.goods ? (
               <div className="d-segment">
@@ -171,10 +194,11 @@ export function MainShell({ session }: { session: SessionBase }) {
               </div>
             ) : null}
             {Screen && place ? (
-              <Suspense fallback={<LoadingPlaceholder />}>
-                {/* Keyed by place: switching tabs closes the old screen and opens a fresh one. */}
-                <Screen key={place} {...screenProps} />
-              </Suspense>
+              // Keyed by place: switching tabs closes the old screen (and a failed download's
+              // notice) and opens a fresh one; the header and the tab bar stay around it.
+              <LoadBoundary key={place} pending={<LoadingPlaceholder />}>
+                <Screen {...screenProps} />
+              </LoadBoundary>
             ) : null}
           </div>
           <div className="d-tabbar-spacer" />

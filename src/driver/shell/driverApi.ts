@@ -7,12 +7,26 @@
 import { flag } from '../../foundation/read';
 import type { Id } from '../../foundation/records';
 import { driverRequest, pathId, RequestError, type RequestOptions } from '../../foundation/request';
+import type { ProfileRecord, RegistrationRecord } from '../account/accountRecords';
 import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from '../work/workAnswers';
 import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
 
 /** What any call takes last: a signal that cancels the request when its screen closes. */
 export interface Call {
   signal?: AbortSignal;
+}
+
+/** The parcels typed in at the station, for the default client. */
+export interface IntakeSubmit {
+  client_id: string;
+  client_name: string;
+  flow: 'business_to_customer';
+  shipments: {
+    tracking_no: string;
+    recipient_name: string;
+    recipient_phone: string;
+    recipient_address: string;
+  }[];
 }
 
 /** An answer whose members the calling screen reads for itself (through a reader). */
@@ -72,6 +86,37 @@ export function driverApi(token: string) {
           throw error;
         },
       ),
+
+    // Station scanning: sorting intake, and recycle and return-to-client by scan. Their answers are
+    // read beside the two tabs (sorting/intakeAnswer.ts, goods/goodsAnswer.ts), as each call's
+    // answer arrives, so the readers load with the tabs and not with the app.
+    intakeDefaultClient: (o?: Call) => get('/api/v1/ovik/intake/default-client', o),
+    intakeScan: (trackingNo: string, o?: Call) =>
+      post('/api/v1/ovik/intake/scan', { tracking_no: trackingNo }, o),
+    intakeSubmit: (r: IntakeSubmit, o?: Call) =>
+      post(
+        '/api/v1/ovik/intake/submit',
+        { client_id: r.client_id, client_name: r.client_name, flow: r.flow, shipments: r.shipments },
+        o,
+      ),
+    returnScan: (trackingNo: string, o?: Call) =>
+      post('/api/v1/ovik/intake/return-scan', { tracking_no: trackingNo }, o),
+    returnClientScan: (trackingNo: string, o?: Call) =>
+      post('/api/v1/ovik/intake/return-client-scan', { tracking_no: trackingNo }, o),
+
+    // Registration, account, regions, rating and earnings. Their answers are read beside the
+    // account screens (account/bankList.ts, earnings.ts, ratingAnswer.ts), which load on demand.
+    banks: (o?: Call) => get('/api/v1/ovik/banks', o),
+    districts: (o?: Call) => get('/api/v1/ovik/districts', o),
+    register: (record: RegistrationRecord, o?: Call) => post('/api/v1/ovik/driver/register', record, o),
+    saveProfile: (profile: ProfileRecord, o?: Call) => post('/api/v1/ovik/driver/profile', profile, o),
+    changePassword: (current: string, next: string, o?: Call) =>
+      post('/api/v1/ovik/driver/change-password', { current_password: current, new_password: next }, o),
+    deleteAccount: (o?: Call) => post('/api/v1/ovik/driver/delete-account', {}, o),
+    saveRegions: (regions: string, o?: Call) => post('/api/v1/ovik/driver/regions', { regions }, o),
+    rating: (o?: Call) => get('/api/v1/ovik/driver/rating', o),
+    earnings: (month: string, o?: Call) =>
+      get(`/api/v1/ovik/driver/earnings?month=${encodeURIComponent(month)}`, o),
   };
 }
 
