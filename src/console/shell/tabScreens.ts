@@ -26,4 +26,7 @@ export const TAB_SCREENS: Partial<Record<TabKey, ComponentType<TabProps>>> = {
   settings: lazyScreen(() => import('../admin/SystemSettings')),
   permissions: lazyScreen(() => import('../admin/PermissionMatrix')),
   settle: lazyScreen(() => import('../settlement/SettlementTab')),
+  // Messaging
+  chat: lazyScreen(() => import('../chat/ChatTab')),
+  complaints: lazyScreen(() => import('../../messaging/ComplaintsScreen')),
 };
