@@ -1,9 +1,10 @@
-import { type MouseEvent, useRef, useState } from 'react';
+import { type MouseEvent, useState } from 'react';
 import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
-import type { Batch, BatchList, Id } from '../../foundation/records';
+import { message } from '../../foundation/read';
 import { errorText } from '../../foundation/request';
-import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { useAction } from '../../foundation/useAction';
+import { useTask } from '../../foundation/useTask';
 import { ContactDriverDialog } from '../../messaging/ContactDriverDialog';
 import { RateDriverDialog } from '../drivers/RateDriverDialog';
 import { type Column, SortableTable } from '../shell/table';
@@ -17,12 +18,12 @@ import {
   err,
   Notice,
   type NoticeMessage,
-  ok,
   ProgressBar,
   StatusBadge,
 } from '../shell/widgets';
 import { BatchDetailDialog } from './BatchDetailDialog';
 import { boardQuery, regionChoices, rowProgress, rowTime, TILE_STATUSES, tileCounts } from './boardFigures';
+import { type BatchRow, readBoard } from './dispatchAnswers';
 import { SortingPanel } from './SortingPanel';
 import './dispatch.css';
 import { capitals, textField } from '../../foundation/textField';
@@ -41,51 +42,43 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const [status, setStatus] = useState('');
   const [region, setRegion] = useState('');
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<Batch[]>([]);
+  const [rows, setRows] = useState<BatchRow[]>([]);
   const [overall, setOverall] = useState({ done: 0, total: 0 });
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  const [openBatch, setOpenBatch] = useState<Id | null>(null);
+  const [openBatch, setOpenBatch] = useState<string | null>(null);
   const [contact, setContact] = useState<{ driverId: string; context: string } | null>(null);
   const [rate, setRate] = useState<{ driverId: string; prefill: string } | null>(null);
-  const screenSignal = useScreenSignal();
-  // Each load takes a number; an answer older than the newest load is dropped.
-  const loadSeq = useRef(0);
-
-  const load = async (signal: AbortSignal) => {
-    const mine = ++loadSeq.current;
-    try {
-      const answer: BatchList = await ovik.listBatches(boardQuery({ status, region, search }));
-      if (signal.aborted || mine !== loadSeq.current) return;
-      setRows(answer.data ?? []);
-      setOverall({ done: Number(answer.overall?.done) || 0, total: Number(answer.overall?.total) || 0 });
-    } catch (error) {
-      if (!signal.aborted && mine === loadSeq.current) setNotice(err(errorText(error)));
-    }
-  };
+  const action = useAction(setNotice);
 
   // A filter change or a rise of the counter restarts the wait and the 30 s timer.
-  useTask(({ signal }) => load(signal), [status, region, search.trim(), refreshCounter], {
-    delay: FILTER_DELAY,
-    interval: BOARD_INTERVAL,
-  });
+  const { rerun } = useTask(
+    async ({ signal }) => {
+      try {
+        const answer = readBoard(await ovik.listBatches(boardQuery({ status, region, search }), { signal }));
+        if (signal.aborted) return;
+        setRows(answer.rows);
+        setOverall(answer.overall);
+      } catch (error) {
+        if (!signal.aborted) setNotice(err(errorText(error)));
+      }
+    },
+    [status, region, search.trim(), refreshCounter],
+    { delay: FILTER_DELAY, interval: BOARD_INTERVAL },
+  );
 
-  const repush = async (row: Batch) => {
-    const signal = screenSignal();
-    try {
-      const answer = await ovik.repushBatch(row.id);
-      if (!signal.aborted) setNotice(ok(answer?.message || '完成'));
-    } catch (error) {
-      if (!signal.aborted) setNotice(err(errorText(error)));
-    }
-  };
+  const repush = (row: BatchRow) =>
+    action.run((signal) => ovik.repushBatch(row.id, { signal }), {
+      key: row.id,
+      success: (answer) => message(answer) || '完成',
+    });
 
   const counts = tileCounts(rows);
   const regions = regionChoices(rows);
 
-  const columns: Column<Batch>[] = [
+  const columns: Column<BatchRow>[] = [
     {
       header: '筆號',
-      sortText: (r) => r.batch_no ?? '',
+      sortText: (r) => r.batch_no,
       cell: (r) => (
         <span className="batch-no-cell">
           <b className="text-brand">
@@ -93,8 +86,8 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
           </b>
           {r.order_id ? (
             <small className="text-faint order-line">
-              批號 <CopyButton value={String(r.order_id)} />
-              {String(r.order_id)}
+              批號 <CopyButton value={r.order_id} />
+              {r.order_id}
             </small>
           ) : null}
         </span>
@@ -105,9 +98,9 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
       sortText: (r) => labelOf(FLOW, flowOf(r)),
       cell: (r) => <StatusBadge config={badgeOf(FLOW, flowOf(r))} />,
     },
-    { header: '區域', cell: (r) => r.region ?? '' },
-    { header: '集中路段', cell: (r) => r.road_hint ?? '' },
-    { header: '件數', align: 'right', cell: (r) => String(r.item_count ?? '') },
+    { header: '區域', cell: (r) => r.region },
+    { header: '集中路段', cell: (r) => r.road_hint },
+    { header: '件數', align: 'right', cell: (r) => r.item_count },
     {
       header: '進度',
       sortText: (r) => String(rowProgress(r).done),
@@ -116,7 +109,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
     { header: '據點', cell: (r) => r.station || '-' },
     {
       header: '狀態',
-      sortText: (r) => labelOf(BATCH_STATUS, String(r.status ?? '')),
+      sortText: (r) => labelOf(BATCH_STATUS, r.status),
       cell: (r) => (
         <span className="cell-actions">
           <StatusBadge config={badgeOf(BATCH_STATUS, r.status)} />
@@ -146,7 +139,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
               meaning="brand"
               small
               title="傳訊息給此司機(自動標註筆號,司機會收到推播)"
-              onClick={alone(() => setContact({ driverId: String(r.claimed_by), context: batchContext(r) }))}
+              onClick={alone(() => setContact({ driverId: r.claimed_by, context: batchContext(r) }))}
             >
               聯繫
             </Button>
@@ -154,9 +147,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
               variant="secondary"
               small
               title="對承接此筆的司機評分/記一筆"
-              onClick={alone(() =>
-                setRate({ driverId: String(r.claimed_by), prefill: `筆 ${r.batch_no || String(r.id)}` }),
-              )}
+              onClick={alone(() => setRate({ driverId: r.claimed_by, prefill: `筆 ${r.batch_no || r.id}` }))}
             >
               記一筆
             </Button>
@@ -210,7 +201,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
           value={search}
           {...textField(setSearch, capitals)}
         />
-        <Button variant="secondary" onClick={() => void load(screenSignal())}>
+        <Button variant="secondary" onClick={rerun}>
           重新整理
         </Button>
       </div>
@@ -226,6 +217,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
       />
       {openBatch !== null ? (
         <BatchDetailDialog
+          key={openBatch}
           batchId={openBatch}
           stationNames={stationNames}
           onClose={() => setOpenBatch(null)}
