@@ -77,7 +77,7 @@ export type PodImage = ShipmentPod & {
   uploaded_by: string;
 };
 
-function readFigures(raw: unknown): Figures | undefined {
+export function readFigures(raw: unknown): Figures | undefined {
   if (raw === null || typeof raw !== 'object') return undefined;
   const r = record(raw);
   return { ...r, done: count(r.done), transit: count(r.transit), fail: count(r.fail), total: count(r.total) };
