@@ -1,6 +1,6 @@
 // Readers for the orders tab's answers: the list, one order's detail and its history.
 import { codesOf, ORDER_STATUS, type OrderStatus } from '../../foundation/codes';
-import { count, list, oneOf, record, text } from '../../foundation/read';
+import { count, flag, list, oneOf, record, text } from '../../foundation/read';
 import type { Order, OrderEvent } from '../../foundation/records';
 import {
   type BatchRow,
@@ -99,4 +99,11 @@ export function batchesMade(raw: unknown): number {
 /** The deletion's answer: how many shipments went with the order. */
 export function shipmentsDeleted(raw: unknown): number {
   return count(record(raw).deleted_shipments);
+}
+
+/** `GET /clients` as the intake form offers them: active clients only, id and name. */
+export function readClientChoices(raw: unknown): { id: string; name: string }[] {
+  return list(record(raw).data, record)
+    .filter((client) => flag(client.active))
+    .map((client) => ({ id: text(client.id), name: text(client.name) }));
 }
