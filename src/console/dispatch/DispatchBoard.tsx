@@ -1,4 +1,4 @@
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent, useCallback, useMemo, useState } from 'react';
 import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import { message } from '../../foundation/read';
@@ -37,47 +37,17 @@ const alone = (action: () => void) => (event: MouseEvent) => {
   action();
 };
 
-/** The `board` tab: every batch with its progress, refreshed every 30 s. */
-export default function DispatchBoard({ stationNames, refreshCounter, onChange }: TabProps) {
-  const [status, setStatus] = useState('');
-  const [region, setRegion] = useState('');
-  const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<BatchRow[]>([]);
-  const [overall, setOverall] = useState({ done: 0, total: 0 });
-  const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  const [openBatch, setOpenBatch] = useState<string | null>(null);
-  const [contact, setContact] = useState<{ driverId: string; context: string } | null>(null);
-  const [rate, setRate] = useState<{ driverId: string; prefill: string } | null>(null);
-  const action = useAction(setNotice);
+interface RowActions {
+  repush: (row: BatchRow) => void;
+  contact: (row: BatchRow) => void;
+  rate: (row: BatchRow) => void;
+}
 
-  // A filter change or a rise of the counter restarts the wait and the 30 s timer.
-  const { rerun } = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = readBoard(await ovik.listBatches(boardQuery({ status, region, search }), { signal }));
-        if (signal.aborted) return;
-        setRows(answer.rows);
-        setOverall(answer.overall);
-      } catch (error) {
-        if (!signal.aborted) setNotice(err(errorText(error)));
-      }
-    },
-    [status, region, search.trim(), refreshCounter],
-    { delay: FILTER_DELAY, interval: BOARD_INTERVAL },
-  );
-
-  const repush = (row: BatchRow) =>
-    action.run((signal) => ovik.repushBatch(row.id, { signal }), {
-      key: row.id,
-      success: (answer) => message(answer) || '完成',
-    });
-
-  const counts = tileCounts(rows);
-  const regions = regionChoices(rows);
-
-  const columns: Column<BatchRow>[] = [
+function boardColumns(actions: RowActions): Column<BatchRow>[] {
+  return [
     {
       header: '筆號',
+      width: 'minmax(10em, 1.4fr)',
       sortText: (r) => r.batch_no,
       cell: (r) => (
         <span className="batch-no-cell">
@@ -95,20 +65,23 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
     },
     {
       header: '類型',
+      width: '5.5em',
       sortText: (r) => labelOf(FLOW, flowOf(r)),
       cell: (r) => <StatusBadge config={badgeOf(FLOW, flowOf(r))} />,
     },
-    { header: '區域', cell: (r) => r.region },
-    { header: '集中路段', cell: (r) => r.road_hint },
-    { header: '件數', align: 'right', cell: (r) => r.item_count },
+    { header: '區域', width: '6em', cell: (r) => r.region },
+    { header: '集中路段', width: 'minmax(7em, 1fr)', cell: (r) => r.road_hint },
+    { header: '件數', width: '4em', align: 'right', cell: (r) => r.item_count },
     {
       header: '進度',
+      width: 'minmax(8em, 1fr)',
       sortText: (r) => String(rowProgress(r).done),
       cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
     },
-    { header: '據點', cell: (r) => r.station || '-' },
+    { header: '據點', width: 'minmax(7em, 1fr)', cell: (r) => r.station || '-' },
     {
       header: '狀態',
+      width: '8em',
       sortText: (r) => labelOf(BATCH_STATUS, r.status),
       cell: (r) => (
         <span className="cell-actions">
@@ -119,7 +92,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
               meaning="brand"
               small
               title="重新推播給區域相符司機"
-              onClick={alone(() => void repush(r))}
+              onClick={alone(() => actions.repush(r))}
             >
               重推
             </Button>
@@ -129,6 +102,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
     },
     {
       header: '司機',
+      width: 'minmax(13em, 1.4fr)',
       sortText: (r) => r.claimed_by || '-',
       cell: (r) =>
         r.claimed_by ? (
@@ -139,7 +113,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
               meaning="brand"
               small
               title="傳訊息給此司機(自動標註筆號,司機會收到推播)"
-              onClick={alone(() => setContact({ driverId: r.claimed_by, context: batchContext(r) }))}
+              onClick={alone(() => actions.contact(r))}
             >
               聯繫
             </Button>
@@ -147,7 +121,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
               variant="secondary"
               small
               title="對承接此筆的司機評分/記一筆"
-              onClick={alone(() => setRate({ driverId: r.claimed_by, prefill: `筆 ${r.batch_no || r.id}` }))}
+              onClick={alone(() => actions.rate(r))}
             >
               記一筆
             </Button>
@@ -156,8 +130,60 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
           '-'
         ),
     },
-    { header: '逾時/承接時間', cell: rowTime },
+    { header: '逾時/承接時間', width: '10em', cell: rowTime },
   ];
+}
+
+/** The `board` tab: every batch with its progress, refreshed every 30 s. */
+export default function DispatchBoard({ stationNames, refreshCounter, onChange }: TabProps) {
+  const [status, setStatus] = useState('');
+  const [region, setRegion] = useState('');
+  const [search, setSearch] = useState('');
+  const [rows, setRows] = useState<BatchRow[]>([]);
+  const [overall, setOverall] = useState({ done: 0, total: 0 });
+  const [notice, setNotice] = useState<NoticeMessage | null>(null);
+  const [openBatch, setOpenBatch] = useState<string | null>(null);
+  const [contact, setContact] = useState<{ driverId: string; context: string } | null>(null);
+  const [rate, setRate] = useState<{ driverId: string; prefill: string } | null>(null);
+  const { run } = useAction(setNotice);
+
+  // A filter change or a rise of the counter restarts the wait and the 30 s timer.
+  const { rerun } = useTask(
+    async ({ signal }) => {
+      try {
+        const answer = readBoard(await ovik.listBatches(boardQuery({ status, region, search }), { signal }));
+        if (signal.aborted) return;
+        setRows(answer.rows);
+        setOverall(answer.overall);
+      } catch (error) {
+        if (!signal.aborted) setNotice(err(errorText(error)));
+      }
+    },
+    [status, region, search.trim(), refreshCounter],
+    { delay: FILTER_DELAY, interval: BOARD_INTERVAL },
+  );
+
+  const repush = useCallback(
+    (row: BatchRow) =>
+      run((signal) => ovik.repushBatch(row.id, { signal }), {
+        key: row.id,
+        success: (answer) => message(answer) || '完成',
+      }),
+    [run],
+  );
+  // Kept across renders, so a refresh whose batches did not change re-renders no row.
+  const columns = useMemo(
+    () =>
+      boardColumns({
+        repush: (row) => void repush(row),
+        contact: (row) => setContact({ driverId: row.claimed_by, context: batchContext(row) }),
+        rate: (row) => setRate({ driverId: row.claimed_by, prefill: `筆 ${row.batch_no || row.id}` }),
+      }),
+    [repush],
+  );
+
+  const counts = tileCounts(rows);
+  const regions = regionChoices(rows);
 
   const changed = () => onChange();
 

@@ -66,6 +66,28 @@ describe('the settlement screen', () => {
     ]);
   });
 
+  it('drops a period list that arrives after the mode changed again', async () => {
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    fake.override((call) => {
+      if (call.path === '/api/v1/ovik/settlement/periods?mode=three_day')
+        return late.then(() => json({ data: [period('2026-12-18', true, '20261223')] }));
+      if (call.path === '/api/v1/ovik/settlement/periods?mode=biweekly')
+        return json({ data: [period('2026-12-07', true, '20261222')] });
+      return null;
+    });
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    await user.click(screen.getByRole('button', { name: '雙週結' }));
+    expect(await screen.findByRole('option', { name: '期 2026-12-07', selected: true })).toBeInTheDocument();
+    release();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('option', { name: '期 2026-12-18' })).toBeNull();
+    expect(screen.getByRole('textbox', { name: '匯款日期' })).toHaveValue('20261222');
+  });
+
   it('loads no result for an empty period list, and none-query in month mode with an empty month', async () => {
     fake.override((call) =>
       call.path.startsWith('/api/v1/ovik/settlement/periods') ? json({ data: [] }) : null,
