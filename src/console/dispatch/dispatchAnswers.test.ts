@@ -37,7 +37,7 @@ describe('console answer readers', () => {
     [
       'members of the wrong kind',
       { data: [{ id: { x: 1 }, item_count: 'many', claimed_by: null, status: 3 }] },
-      { id: '', item_count: 0, claimed_by: '', status: 'unknown' },
+      { id: '—', item_count: 0, claimed_by: '', status: 'unknown' },
     ],
   ])('%s', (_, answer, row) => {
     expect(readBoard(answer).rows[0]).toMatchObject(row);
