@@ -47,6 +47,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
   return [
     {
       header: '筆號',
+      className: 'cell-short',
       width: 'minmax(10em, 1.4fr)',
       sortText: (r) => r.batch_no,
       cell: (r) => (
@@ -65,22 +66,36 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
     },
     {
       header: '類型',
+      className: 'cell-short',
       width: '5.5em',
       sortText: (r) => labelOf(FLOW, flowOf(r)),
       cell: (r) => <StatusBadge config={badgeOf(FLOW, flowOf(r))} />,
     },
-    { header: '區域', width: '6em', cell: (r) => r.region },
-    { header: '集中路段', width: 'minmax(7em, 1fr)', cell: (r) => r.road_hint },
-    { header: '件數', width: '4em', align: 'right', cell: (r) => r.item_count },
+    { header: '區域', className: 'cell-short', width: '6em', cell: (r) => r.region },
+    {
+      header: '集中路段',
+      className: 'cell-short',
+      width: 'minmax(7em, 1fr)',
+      cell: (r) => r.road_hint,
+    },
+    {
+      header: '件數',
+      className: 'cell-short',
+      width: '4em',
+      align: 'right',
+      cell: (r) => r.item_count,
+    },
     {
       header: '進度',
+      className: 'cell-short',
       width: 'minmax(8em, 1fr)',
       sortText: (r) => String(rowProgress(r).done),
       cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
     },
-    { header: '據點', width: 'minmax(7em, 1fr)', cell: (r) => r.station || '-' },
+    { header: '據點', className: 'cell-short', width: 'minmax(7em, 1fr)', cell: (r) => r.station || '-' },
     {
       header: '狀態',
+      className: 'cell-short',
       width: '8em',
       sortText: (r) => labelOf(BATCH_STATUS, r.status),
       cell: (r) => (
@@ -102,6 +117,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
     },
     {
       header: '司機',
+      className: 'cell-short',
       width: 'minmax(13em, 1.4fr)',
       sortText: (r) => r.claimed_by || '-',
       cell: (r) =>
@@ -130,7 +146,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
           '-'
         ),
     },
-    { header: '逾時/承接時間', width: '10em', cell: rowTime },
+    { header: '逾時/承接時間', className: 'cell-short', width: '10em', cell: rowTime },
   ];
 }
 
