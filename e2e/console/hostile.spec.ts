@@ -11,10 +11,10 @@ const TABS = NAV_GROUPS.flatMap((group) => group.items);
 async function holdsItsFrame(page: Page, where: string, errors: string[]) {
   await expect(page.locator('.topbar'), where).toBeVisible();
   await expect(page.locator('.console-main'), where).toBeVisible();
-  await expect(page.getByText('載入失敗'), where).toHaveCount(0);
-  expect(await overflowing(page), where).toEqual([]);
-  expect(await scriptTraps(page), where).toEqual([]);
-  expect(errors, where).toEqual([]);
+  await expect.soft(page.getByText("載入失敗"), where).toHaveCount(0);
+  expect.soft(await overflowing(page), where).toEqual([]);
+  expect.soft(await scriptTraps(page), where).toEqual([]);
+  expect.soft(errors.splice(0), where).toEqual([]);
 }
 
 test.beforeEach(async ({ page }) => {
