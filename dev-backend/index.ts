@@ -1,4 +1,4 @@
-import { hostileAnswer, hostileApplies, type HostileValues } from './core/hostile';
+import { type HostileValues, hostileAnswer, hostileApplies } from './core/hostile';
 import { json } from './core/http';
 import { Router } from './core/router';
 import { seed } from './db/seed';

@@ -11,7 +11,7 @@ const TABS = NAV_GROUPS.flatMap((group) => group.items);
 async function holdsItsFrame(page: Page, where: string, errors: string[]) {
   await expect(page.locator('.topbar'), where).toBeVisible();
   await expect(page.locator('.console-main'), where).toBeVisible();
-  await expect.soft(page.getByText("載入失敗"), where).toHaveCount(0);
+  await expect.soft(page.getByText('載入失敗'), where).toHaveCount(0);
   expect.soft(await overflowing(page), where).toEqual([]);
   expect.soft(await scriptTraps(page), where).toEqual([]);
   expect.soft(errors.splice(0), where).toEqual([]);
@@ -35,7 +35,10 @@ test('every console tab holds its frame on hostile data, and no script runs', as
   await page.goto('/');
   for (const item of TABS) {
     await page.getByRole('button', { name: '選單' }).click();
-    await page.getByRole('navigation', { name: '功能選單' }).getByRole('button', { name: item.label, exact: true }).click();
+    await page
+      .getByRole('navigation', { name: '功能選單' })
+      .getByRole('button', { name: item.label, exact: true })
+      .click();
     await expect(page.locator('.topbar-title')).toHaveText(item.label);
     await page.waitForLoadState('networkidle');
     await holdsItsFrame(page, item.label, errors);

@@ -1,3 +1,4 @@
+import '../widgets/longText.css';
 import './shell/driver.css';
 import { createRoot } from 'react-dom/client';
 import { installChunkRecovery } from '../platform/chunkRecovery';
