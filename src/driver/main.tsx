@@ -1,4 +1,3 @@
-import '../widgets/longText.css';
 import './shell/driver.css';
 import { createRoot } from 'react-dom/client';
 import { installChunkRecovery } from '../platform/chunkRecovery';

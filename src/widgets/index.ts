@@ -1,5 +1,4 @@
 // Widgets both apps and messaging share. The console re-exports them from its own widget index.
-import './longText.css';
 import './widgets.css';
 
 export { Button, type ButtonMeaning, type ButtonStyle, buttonClass } from './Button';
