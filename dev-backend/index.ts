@@ -12,6 +12,7 @@ import * as driverAuth from './resources/driverAuth';
 import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
+import * as loginLog from './resources/loginLog';
 import * as orders from './resources/orders';
 import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
@@ -40,6 +41,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   // Administration
   settings,
   permissions,
+  loginLog,
 ];
 
 export interface DevBackend {

@@ -23,4 +23,5 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   clients: lazy(() => import('../admin/ApiClients')),
   settings: lazy(() => import('../admin/SystemSettings')),
   permissions: lazy(() => import('../admin/PermissionMatrix')),
+  'login-log': lazy(() => import('../admin/LoginLog')),
 };
