@@ -20,6 +20,7 @@ import * as settings from './resources/settings';
 import * as shipments from './resources/shipments';
 import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
+import * as stats from './resources/stats';
 
 // Each resource registers its calls in its own module; add new modules to this list.
 const RESOURCES: { register: (router: Router) => void }[] = [
@@ -42,6 +43,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   settings,
   permissions,
   loginLog,
+  stats,
 ];
 
 export interface DevBackend {

@@ -24,4 +24,5 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   settings: lazy(() => import('../admin/SystemSettings')),
   permissions: lazy(() => import('../admin/PermissionMatrix')),
   'login-log': lazy(() => import('../admin/LoginLog')),
+  stats: lazy(() => import('../admin/HourlyStats')),
 };
