@@ -17,6 +17,7 @@ import * as orders from './resources/orders';
 import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
 import * as settings from './resources/settings';
+import * as settlement from './resources/settlement';
 import * as shipments from './resources/shipments';
 import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
@@ -44,6 +45,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   permissions,
   loginLog,
   stats,
+  settlement,
 ];
 
 export interface DevBackend {

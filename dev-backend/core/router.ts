@@ -1,5 +1,7 @@
 import type { Db } from '../db/types';
+import { capabilitiesOf } from '../domain/permissions';
 import { fail, HttpError, json } from './http';
+import { gateOf, refusal } from './roles';
 import { checkShape, type Shape } from './schema';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
@@ -155,6 +157,17 @@ export class Router {
     try {
       const url = new URL(request.url);
       const method = request.method.toUpperCase();
+      // A staff member's rights are checked before anything else, also on calls not built here yet.
+      const staff = staffOfRequest(request, db);
+      if (staff) {
+        const why = refusal(
+          gateOf(method as Method, url.pathname, url.searchParams),
+          staff.role,
+          capabilitiesOf(db, staff.role),
+          url.pathname,
+        );
+        if (why) fail(403, why);
+      }
       let pathMatched = false;
       for (const route of this.routes) {
         const match = route.pattern.exec(url.pathname);
@@ -165,8 +178,9 @@ export class Router {
         route.names.forEach((name, i) => {
           params[name] = decodeSegment(match[i + 1] ?? '');
         });
-        const query = checkQuery(url.searchParams, route.query);
+        // Who is asking comes first, as on a real back end: a refused caller learns nothing of the call's shape.
         const who = authenticate(request, route, db);
+        const query = checkQuery(url.searchParams, route.query);
         const defaultBody: BodySpec = method === 'POST' ? 'empty' : 'none';
         const { body, form } = await readBody(request, route.body ?? defaultBody);
         const ctx: Ctx = { db, request, params, query, body, form, ...who, now: new Date() };
@@ -221,6 +235,11 @@ function authenticate(request: Request, route: Route, db: Db): Pick<Ctx, 'staff'
   const driver = session.driverId === null ? undefined : db.drivers.find((d) => d.id === session.driverId);
   if (!driver && !route.allowUnregistered) fail(404, '尚未註冊司機帳號');
   return { staff: null, driver: driver ?? null, driverToken: token };
+}
+
+function staffOfRequest(request: Request, db: Db): Db['staff'][number] | undefined {
+  const header = request.headers.get('authorization');
+  return header?.startsWith('Bearer ') ? staffOf(header.slice('Bearer '.length), db) : undefined;
 }
 
 function staffOf(token: string, db: Db): Db['staff'][number] | undefined {

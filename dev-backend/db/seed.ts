@@ -3,6 +3,7 @@ import { keyDigest } from '../resources/clients';
 import { TAIWAN_DISTRICTS } from './districts';
 import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
+import { seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
 
@@ -185,5 +186,6 @@ export function seed(): Db {
   seedWork(db);
   seedDispatch(db);
   seedAdmin(db);
+  seedSettlement(db, new Date());
   return db;
 }

@@ -1,6 +1,11 @@
 // Checks that each front end's first load carries none of the pieces that must load on demand.
 // Each marker is a text or name that only that piece's code contains.
-import { firstLoadCode } from './lib/firstLoad.mjs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DIST, firstLoadCode } from './lib/firstLoad.mjs';
+
+// exceljs writes the workbook in the stand-in back end only; no browser file may carry it.
+const SPREADSHEET = /exceljs|ExcelJS|sharedStrings\.xml|spreadsheetml\.styles/;
 
 const CHECKS = [
   {
@@ -20,6 +25,8 @@ const CHECKS = [
       ['permission matrix', /角色 × 子功能 × 動作/],
       ['login log', /以帳號\(工號\)篩選/],
       ['hourly statistics', /統計時段 06:00/],
+      ['freight settlement', /鎖定本期|產出匯款 DAT|運費組成明細/],
+      ['spreadsheet library', SPREADSHEET],
     ],
   },
   {
@@ -45,4 +52,11 @@ for (const { title, page, markers } of CHECKS) {
     console.log(`  ${name.padEnd(22)} ${found ? 'IN FIRST LOAD' : 'absent'}`);
   }
 }
+const browserFiles = readdirSync(DIST, { recursive: true }).filter((f) => String(f).endsWith('.js'));
+const carrying = browserFiles.filter((f) => SPREADSHEET.test(readFileSync(join(DIST, String(f)), 'utf8')));
+console.log('Browser bundle (every built file)');
+console.log(
+  `  ${'spreadsheet library'.padEnd(22)} ${carrying.length ? `IN ${carrying.join(', ')}` : 'absent'}`,
+);
+if (carrying.length) failed = true;
 if (failed) process.exitCode = 1;

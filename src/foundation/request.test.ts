@@ -83,6 +83,13 @@ describe('apiRequest', () => {
     ['no detail', '{"error":"x"}', 'API error 500'],
     ['a body that is not JSON', '<html>oops</html>', 'API error 500'],
     ['an empty body', '', 'API error 500'],
+    [
+      'a list of failures',
+      '{"detail":[{"loc":["body","phone"],"msg":"手機格式錯誤"},{"msg":"密碼太短"}]}',
+      '手機格式錯誤;密碼太短',
+    ],
+    ['an object', '{"detail":{"message":"筆已關閉"}}', '筆已關閉'],
+    ['a number', '{"detail":42}', '42'],
   ])('a 500 with %s fails with its text', async (_case, body, text) => {
     signIn();
     answer = () => new Response(body, { status: 500 });
@@ -91,9 +98,10 @@ describe('apiRequest', () => {
     expect(reloadPage).not.toHaveBeenCalled();
   });
 
-  it('a success whose body is not JSON fails', async () => {
-    answer = () => new Response('not json');
-    await expect(apiRequest('/x')).rejects.toThrow(SyntaxError);
+  it('a success whose body is not JSON fails with a clear text', async () => {
+    answer = () => new Response('<html>proxy page</html>');
+    await expect(apiRequest('/x')).rejects.toEqual(new RequestError('伺服器回應格式錯誤', 200));
+    await expect(driverRequest('/x')).rejects.toEqual(new RequestError('伺服器回應格式錯誤', 200));
   });
 });
 

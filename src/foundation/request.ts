@@ -35,19 +35,44 @@ export function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
+/** A success answer that is not JSON: the engine's own parse error would be English and technical. */
+export const BAD_ANSWER = '伺服器回應格式錯誤';
+
+/**
+ * A `detail` of any shape as one text: a text as it is; a list (as validation failures come) as
+ * its items' texts joined; an object by its `msg` or `message`. Never raw JSON on screen.
+ */
+export function detailText(detail: unknown): string {
+  if (typeof detail === 'string') return detail;
+  if (typeof detail === 'number' || typeof detail === 'boolean') return String(detail);
+  if (Array.isArray(detail)) return detail.map(detailText).filter(Boolean).join(';');
+  if (detail && typeof detail === 'object') {
+    const { msg, message } = detail as { msg?: unknown; message?: unknown };
+    return detailText(msg ?? message ?? '');
+  }
+  return '';
+}
+
 /** The failure's `detail` text, or empty text when the body has none or is not JSON. */
 export async function readDetail(response: Response): Promise<string> {
   try {
     const body: unknown = await response.json();
-    if (body && typeof body === 'object' && 'detail' in body) {
-      const detail = (body as { detail: unknown }).detail;
-      if (typeof detail === 'string') return detail;
-      if (detail !== null && detail !== undefined && detail !== '') return JSON.stringify(detail);
-    }
+    if (body && typeof body === 'object' && 'detail' in body)
+      return detailText((body as { detail: unknown }).detail);
   } catch {
     // An unreadable body counts as an empty object.
   }
   return '';
+}
+
+/** The JSON of a success answer; anything else fails with one clear text. */
+export async function readJson<T>(response: Response): Promise<T> {
+  try {
+    return (await response.json()) as T;
+  } catch (error) {
+    if (isAbort(error)) throw error;
+    throw new RequestError(BAD_ANSWER, response.status);
+  }
 }
 
 // A "." or ".." step (also percent-encoded) or an empty step would be resolved away by the URL
@@ -98,7 +123,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     const detail = await readDetail(response);
     throw new RequestError(detail || `API error ${response.status}`, response.status);
   }
-  return (await response.json()) as T;
+  return readJson<T>(response);
 }
 
 /** Driver app call: the token is given by the caller; nothing is removed on failure. */
@@ -118,7 +143,7 @@ export async function driverRequest<T = unknown>(
     const detail = await readDetail(response);
     throw new RequestError(detail || `連線錯誤 ${response.status}`, response.status);
   }
-  return (await response.json()) as T;
+  return readJson<T>(response);
 }
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;

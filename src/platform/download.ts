@@ -1,24 +1,62 @@
 // Saving bytes from the back end as a named file.
 
-/** Starts the browser's download of `blob` under `filename`. */
-export function saveBytes(blob: Blob, filename: string): void {
-  const address = URL.createObjectURL(blob);
+/** Thrown by `decodeBase64` for text that is not Base64; its message is the user's notice. */
+export class InvalidBase64Error extends Error {
+  constructor() {
+    super('檔案內容無法解碼(不是有效的 Base64),未下載');
+    this.name = 'InvalidBase64Error';
+  }
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The bytes of a standard Base64 text (the back end sends files that way). Line breaks and
+ * spaces are ignored and the padding may be left off; anything else that is not Base64, and an
+ * empty text, throws `InvalidBase64Error`, so a broken answer never becomes an empty or garbled file.
+ */
+export function decodeBase64(text: unknown): Uint8Array {
+  if (typeof text !== 'string') throw new InvalidBase64Error();
+  const compact = text.replace(/[\t\n\f\r ]/g, '');
+  if (compact === '' || !BASE64.test(compact) || compact.length % 4 === 1) throw new InvalidBase64Error();
+  const padding = compact.length - compact.replace(/=+$/, '').length;
+  if (padding > 0 && compact.length % 4 !== 0) throw new InvalidBase64Error();
+  let binary: string;
+  try {
+    binary = atob(compact);
+  } catch {
+    throw new InvalidBase64Error();
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * A file name from the back end made safe to hand to the browser: path separators, control
+ * characters and leading dots are removed; the rest stays as sent. An empty result is `fallback`.
+ */
+export function cleanFileName(name: unknown, fallback: string): string {
+  const raw = typeof name === 'string' ? name : '';
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this removes.
+  const cleaned = raw.replace(/[/\\\u0000-\u001f\u007f-\u009f]/g, '').replace(/^\.+/, '');
+  return cleaned.trim() === '' ? fallback : cleaned;
+}
+
+/** Starts the browser's download of `bytes` of `type` under `name`, then releases the address. */
+export function downloadBytes(bytes: Uint8Array, type: string, name: string): void {
+  const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   const link = document.createElement('a');
   link.href = address;
-  link.download = filename;
+  link.download = name;
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.append(link);
-  link.click();
-  link.remove();
-  // Some engines read the address only after the click returns, so release it a moment later.
-  setTimeout(() => URL.revokeObjectURL(address), 1000);
-}
-
-/** The bytes of a Base64 text (the back end sends files that way) as a Blob. */
-export function blobFromBase64(base64: string, type = 'application/octet-stream'): Blob {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes], { type });
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // Some engines read the address only after the click returns, so release it a moment later.
+    setTimeout(() => URL.revokeObjectURL(address), 1000);
+  }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyText } from './clipboard';
-import { blobFromBase64, saveBytes } from './download';
+import { cleanFileName, decodeBase64, downloadBytes, InvalidBase64Error } from './download';
 import { openWindow } from './openWindow';
 
 afterEach(() => {
@@ -47,27 +47,66 @@ describe('copyText', () => {
   });
 });
 
-describe('saveBytes', () => {
-  it('clicks a download link with the file name and releases the address afterwards', () => {
+describe('downloadBytes', () => {
+  it('clicks a download link with the type and name and releases the address afterwards', async () => {
     vi.useFakeTimers();
-    URL.createObjectURL = vi.fn(() => 'blob:file');
+    const blobs: Blob[] = [];
+    URL.createObjectURL = vi.fn((blob: Blob) => {
+      blobs.push(blob);
+      return 'blob:file';
+    });
     URL.revokeObjectURL = vi.fn();
     const clicks: { href: string; download: string }[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push({ href: this.href, download: this.download });
     });
-    saveBytes(new Blob(['x']), '對帳_2026-03.xlsx');
+    downloadBytes(new Uint8Array([1, 2, 3]), 'application/octet-stream', '對帳_2026-03.xlsx');
     expect(clicks).toEqual([{ href: 'blob:file', download: '對帳_2026-03.xlsx' }]);
+    expect(blobs[0]?.type).toBe('application/octet-stream');
+    expect(blobs[0]?.size).toBe(3);
     expect(document.querySelector('a')).toBeNull();
     expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:file');
   });
+});
 
-  it('turns Base64 into the same bytes', async () => {
-    const blob = blobFromBase64(btoa('\x00\x01ABC\xff'), 'text/plain');
-    expect(blob.type).toBe('text/plain');
-    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0, 1, 65, 66, 67, 255]);
+describe('decodeBase64', () => {
+  it.each([
+    ['padded', btoa('\x00\x01ABC\xff'), [0, 1, 65, 66, 67, 255]],
+    ['unpadded', 'QUI', [65, 66]],
+    ['with line breaks', 'QU\r\nJD', [65, 66, 67]],
+  ])('decodes %s text', (_case, text, bytes) => {
+    expect([...decodeBase64(text)]).toEqual(bytes);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a missing member', undefined],
+    ['a character outside Base64', 'QUJD*A=='],
+    ['URL-safe letters', 'QUJD-_=='],
+    ['a lone trailing character', 'QUJDR'],
+    ['padding in the middle', 'QU=JD'],
+    ['padding on a short group', 'QUJ=='],
+  ])('refuses %s', (_case, text) => {
+    expect(() => decodeBase64(text)).toThrow(InvalidBase64Error);
+    expect(() => decodeBase64(text)).toThrow('檔案內容無法解碼(不是有效的 Base64),未下載');
+  });
+});
+
+describe('cleanFileName', () => {
+  it.each([
+    ['運費對帳_2026-12.xlsx', '運費對帳_2026-12.xlsx'],
+    ['../../etc/passwd', 'etcpasswd'],
+    ['..\\windows\\匯款.dat', 'windows匯款.dat'],
+    ['.hidden.dat', 'hidden.dat'],
+    ['匯款\u0000\n_20260731\u007f.dat', '匯款_20260731.dat'],
+    ['a b  c.xlsx', 'a b  c.xlsx'],
+    ['', 'fallback.xlsx'],
+    ['///', 'fallback.xlsx'],
+    [42, 'fallback.xlsx'],
+  ])('%j becomes %j', (name, cleaned) => {
+    expect(cleanFileName(name, 'fallback.xlsx')).toBe(cleaned);
   });
 });
 

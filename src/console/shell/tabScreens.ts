@@ -25,4 +25,5 @@ export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
   permissions: lazy(() => import('../admin/PermissionMatrix')),
   'login-log': lazy(() => import('../admin/LoginLog')),
   stats: lazy(() => import('../admin/HourlyStats')),
+  settle: lazy(() => import('../settlement/SettlementTab')),
 };

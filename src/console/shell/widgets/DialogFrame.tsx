@@ -14,6 +14,7 @@ export function DialogFrame({
   label,
   notice,
   headerClose = true,
+  className,
 }: {
   /** Heading content; also names the dialog for assistive technology. */
   title: ReactNode;
@@ -29,6 +30,8 @@ export function DialogFrame({
   notice?: NoticeMessage | null;
   /** The "關閉" button in the header; dialogs with their own "關閉" at the bottom turn it off. */
   headerClose?: boolean;
+  /** An extra class on the dialog, for a screen's own box size. */
+  className?: string;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
@@ -62,7 +65,7 @@ export function DialogFrame({
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled by the dialog's cancel event.
     <dialog
       ref={ref}
-      className={wide ? 'dialog-frame dialog-wide' : 'dialog-frame'}
+      className={['dialog-frame', wide ? 'dialog-wide' : '', className ?? ''].filter(Boolean).join(' ')}
       aria-labelledby={label ? undefined : titleId}
       aria-label={label}
       onMouseDown={(event) => {

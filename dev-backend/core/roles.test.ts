@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ovik } from '../../src/foundation/ovik';
+import { DEV_CONFIG } from '../config';
+import { createDevBackend, type DevBackend } from '../index';
+import { NO_RIGHT } from './roles';
+
+// Every console operation, made as a given staff member through the operation table itself,
+// against the stand-in in process. The gate runs before a call's shape is checked, so dummy
+// arguments are enough to see who passes it.
+type Op = (...args: unknown[]) => Promise<unknown>;
+const OPS = Object.entries(ovik as unknown as Record<string, Op>);
+
+// What role 3 ("管理員-基本": orders and batches, view only) may still do: read those two,
+// and the lookups every screen's pickers use.
+const ROLE_3_MAY = new Set([
+  'scanLookup',
+  'listOrders',
+  'getOrder',
+  'orderEvents',
+  'shipmentEvents',
+  'listBatches',
+  'getBatch',
+  'batchMap',
+  'manifest',
+  'listRecycle',
+  'listReturned',
+  'shipmentPods',
+  'stations',
+  'listDrivers',
+  'districts',
+  'myCapabilities',
+]);
+
+// Operations whose first argument the table reads before sending: a period, not an id.
+const FIRST: Record<string, unknown> = {
+  settlementLock: { month: '2026-07', mode: 'three_day' },
+  settlementUnlock: { month: '2026-07' },
+  settlementAdjustAdd: { month: '2026-07', driver_id: '1', kind: 'bonus', amount: 1, note: '' },
+};
+
+let backend: DevBackend;
+
+async function signIn(user_id: string): Promise<void> {
+  const answer = await backend.handle(
+    new Request('http://x/api/v1/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user_id, password: DEV_CONFIG.staffPassword }),
+    }),
+  );
+  localStorage.setItem('tms_token', ((await answer.json()) as { token: string }).token);
+}
+
+/** The status the stand-in answered an operation with, and its detail. */
+async function statusOf(name: string, op: Op): Promise<{ status: number; detail: unknown }> {
+  let result = { status: 0, detail: undefined as unknown };
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    const answer = await backend.handle(new Request(`http://x${url}`, init));
+    result = {
+      status: answer.status,
+      detail: ((await answer.clone().json()) as { detail?: unknown }).detail,
+    };
+    return answer;
+  });
+  await op(FIRST[name] ?? '1', {}, {}).catch(() => undefined);
+  return result;
+}
+
+beforeEach(() => {
+  backend = createDevBackend();
+  URL.createObjectURL = vi.fn(() => 'blob:x');
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the stand-in checks the role of every console operation', () => {
+  it.each(OPS)('role 3: %s', async (name, op) => {
+    await signIn('bas03');
+    const { status, detail } = await statusOf(name, op);
+    if (ROLE_3_MAY.has(name)) expect(status).not.toBe(403);
+    else expect({ status, detail }).toEqual({ status: 403, detail: NO_RIGHT });
+  });
+
+  it.each(OPS.filter(([name]) => name !== 'myCapabilities'))(
+    'a login that is not staff: %s',
+    async (name, op) => {
+      await signIn('usr01');
+      expect((await statusOf(name, op)).status).toBe(403);
+    },
+  );
+
+  it.each(OPS)('role 10 passes every gate: %s', async (name, op) => {
+    await signIn('ops10');
+    expect((await statusOf(name, op)).status).not.toBe(403);
+  });
+});

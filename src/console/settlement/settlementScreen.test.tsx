@@ -1,0 +1,217 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { confirmDialog } from '../../platform/dialogs';
+import { type FakeBackend, json, startBackend } from '../dispatch/testing/fakeBackend';
+import { SettlementAdjustDialog } from './SettlementAdjustDialog';
+import SettlementTab from './SettlementTab';
+
+vi.mock('../../platform/dialogs', () => ({
+  confirmDialog: vi.fn(),
+  promptDialog: vi.fn(),
+  alertDialog: vi.fn(),
+}));
+vi.mock('../../platform/download', async (original) => ({
+  ...(await original<typeof import('../../platform/download')>()),
+  downloadBytes: vi.fn(),
+}));
+
+let fake: FakeBackend;
+beforeEach(async () => {
+  fake = await startBackend();
+  vi.mocked(confirmDialog).mockResolvedValue(true);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+const period = (start: string, closed: boolean, pay: string) => ({
+  start,
+  end: start,
+  label: `期 ${start}`,
+  pay_date: pay,
+  settle_date: start,
+  closed,
+});
+const settlementCalls = () =>
+  fake
+    .callsTo('/api/v1/ovik/settlement?')
+    .concat(
+      fake.callsTo('/api/v1/ovik/settlement', 'GET').filter((c) => c.path === '/api/v1/ovik/settlement'),
+    );
+const bodies = (path: string) => fake.callsTo(path, 'POST').map((c) => JSON.parse(c.body));
+
+describe('the settlement screen', () => {
+  it('selects the first closed period and takes its pay date as the remit date', async () => {
+    fake.override((call) =>
+      call.path.startsWith('/api/v1/ovik/settlement/periods')
+        ? json({
+            data: [
+              period('2026-12-24', false, '20261229'),
+              period('2026-12-21', false, '20261225'),
+              period('2026-12-18', true, '20261223'),
+            ],
+          })
+        : null,
+    );
+    render(<SettlementTab />);
+    expect(await screen.findByRole('option', { name: '期 2026-12-18', selected: true })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: '匯款日期' })).toHaveValue('20261223');
+    expect(screen.queryByRole('option', { name: '載入中…' })).toBeNull();
+    await screen.findByText(`2026/${String(new Date().getMonth() + 1).padStart(2, '0')} 無配達紀錄`);
+    expect(settlementCalls().map((c) => c.path)).toEqual([
+      '/api/v1/ovik/settlement?start=2026-12-18&end=2026-12-18',
+    ]);
+  });
+
+  it('loads no result for an empty period list, and none-query in month mode with an empty month', async () => {
+    fake.override((call) =>
+      call.path.startsWith('/api/v1/ovik/settlement/periods') ? json({ data: [] }) : null,
+    );
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(settlementCalls()).toEqual([]);
+    expect(screen.getByRole('button', { name: '鎖定本期' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '匯出對帳 Excel' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '月結算' }));
+    await user.clear(screen.getByRole('textbox', { name: '月份' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(settlementCalls().at(-1)?.path).toBe('/api/v1/ovik/settlement');
+  });
+
+  it('filters the remit date, refuses seven digits, and sends the payer only when one is chosen', async () => {
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    const date = screen.getByRole('textbox', { name: '匯款日期' });
+    await screen.findAllByRole('button', { name: /^調整 / });
+    await user.clear(date);
+    await user.type(date, '2026-07-311');
+    expect(date).toHaveValue('20260731');
+    await user.type(date, '{Backspace}');
+    await user.click(screen.getByRole('button', { name: '產出匯款 DAT' }));
+    expect(await screen.findByText('請填匯款日期(YYYYMMDD,例 20260731)')).toBeInTheDocument();
+    expect(bodies('/api/v1/ovik/settlement/dat')).toEqual([]);
+
+    await user.type(date, '1');
+    await user.click(screen.getByRole('button', { name: '產出匯款 DAT' }));
+    const notice = await screen.findByText(/^已產出 /);
+    expect(notice.textContent).toMatch(
+      /共 [\d,]+ 元、付款公司 晨曜通運股份有限公司(\(略過 \d 位,見下方\))?$/,
+    );
+    const [first] = bodies('/api/v1/ovik/settlement/dat');
+    expect(first).not.toHaveProperty('sender');
+    expect(first).toMatchObject({ fee_bearer: '2', txn_date: '20260731' });
+    expect(screen.getByRole('region', { name: '未列入 DAT 的司機' })).toHaveTextContent(
+      'TD0103 黃建國:缺銀行資料',
+    );
+
+    await user.selectOptions(screen.getByRole('combobox', { name: '付款公司' }), '晨曜物流股份有限公司');
+    await user.click(screen.getByRole('button', { name: '產出匯款 DAT' }));
+    await screen.findByText(/付款公司 晨曜物流股份有限公司/);
+    expect(bodies('/api/v1/ovik/settlement/dat')[1]?.sender).toMatchObject({
+      id: 'S02',
+      name: '晨曜物流股份有限公司',
+    });
+  });
+
+  it('reports a file whose Base64 is broken instead of downloading it', async () => {
+    fake.override((call) =>
+      call.path.startsWith('/api/v1/ovik/settlement/export')
+        ? json({ b64: 'not*base64', filename: 'x.xlsx', count: 1 })
+        : null,
+    );
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    await screen.findAllByRole('button', { name: /^調整 / });
+    await user.click(screen.getByRole('button', { name: '匯出對帳 Excel' }));
+    expect(await screen.findByText('檔案內容無法解碼(不是有效的 Base64),未下載')).toBeInTheDocument();
+    const { downloadBytes } = await import('../../platform/download');
+    expect(downloadBytes).not.toHaveBeenCalled();
+  });
+
+  it('sends one lock for a double click and shows the table sign rules', async () => {
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    const table = await screen.findByRole('table', { name: '司機運費結算' });
+    const row = (name: string) => within(table).getByRole('button', { name }).closest('tr') as HTMLElement;
+    expect(within(row('林美玲')).getByText('-150')).toHaveClass('text-danger');
+    expect(within(row('陳志明')).getByText('+300')).toHaveClass('text-success');
+    expect(within(row('張雅婷')).getByText('\u2212200')).toHaveClass('text-danger');
+    await user.dblClick(screen.getByRole('button', { name: '鎖定本期' }));
+    expect(await screen.findByRole('button', { name: '解鎖' })).toBeInTheDocument();
+    expect(bodies('/api/v1/ovik/settlement/lock')).toHaveLength(1);
+    expect(bodies('/api/v1/ovik/settlement/lock')[0]).toMatchObject({ mode: 'three_day' });
+  });
+});
+
+describe('the adjustments dialog', () => {
+  const key = { month: '2026/12' };
+  const renderDialog = (locked = false) => {
+    const onChanged = vi.fn();
+    render(
+      <SettlementAdjustDialog
+        driverId="TD0104"
+        driverName=""
+        period={key}
+        locked={locked}
+        onClose={vi.fn()}
+        onChanged={onChanged}
+      />,
+    );
+    return onChanged;
+  };
+
+  it.each([
+    ['扣款', '200', -200],
+    ['扣款', '-200', -200],
+    ['補貼', '-200', 200],
+    ['獎金', '-200', 200],
+    ['其他', '-200', -200],
+  ])('sends a %s typed as %s as %d, keeps the kind and empties the fields', async (kind, typed, sent) => {
+    const onChanged = renderDialog();
+    const user = userEvent.setup();
+    expect(screen.getByRole('heading', { name: '手動調整 · TD0104' })).toBeInTheDocument();
+    await user.selectOptions(screen.getByRole('combobox', { name: '調整類別' }), kind);
+    await user.type(screen.getByRole('textbox', { name: '金額' }), `${typed}元`);
+    await user.type(screen.getByRole('textbox', { name: '說明' }), '  補單  ');
+    await user.click(screen.getByRole('button', { name: '新增' }));
+    await screen.findByRole('button', { name: /^刪除 / });
+    expect(bodies('/api/v1/ovik/settlement/adjust')).toEqual([
+      { month: '2026/12', driver_id: 'TD0104', kind, amount: sent, note: '補單' },
+    ]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('combobox', { name: '調整類別' })).toHaveValue(kind);
+    expect(screen.getByRole('textbox', { name: '金額' })).toHaveValue('');
+    expect(screen.getByRole('textbox', { name: '說明' })).toHaveValue('');
+  });
+
+  it.each(['-', '', '0'])('refuses the amount %j before sending', async (typed) => {
+    renderDialog();
+    const user = userEvent.setup();
+    if (typed) await user.type(screen.getByRole('textbox', { name: '金額' }), typed);
+    await user.click(screen.getByRole('button', { name: '新增' }));
+    expect(await screen.findByText('請填非 0 金額')).toBeInTheDocument();
+    expect(bodies('/api/v1/ovik/settlement/adjust')).toEqual([]);
+  });
+
+  it('shows the locked box instead of the entry row and no delete buttons', async () => {
+    fake.override((call) =>
+      call.path.startsWith('/api/v1/ovik/settlement/adjustments')
+        ? json({
+            data: [
+              { id: 'A1', driver_id: 'TD0104', kind: '扣款', amount: -50, note: '' },
+              { id: 'A2', driver_id: 'TD0101', kind: '補貼', amount: 9, note: '' },
+            ],
+          })
+        : null,
+    );
+    renderDialog(true);
+    expect(await screen.findByText('-50')).toHaveClass('text-danger');
+    expect(screen.queryByText('+9')).toBeNull();
+    expect(screen.getByText('本期已鎖定,不可調整(請先解鎖)')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '新增' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /刪除/ })).toBeNull();
+  });
+});
