@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ovik } from '../../src/foundation/ovik';
 import { DEV_CONFIG } from '../config';
 import { createDevBackend, type DevBackend } from '../index';
-import { NO_RIGHT } from './roles';
 
 // Every console operation, made as a given staff member through the operation table itself,
 // against the stand-in in process. The gate runs before a call's shape is checked, so dummy
@@ -77,7 +76,7 @@ describe('the stand-in checks the role of every console operation', () => {
     await signIn('bas03');
     const { status, detail } = await statusOf(name, op);
     if (ROLE_3_MAY.has(name)) expect(status).not.toBe(403);
-    else expect({ status, detail }).toEqual({ status: 403, detail: NO_RIGHT });
+    else expect({ status, detail }).toEqual({ status: 403, detail: expect.stringMatching(/權限$/) });
   });
 
   it.each(OPS.filter(([name]) => name !== 'myCapabilities'))(

@@ -46,6 +46,16 @@ export function gateOf(method: Method, path: string, query: URLSearchParams): Ga
 
 const STAFF_ROLE = (role: string) => role !== '' && role !== 'user' && role !== '1';
 
+const FEATURE_LABELS: Record<Feature, string> = {
+  orders: '轉單',
+  batches: '派件',
+  stations: '據點',
+  drivers: '司機',
+  clients: '客戶',
+  reports: '統計結算',
+  settings: '系統設定',
+};
+
 export const NO_RIGHT = '您的帳號沒有此操作的權限';
 
 /** The refusal text when `role` with `capabilities` may not pass `gate`, else null. */
@@ -59,5 +69,7 @@ export function refusal(
   if (!STAFF_ROLE(role)) return path === '/api/v1/me/capabilities' ? null : NO_RIGHT;
   if (gate === 'open') return null;
   if ('roles' in gate) return gate.roles.includes(role) ? null : NO_RIGHT;
-  return capabilities[gate.feature]?.includes(gate.action) ? null : NO_RIGHT;
+  return capabilities[gate.feature]?.includes(gate.action)
+    ? null
+    : `沒有「${FEATURE_LABELS[gate.feature]}」的「${gate.action}」權限`;
 }
