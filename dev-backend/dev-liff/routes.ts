@@ -4,6 +4,7 @@ import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import { oneOf } from '../core/schema';
+import { devLineToken } from './lineTokens';
 import { standInLiff } from './standInLiff';
 
 /** The stand-in LIFF SDK as a script: the function's own source, run at once. */
@@ -52,7 +53,7 @@ export function register(router: Router): void {
     method: 'GET',
     path: '/__dev/liff-sdk.js',
     auth: 'public',
-    query: { user: 'string?', name: 'string?', loggedIn: 'string?' },
+    query: { user: 'string?', name: 'string?', loggedIn: 'string?', token: 'string?' },
     handler: () => script(STAND_IN_LIFF_SCRIPT),
   });
   router.add({
@@ -68,8 +69,12 @@ export function register(router: Router): void {
     path: LINE_PAGE,
     auth: 'public',
     query: { user: 'string?', name: 'string?', loggedIn: 'string?' },
-    handler: ({ request }) => {
-      const sdk = `/__dev/liff-sdk.js${new URL(request.url).search}`;
+    handler: ({ query }) => {
+      // The page signs its account's token here, so the stand-in accepts it; a hand-made one fails.
+      const user = query.user ?? 'U-demo-101';
+      const name = query.name ?? 'LINE 使用者';
+      const search = new URLSearchParams({ ...query, user, name, token: devLineToken(user, name) });
+      const sdk = `/__dev/liff-sdk.js?${search}`;
       return driverPageWith(`<script src="${escapeAttribute(sdk)}"></script>`);
     },
   });
@@ -79,6 +84,14 @@ export function register(router: Router): void {
     path: APP_PAGE,
     auth: 'public',
     handler: () => driverPageWith('<script src="/__dev/capacitor.js"></script>'),
+  });
+  // Browser tests that put the stand-in SDK on a page themselves ask for a signed token here.
+  router.add({
+    method: 'POST',
+    path: '/__dev/line-token',
+    auth: 'public',
+    body: { json: { user: 'string', name: 'string' } },
+    handler: ({ body }) => ({ token: devLineToken(body.user, body.name) }),
   });
   // Tests and demos stand in for staff reviewing a driver.
   router.add({

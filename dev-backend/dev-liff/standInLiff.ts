@@ -1,7 +1,7 @@
 // A stand-in for LINE's LIFF SDK, for demos and browser tests only: the dev back end serves it
 // under /__dev/, browser tests inject it with page.addInitScript, and the production build
 // never contains it. It offers the four operations the driver app uses and hands out access
-// tokens that name a demo LINE account, which the stand-in /liff/login accepts.
+// tokens that name a demo LINE account, signed by the stand-in back end (lineTokens.ts).
 
 export interface StandInLiffOptions {
   /** The LINE user id to sign in as (a seeded driver's `line_user_id`, or a new one). */
@@ -10,25 +10,8 @@ export interface StandInLiffOptions {
   name?: string;
   /** False: not signed in to LINE until `login()` is called (it then reloads the page). */
   loggedIn?: boolean;
-}
-
-const PREFIX = 'devline:';
-
-/** The access token the stand-in hands out for a LINE account. */
-export function devLineToken(userId: string, displayName: string): string {
-  return `${PREFIX}${encodeURIComponent(userId)}:${encodeURIComponent(displayName)}`;
-}
-
-/** The LINE account a stand-in access token names, or null for any other token. */
-export function readDevLineToken(token: string): { userId: string; displayName: string } | null {
-  if (!token.startsWith(PREFIX)) return null;
-  const [user, name, ...rest] = token.slice(PREFIX.length).split(':');
-  if (!user || rest.length > 0) return null;
-  try {
-    return { userId: decodeURIComponent(user), displayName: decodeURIComponent(name ?? '') };
-  } catch {
-    return null;
-  }
+  /** The signed access token the stand-in back end handed out for this account. */
+  token?: string;
 }
 
 /**
@@ -41,7 +24,7 @@ export function standInLiff(options?: StandInLiffOptions): void {
     typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null) : null;
   const query = script?.src ? new URL(script.src).searchParams : new URLSearchParams();
   const user = options?.user ?? query.get('user') ?? 'U-demo-101';
-  const name = options?.name ?? query.get('name') ?? 'LINE 使用者';
+  const token = options?.token ?? query.get('token') ?? `devline:${encodeURIComponent(user)}:unsigned`;
   const flag = 'dev_liff_logged_in';
   const signedIn = () =>
     (options?.loggedIn ?? query.get('loggedIn') !== 'false') || sessionStorage.getItem(flag) === '1';
@@ -61,8 +44,8 @@ export function standInLiff(options?: StandInLiffOptions): void {
       sessionStorage.setItem(flag, '1');
       location.reload();
     },
-    getAccessToken: () =>
-      initialised && signedIn() ? `devline:${encodeURIComponent(user)}:${encodeURIComponent(name)}` : null,
+    // Without a token signed by the stand-in back end, LINE login there is refused.
+    getAccessToken: () => (initialised && signedIn() ? token : null),
     getVersion: () => '2.31.0-stand-in',
     calls,
   };

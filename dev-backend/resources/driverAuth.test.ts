@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEV_CONFIG } from '../config';
-import { devLineToken } from '../dev-liff/standInLiff';
+import { devLineToken } from '../dev-liff/lineTokens';
 import { createDevBackend } from '../index';
 
 const backend = createDevBackend();
@@ -83,7 +83,13 @@ describe('driver sign-in', () => {
       access_token: devLineToken('U-nobody', '新'),
     });
     expect(fresh.body).toMatchObject({ display_name: '新', driver: null });
-    expect((await call('POST', '/api/v1/ovik/liff/login', { access_token: 'forged' })).status).toBe(401);
+    for (const forged of [
+      'forged',
+      'devline:U-demo-110:LINE',
+      `${devLineToken('U-demo-101', 'x').slice(0, -2)}AA`,
+    ]) {
+      expect((await call('POST', '/api/v1/ovik/liff/login', { access_token: forged })).status).toBe(401);
+    }
   });
 
   it('calls made before login refuse an Authorization header', async () => {

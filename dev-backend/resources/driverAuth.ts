@@ -3,7 +3,7 @@ import { DEV_CONFIG } from '../config';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import type { Db, Driver, DriverSession } from '../db/types';
-import { readDevLineToken } from '../dev-liff/standInLiff';
+import { readDevLineToken } from '../dev-liff/lineTokens';
 import { driverWire } from './driverMe';
 
 interface OtpRequest {

@@ -1,9 +1,7 @@
 import { fail } from '../core/http';
-import type { Ctx, Router } from '../core/router';
+import type { Router } from '../core/router';
 import { checkShape, oneOf, type Shape } from '../core/schema';
 import { stamp } from '../db/seed';
-import type { StaffAccount } from '../db/types';
-import { grantsOf, SUPER_ROLE } from '../domain/permissions';
 import {
   ADJUST_KINDS,
   addAdjustment,
@@ -40,15 +38,6 @@ function periodBody(rest: Shape) {
   };
 }
 
-/** The back end's own check of the staff member's rights on the settlement screen. */
-function requireRight(ctx: Ctx, action: '檢視' | '編輯' | '匯出'): StaffAccount | null {
-  const { db, staff } = ctx;
-  const role = staff?.role ?? '';
-  const held = role === SUPER_ROLE ? true : (grantsOf(db)[role]?.['reports/settle'] ?? []).includes(action);
-  if (!held) fail(403, `沒有運費結算的「${action}」權限`);
-  return staff;
-}
-
 const sameSender = (a: Sender, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 export function register(router: Router): void {
@@ -58,7 +47,6 @@ export function register(router: Router): void {
     auth: 'staff',
     query: { mode: 'string' },
     handler: (ctx) => {
-      requireRight(ctx, '檢視');
       const mode = ctx.query.mode;
       if (mode !== 'three_day' && mode !== 'biweekly') fail(422, `沒有「${mode}」這種期別結算方式`);
       return { data: settlementPeriods(mode, taipeiDay(ctx.now)) };
@@ -69,7 +57,6 @@ export function register(router: Router): void {
     path: '/api/v1/ovik/settlement/senders',
     auth: 'staff',
     handler: (ctx) => {
-      requireRight(ctx, '檢視');
       return { data: SENDERS, default_name: DEFAULT_PAYER };
     },
   });
@@ -79,7 +66,6 @@ export function register(router: Router): void {
     auth: 'staff',
     query: PERIOD_QUERY,
     handler: (ctx) => {
-      requireRight(ctx, '檢視');
       return settlementResult(ctx.db, periodOf(ctx.query, ctx.now));
     },
   });
@@ -89,7 +75,6 @@ export function register(router: Router): void {
     auth: 'staff',
     query: { driver_id: 'string', ...PERIOD_QUERY },
     handler: (ctx) => {
-      requireRight(ctx, '檢視');
       const { driver_id, ...period } = ctx.query;
       return freightDetail(ctx.db, periodOf(period, ctx.now), driver_id ?? '');
     },
@@ -100,7 +85,6 @@ export function register(router: Router): void {
     auth: 'staff',
     query: PERIOD_QUERY,
     handler: (ctx) => {
-      requireRight(ctx, '檢視');
       return { data: adjustmentList(ctx.db, periodOf(ctx.query, ctx.now)) };
     },
   });
@@ -115,13 +99,12 @@ export function register(router: Router): void {
       note: 'string',
     }),
     handler: (ctx) => {
-      const staff = requireRight(ctx, '編輯');
       const { driver_id, kind, amount, note, ...period } = ctx.body;
       return addAdjustment(
         ctx.db,
         periodOf(period, ctx.now),
         { driver_id, kind, amount, note },
-        staff,
+        ctx.staff,
         ctx.now,
       );
     },
@@ -132,7 +115,6 @@ export function register(router: Router): void {
     auth: 'staff',
     body: 'empty',
     handler: (ctx) => {
-      requireRight(ctx, '編輯');
       return deleteAdjustment(ctx.db, ctx.params.id ?? '', ctx.now);
     },
   });
@@ -159,7 +141,6 @@ export function register(router: Router): void {
     auth: 'staff',
     query: PERIOD_QUERY,
     handler: async (ctx) => {
-      requireRight(ctx, '匯出');
       const period = periodOf(ctx.query, ctx.now);
       const { rows, sums, lock } = snapshotOf(ctx.db, period);
       if (rows.length === 0) fail(409, '本期沒有可匯出的司機');
@@ -175,7 +156,6 @@ export function register(router: Router): void {
     auth: 'staff',
     body: periodBody({ fee_bearer: oneOf('1', '2'), txn_date: 'string', sender: 'object?' }),
     handler: (ctx) => {
-      requireRight(ctx, '匯出');
       const { fee_bearer, txn_date, sender, ...period } = ctx.body;
       if (!isRemitDate(txn_date)) fail(422, `匯款日期 ${txn_date} 不是有效日期(YYYYMMDD)`);
       // The payer's bank details come from our own list, never from the request.

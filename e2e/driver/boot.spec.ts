@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_CONFIG } from '../../dev-backend/config';
-import { type StandInLiffOptions, standInLiff } from '../../dev-backend/dev-liff/standInLiff';
+import type { StandInLiffOptions } from '../../dev-backend/dev-liff/standInLiff';
 import { type FakeBridgeOptions, installFakeBridge } from '../../src/driver/device/fakeBridge';
+import { addStandInLiff } from '../helpers/line';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
@@ -9,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Inside LINE: the stand-in LIFF SDK is on the page before the app starts. */
 async function openInLine(page: Page, options: StandInLiffOptions) {
-  await page.addInitScript(standInLiff, options);
+  await addStandInLiff(page, options);
   await page.goto('/driver/');
 }
 

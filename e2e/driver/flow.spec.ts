@@ -1,9 +1,9 @@
 import { type Browser, devices, expect, type Page, test } from '@playwright/test';
 import { DEV_CONFIG } from '../../dev-backend/config';
-import { standInLiff } from '../../dev-backend/dev-liff/standInLiff';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { openOrder } from '../console/ordersHelpers';
 import { signInConsole } from '../helpers/console';
+import { addStandInLiff } from '../helpers/line';
 
 // The camera fixture (e2e/fixtures/code128.y4m) shows this number as a Code 128 barcode.
 const CAMERA_CODE = 'OVE2612300002';
@@ -103,7 +103,7 @@ test('one report from end to end: intake, claim, scan, pickup, proof photo and f
   expect(batchNo).not.toBe('');
 
   // ── Driver, inside LINE: claim it under 可接 ──
-  await page.addInitScript(standInLiff, { user: DRIVER.line, name: 'LINE 俊宏' });
+  await addStandInLiff(page, { user: DRIVER.line, name: 'LINE 俊宏' });
   await page.goto('/driver/');
   const offer = page.getByRole('article', { name: batchNo });
   await expect(offer).toBeVisible();

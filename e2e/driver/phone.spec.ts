@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { standInLiff } from '../../dev-backend/dev-liff/standInLiff';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
+import { addStandInLiff } from '../helpers/line';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
@@ -27,7 +27,7 @@ for (const width of [412, 360]) {
     });
 
     test('the work screens fit, and the tab bar says which tab is open', async ({ page }) => {
-      await page.addInitScript(standInLiff, { user: 'U-demo-101', name: 'LINE 志明' });
+      await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
       await page.goto('/driver/');
       const tabs = page.getByRole('navigation', { name: '分頁' });
       await expect(tabs.getByRole('button', { name: '訂單' })).toHaveAttribute('aria-current', 'page');

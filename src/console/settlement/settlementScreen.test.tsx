@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../platform/dialogs';
 import { type FakeBackend, json, startBackend } from '../dispatch/testing/fakeBackend';
+import { FreightDetailDialog } from './FreightDetailDialog';
 import { SettlementAdjustDialog } from './SettlementAdjustDialog';
 import SettlementTab from './SettlementTab';
 
@@ -213,5 +214,45 @@ describe('the adjustments dialog', () => {
     expect(screen.getByText('本期已鎖定,不可調整(請先解鎖)')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '新增' })).toBeNull();
     expect(screen.queryByRole('button', { name: /刪除/ })).toBeNull();
+  });
+});
+
+describe('the freight detail dialog', () => {
+  const show = () =>
+    render(
+      <FreightDetailDialog
+        driverId="TD0109"
+        driverName=""
+        period={{ start: '2026-12-21', end: '2026-12-23' }}
+        onClose={vi.fn()}
+      />,
+    );
+
+  it('shows an empty breakdown without its complaint and adjustment sections', async () => {
+    fake.override((call) =>
+      call.path.startsWith('/api/v1/ovik/settlement/detail')
+        ? json({ delivered: 0, payout: 0, deduct: 0, adjust: -50, net_payout: -50, cod: 0 })
+        : null,
+    );
+    show();
+    expect(await screen.findByRole('heading', { name: '配達逐件(0)' })).toBeInTheDocument();
+    expect(screen.getByText('本期無配達')).toBeInTheDocument();
+    expect(screen.getAllByText('-50', { selector: 'b' })[0]).toHaveClass('text-danger');
+    expect(screen.queryByRole('heading', { name: '客訴扣款' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: '手動調整' })).toBeNull();
+    expect(fake.callsTo('/api/v1/ovik/settlement/detail')[0]?.path).toBe(
+      '/api/v1/ovik/settlement/detail?driver_id=TD0109&start=2026-12-21&end=2026-12-23',
+    );
+  });
+
+  it('shows a failed load as its text and no figures', async () => {
+    fake.override((call) =>
+      call.path.startsWith('/api/v1/ovik/settlement/detail')
+        ? json({ detail: '查無司機 TD0109' }, 404)
+        : null,
+    );
+    show();
+    expect(await screen.findByRole('alert')).toHaveTextContent('查無司機 TD0109');
+    expect(screen.queryByText(/完成 .* 件/)).toBeNull();
   });
 });
