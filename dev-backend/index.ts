@@ -19,6 +19,7 @@ import * as ratings from './resources/ratings';
 import * as settings from './resources/settings';
 import * as settlement from './resources/settlement';
 import * as shipments from './resources/shipments';
+import * as sms from './resources/sms';
 import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
 import * as stats from './resources/stats';
@@ -45,6 +46,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   permissions,
   loginLog,
   stats,
+  sms,
   settlement,
 ];
 

@@ -1,4 +1,5 @@
 import { recordLogin } from '../domain/loginLog';
+import { offenders, richMenu } from '../resources/sms';
 import type { Db } from './types';
 
 // The administration screens' demo state: the business parameters the settings form shows,
@@ -71,4 +72,35 @@ export function seedAdmin(db: Db): void {
   for (const [created_at, user_id, role, result, ip, agent] of LOGINS) {
     recordLogin(db, { created_at, user_id, role, result, ip, user_agent: USER_AGENTS[agent] });
   }
+  // Blocks end far after the seed day, so they stay in force on any demo day.
+  offenders(db).push(
+    {
+      id: 1,
+      kind: 'phone',
+      value: '0987001234',
+      strikes: 7,
+      blocked_until: '2027-12-31 23:59:59',
+      reason: '短時間大量索取驗證碼',
+    },
+    {
+      id: 2,
+      kind: 'ip',
+      value: '185.220.101.45',
+      strikes: 12,
+      blocked_until: '2027-06-30 12:00:00',
+      reason: '自動升級封鎖',
+    },
+    { id: 3, kind: 'phone', value: '0911222333', strikes: 2, blocked_until: '', reason: '' },
+    {
+      id: 4,
+      kind: 'ip',
+      value: '101.12.66.8',
+      strikes: 1,
+      blocked_until: '2026-12-01 08:00:00',
+      reason: '測試封鎖(已過期)',
+    },
+  );
+  const menu = richMenu(db);
+  menu.default = 'richmenu-3f9a2c71e0b44d15';
+  menu.menus = [{ id: menu.default, name: '我要接單' }];
 }

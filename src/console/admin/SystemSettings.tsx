@@ -1,4 +1,6 @@
+import { RichMenuPanel } from './RichMenuPanel';
 import { SettingsForm } from './SettingsForm';
+import { SmsPanel } from './SmsPanel';
 import './admin.css';
 
 /** The `settings` tab: the business parameters, then SMS protection and the LINE rich menu. */
@@ -6,6 +8,8 @@ export default function SystemSettings() {
   return (
     <div className="tab-page admin-page">
       <SettingsForm />
+      <SmsPanel />
+      <RichMenuPanel />
     </div>
   );
 }
