@@ -190,7 +190,7 @@ export class Router {
       if (pathMatched) return json({ detail: `method ${method} is not allowed on ${url.pathname}` }, 405);
       return json({ detail: `no such endpoint: ${method} ${url.pathname}` }, 404);
     } catch (error) {
-      if (error instanceof HttpError) return json({ detail: error.message }, error.status);
+      if (error instanceof HttpError) return json({ ...error.extra, detail: error.message }, error.status);
       console.error('[dev-backend]', error);
       return json({ detail: '伺服器錯誤' }, 500);
     }

@@ -699,9 +699,20 @@ export function reportShipment(
   const batch = s.batch_id === null ? undefined : db.batches.find((b) => b.id === s.batch_id);
   if (!batch) fail(409, `${s.tracking_no} 不在任何筆中`);
   checkOwner(batch, input);
-  if (batch.status !== 'in_transit') fail(409, `${batchLabel(batch)} 尚未取貨出發,不能回報`);
-  if (s.status !== 'batched') fail(409, `${s.tracking_no} 已回報過(${SHIPMENT_LABELS[s.status]})`);
   const collection = batch.flow === 'customer_to_business';
+  // Before the batch's own state: the last stop's report moves the batch on (returning, done).
+  if (s.status !== 'batched') {
+    // The same report again (its first answer was lost on the way): the shipment is already in
+    // the reported state, and the phone may stop sending it.
+    const repeated =
+      s.status === (input.result === 'failed' ? 'failed' : collection ? 'collected' : 'delivered');
+    fail(
+      409,
+      `${s.tracking_no} 已回報過(${SHIPMENT_LABELS[s.status]})`,
+      repeated ? { already: true, status: s.status } : {},
+    );
+  }
+  if (batch.status !== 'in_transit') fail(409, `${batchLabel(batch)} 尚未取貨出發,不能回報`);
   const code = input.reason_code ?? '';
   const note = (input.reason ?? '').trim();
   if (input.result === 'failed') {

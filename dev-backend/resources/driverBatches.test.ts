@@ -273,6 +273,32 @@ describe('report', () => {
     expect(podsOf(backend.db, shipment.id)).toHaveLength(1);
   });
 
+  // A report whose answer was lost is sent again by the phone: the repeat says so, even once
+  // the batch has moved on, and a report of another outcome is an ordinary refusal.
+  it('answers a repeated report with already and the status, and stores nothing twice', async () => {
+    const { batch, list } = pending();
+    const delivered = () => reportForm({ result: 'delivered', reason: '' }, JPEG);
+    for (const s of list) expect((await report(signIn(101), s.id, delivered())).status).toBe(200);
+    expect(batch.status).toBe('done');
+    const [first] = list;
+    if (!first) throw new Error('a shipment');
+    const again = await report(signIn(101), first.id, delivered());
+    expect(again.status).toBe(409);
+    expect(again.body).toMatchObject({
+      already: true,
+      status: 'delivered',
+      detail: expect.stringMatching(/已回報過/),
+    });
+    expect(podsOf(backend.db, first.id)).toHaveLength(1);
+    const other = await report(
+      signIn(101),
+      first.id,
+      reportForm({ result: 'failed', reason: '', reason_code: 'X1' }),
+    );
+    expect(other.status).toBe(409);
+    expect(other.body.already).toBeUndefined();
+  });
+
   it('ends the batch once its last shipment is reported', async () => {
     const { batch, list } = pending();
     for (const s of list) {

@@ -134,7 +134,11 @@ describe('driverRequest', () => {
     signIn();
     localStorage.setItem('ovik_driver_token', 'drv');
     answer = () => new Response(body, { status });
-    await expect(driverRequest('/x', {}, 'drv')).rejects.toEqual(new RequestError(text, status));
+    const failure = await driverRequest('/x', {}, 'drv').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject({ message: text, status });
+    // The failure keeps its JSON body for members beside `detail`.
+    expect((failure as RequestError).answer).toEqual(body.startsWith('{') ? JSON.parse(body) : {});
     expect(localStorage.getItem('ovik_driver_token')).toBe('drv');
     expect(localStorage.getItem('tms_token')).toBe('secret-token');
     expect(reloadPage).not.toHaveBeenCalled();

@@ -6,10 +6,13 @@ import { CONSOLE_KEYS, clearConsoleLogin } from './consoleLogin';
 /** A failed call: one text for the user, and the status when the back end answered. */
 export class RequestError extends Error {
   readonly status: number;
-  constructor(message: string, status = 0) {
+  /** The failure's JSON body when it had one (members beside `detail` that a caller reads). */
+  readonly answer: Record<string, unknown>;
+  constructor(message: string, status = 0, answer: Record<string, unknown> = {}) {
     super(message);
     this.name = 'RequestError';
     this.status = status;
+    this.answer = answer;
   }
 }
 
@@ -53,16 +56,20 @@ export function detailText(detail: unknown): string {
   return '';
 }
 
-/** The failure's `detail` text, or empty text when the body has none or is not JSON. */
-export async function readDetail(response: Response): Promise<string> {
+/** A failure's JSON object body; an unreadable or other body counts as an empty object. */
+async function failureBody(response: Response): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await response.json();
-    if (body && typeof body === 'object' && 'detail' in body)
-      return detailText((body as { detail: unknown }).detail);
+    if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
   } catch {
     // An unreadable body counts as an empty object.
   }
-  return '';
+  return {};
+}
+
+/** The failure's `detail` text, or empty text when the body has none or is not JSON. */
+export async function readDetail(response: Response): Promise<string> {
+  return detailText((await failureBody(response)).detail);
 }
 
 /** The JSON of a success answer; anything else fails with one clear text. */
@@ -140,8 +147,8 @@ export async function driverRequest<T = unknown>(
   Object.assign(headers, options.headers);
   const response = await send(API_BASE + path, init(options, headers));
   if (!response.ok) {
-    const detail = await readDetail(response);
-    throw new RequestError(detail || `連線錯誤 ${response.status}`, response.status);
+    const body = await failureBody(response);
+    throw new RequestError(detailText(body.detail) || `連線錯誤 ${response.status}`, response.status, body);
   }
   return readJson<T>(response);
 }

@@ -29,6 +29,20 @@ beforeEach(() => {
 });
 
 describe('OrderIntakeForm', () => {
+  it('locks the text and the choices while the order is being sent, and empties the text after', async () => {
+    let answer: (value: unknown) => void = () => {};
+    api.createOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { client, text } = await renderForm();
+    fireEvent.change(client, { target: { value: 'C0001' } });
+    fireEvent.change(text, { target: { value: 'A,林,09,地址' } });
+    fireEvent.click(screen.getByRole('button', { name: '收單 1 件' }));
+    expect(text).toHaveAttribute('readonly');
+    expect(client).toBeDisabled();
+    await act(async () => answer({ order_id: 'O1', total: 1, eligible: 1 }));
+    expect(text).not.toHaveAttribute('readonly');
+    expect(text).toHaveValue('');
+  });
+
   it('offers the active clients by name, or by id without one', async () => {
     const { client } = await renderForm();
     expect([...(client as HTMLSelectElement).options].map((o) => o.textContent)).toEqual([

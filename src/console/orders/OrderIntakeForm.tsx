@@ -93,6 +93,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
           <select
             id={ids.client}
             value={clientId}
+            disabled={busy}
             onChange={(event) => {
               const id = event.target.value;
               setClientId(id);
@@ -107,7 +108,12 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
             ))}
           </select>
           <label htmlFor={ids.flow}>類型</label>
-          <select id={ids.flow} value={flow} onChange={(event) => setFlow(event.target.value as FlowCode)}>
+          <select
+            id={ids.flow}
+            value={flow}
+            disabled={busy}
+            onChange={(event) => setFlow(event.target.value as FlowCode)}
+          >
             <option value="business_to_customer">配送 — 據點取貨送到收件地址</option>
             <option value="customer_to_business">回收 — 到取件地址收件送回據點</option>
           </select>
@@ -122,6 +128,10 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
           placeholder={PLACEHOLDER}
           value={text}
           spellCheck={false}
+          // Locked while its order is being sent: the text is emptied on success, and anything
+          // typed meanwhile would be lost with it.
+          readOnly={busy}
+          aria-busy={busy}
           {...textField(setText)}
         />
         <div className="intake-actions">

@@ -220,6 +220,7 @@ export default function SettlementTab() {
         <label className="settle-field">
           <span>付款公司</span>
           <select
+            aria-label="付款公司"
             value={sender ? senderIndex : -1}
             onChange={(event) => setSenderIndex(Number(event.target.value))}
           >
@@ -237,6 +238,7 @@ export default function SettlementTab() {
         <label className="settle-field">
           <span>匯款日期</span>
           <input
+            aria-label="匯款日期"
             className="settle-date"
             inputMode="numeric"
             placeholder="20260731"

@@ -87,7 +87,12 @@ export function MainShell({ session }: { session: SessionBase }) {
     onDriverRefresh: refreshDriver,
     onSelectTab: selectTab,
   };
-  const { ratingBadge: RatingBadge, commandCard: CommandCard, checklist: Checklist } = SHELL_PIECES;
+  const {
+    ratingBadge: RatingBadge,
+    commandCard: CommandCard,
+    checklist: Checklist,
+    pendingReports: PendingReports,
+  } = SHELL_PIECES;
   const NotifyPrompt = SHELL_PIECES.notifyPrompt;
   const piece = { token, onSelectTab: selectTab };
 
@@ -101,6 +106,11 @@ export function MainShell({ session }: { session: SessionBase }) {
             <span className="d-header-name">{driver?.name || displayName}</span>
           </div>
           <div className="d-header-actions">
+            {PendingReports && caps.goods ? (
+              <Suspense fallback={null}>
+                <PendingReports {...piece} />
+              </Suspense>
+            ) : null}
             {RatingBadge ? (
               <Suspense fallback={null}>
                 <RatingBadge {...piece} />

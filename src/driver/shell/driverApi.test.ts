@@ -123,6 +123,33 @@ describe('driverApi', () => {
     }
   });
 
+  it.each([
+    ['a success', 200, { message: 'TW7 配達' }, { message: 'TW7 配達', already: false }],
+    [
+      'a success saying already',
+      200,
+      { already: true, status: 'delivered' },
+      { already: true, status: 'delivered' },
+    ],
+    [
+      'a 409 saying already',
+      409,
+      { detail: 'TW7 已回報過(配達)', already: true, status: 'delivered' },
+      { message: 'TW7 已回報過(配達)', already: true, status: 'delivered' },
+    ],
+  ])('reads a report answered with %s', async (_name, status, body, expected) => {
+    answer = () => Response.json(body, { status });
+    expect(await api.reportShipment(7, form)).toMatchObject(expected);
+  });
+
+  it('keeps a plain 409 a refusal, with its answer', async () => {
+    answer = () => Response.json({ detail: 'TW7 已回報過(配異)' }, { status: 409 });
+    await expect(api.reportShipment(7, form)).rejects.toMatchObject({
+      status: 409,
+      message: 'TW7 已回報過(配異)',
+    });
+  });
+
   it('sends no Authorization before signing in', async () => {
     await driverApi('').liffConfig();
     expect(sent[0]?.headers.Authorization).toBeUndefined();

@@ -4,8 +4,9 @@
 //
 // Ids go into paths through `pathId`, so an id holding "/", "?" or "#" stays one path segment.
 
+import { flag } from '../../foundation/read';
 import type { Id } from '../../foundation/records';
-import { driverRequest, pathId, type RequestOptions } from '../../foundation/request';
+import { driverRequest, pathId, RequestError, type RequestOptions } from '../../foundation/request';
 import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from '../work/workAnswers';
 import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
 
@@ -61,7 +62,16 @@ export function driverApi(token: string) {
     dropoffBatch: (id: Id, count: number, o?: Call) =>
       post(`/api/v1/ovik/driver/batches/${pathId(id)}/dropoff`, { count }, o).then(readActionAnswer),
     reportShipment: (id: Id, form: FormData, o?: Call) =>
-      upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o).then(readReportAnswer),
+      upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o).then(
+        readReportAnswer,
+        // A repeat of a report that already went through answers 409 with `already`: not a refusal.
+        (error: unknown) => {
+          if (error instanceof RequestError && error.status === 409 && flag(error.answer.already)) {
+            return readReportAnswer({ ...error.answer, message: error.message });
+          }
+          throw error;
+        },
+      ),
   };
 }
 

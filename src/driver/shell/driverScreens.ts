@@ -72,12 +72,18 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
 };
 
 /**
- * The shell's other pieces: `ratingBadge` in the header, `commandCard` above the tab screen,
+ * The shell's other pieces: `ratingBadge` and `pendingReports` in the header, `commandCard` above the tab screen,
  * `checklist` and `notifyPrompt` as overlays (the notification prompt also shows in `pending`).
  */
 export const SHELL_PIECES: Partial<
-  Record<'ratingBadge' | 'commandCard' | 'checklist' | 'notifyPrompt', Lazy<ShellPieceProps>>
-> = {};
+  Record<
+    'ratingBadge' | 'commandCard' | 'checklist' | 'notifyPrompt' | 'pendingReports',
+    Lazy<ShellPieceProps>
+  >
+> = {
+  // Work: the reports kept on the phone, in the header of a driver with the goods capability.
+  pendingReports: screen(() => import('../work/report/PendingReports')),
+};
 
 /** The registration form of the `register` view. */
 export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = { current: null };

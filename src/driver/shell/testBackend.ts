@@ -12,11 +12,49 @@ export interface TestBackend {
   driverToken: (phone: string) => Promise<string>;
 }
 
+/**
+ * A form as the multipart bytes a browser would send: the test environment's FormData and Blob
+ * are jsdom's, which the server side's Request cannot read.
+ */
+async function multipart(form: FormData): Promise<{ body: Uint8Array<ArrayBuffer>; type: string }> {
+  const boundary = 'test-boundary-7f3a';
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push(
+        encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
+    } else {
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`;
+      parts.push(encoder.encode(head), new Uint8Array(await value.arrayBuffer()), encoder.encode('\r\n'));
+    }
+  }
+  parts.push(encoder.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.length;
+  }
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function toRequest(input: RequestInfo | URL, init: RequestInit = {}): Promise<Request> {
+  const url = new URL(String(input), 'http://x');
+  if (!(init.body instanceof FormData)) return new Request(url, init);
+  const { body, type } = await multipart(init.body);
+  const headers = { ...(init.headers as Record<string, string>), 'Content-Type': type };
+  // The signal stays behind: a jsdom AbortSignal is foreign to the server side's Request.
+  return new Request(url, { method: init.method ?? 'POST', headers, body });
+}
+
 export function startTestBackend(): TestBackend {
   const backend = createDevBackend();
-  const fetchMock = vi.fn<typeof fetch>((input, init) =>
-    backend.handle(new Request(new URL(String(input), 'http://x'), init)),
-  );
+  const fetchMock = vi.fn<typeof fetch>(async (input, init) => {
+    if (init?.signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
+    return backend.handle(await toRequest(input, init));
+  });
   vi.stubGlobal('fetch', fetchMock);
   return {
     backend,

@@ -17,6 +17,8 @@ interface ShipmentFields {
   fail_reason: string;
   lat: number | null;
   lng: number | null;
+  /** Set on the phone, never on the wire: when its report was made, while it waits to be sent. */
+  keptAt?: number;
 }
 
 export type DriverShipment = Omit<Shipment, keyof ShipmentFields> & ShipmentFields;

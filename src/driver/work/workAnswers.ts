@@ -1,32 +1,17 @@
 // Readers for the work screens' answers: open batches, my batches and the actions' answers.
-import type { BatchStatus, ShipmentStatus } from '../../foundation/codes';
+import {
+  BATCH_STATUS,
+  type BatchStatus,
+  codesOf,
+  SHIPMENT_STATUS,
+  type ShipmentStatus,
+} from '../../foundation/codes';
 import { count, flag, list, message, oneOf, optionalCount, record, text } from '../../foundation/read';
 import type { DriverBatch, DriverShipment, MyBatchesAnswer } from './types';
 
-const SHIPMENT_STATUSES: readonly ShipmentStatus[] = [
-  'pending',
-  'ineligible',
-  'batched',
-  'delivered',
-  'collected',
-  'returned',
-  'failed',
-  'at_station',
-  'returned_to_client',
-  'manual',
-  'redispatch',
-];
-const BATCH_STATUSES: readonly BatchStatus[] = [
-  'collecting',
-  'draft',
-  'open',
-  'claimed',
-  'in_transit',
-  'returning',
-  'done',
-  'cancelled',
-  'expired',
-];
+// Every code the console knows, and `redispatch`, which only the driver's lists lack a label for.
+const SHIPMENT_STATUSES: readonly ShipmentStatus[] = [...codesOf(SHIPMENT_STATUS), 'redispatch'];
+const BATCH_STATUSES: readonly BatchStatus[] = codesOf(BATCH_STATUS);
 
 export function readShipment(raw: unknown): DriverShipment {
   const r = record(raw);

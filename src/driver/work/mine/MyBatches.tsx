@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAction } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
 import { navModeForVehicle } from '../../device/deviceServices';
@@ -8,12 +8,16 @@ import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
 import { readPosition } from '../lastPosition';
 import type { Position } from '../orderStops';
+import { preparePhotoCode } from '../report/reportCall';
+import { useKeptReports } from '../report/useKeptReports';
+import { onQueueChange } from '../reportQueue';
 import { RoutePreviewDialog } from '../route/RoutePreviewDialog';
 import type { DriverBatch, DriverShipment } from '../types';
 import { ActiveBatchCard } from './ActiveBatchCard';
 import { findTyped } from './batchProgress';
 import { type BatchScreen, BatchScreenContext, type FailureDraft, NO_FAILURE } from './batchScreen';
 import { DoneBatchCard } from './DoneBatchCard';
+import { withKept } from './keptOverlay';
 import { useMyBatches } from './useMyBatches';
 import '../work.css';
 
@@ -33,6 +37,9 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
   const mode = navModeForVehicle(vehicle);
   const showError = useCallback((text: string) => notify('err', text), [notify]);
   const { answer, reload } = useMyBatches(token, showError);
+  const kept = useKeptReports();
+  // Kept reports sent again in the background: the back end's state is the one to show.
+  useEffect(() => onQueueChange((change) => change === 'resent' && reload()), [reload]);
   const action = useAction(show);
   const [checks, setChecks] = useState<Record<string, ReadonlySet<string>>>({});
   const [entries, setEntries] = useState<Record<string, string>>({});
@@ -55,9 +62,10 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
       run(call, {
         key: options.key,
         success: (result) => options.success || result.message || '完成',
-        then: () => {
-          void pingLocation(token);
+        then: (result) => {
           setChosenStop(null);
+          if (result.kept) return;
+          void pingLocation(token);
           reload();
         },
       }),
@@ -110,7 +118,13 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
     setEntries((all) => ({ ...all, [key]: '' }));
   };
 
-  const active = answer?.active ?? [];
+  const active = useMemo(() => withKept(answer?.active ?? [], kept), [answer, kept]);
+  const onRoad = active.some((b) => b.status === 'in_transit');
+  // The photo code is fetched while there is a connection, so a photo taken in a dead zone is
+  // still kept compressed.
+  useEffect(() => {
+    if (onRoad) preparePhotoCode();
+  }, [onRoad]);
   const done = answer?.done ?? [];
   const scanning = scanBatch === null ? undefined : active.find((b) => b.id === scanBatch);
 

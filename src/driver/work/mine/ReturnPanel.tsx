@@ -3,6 +3,7 @@ import { driverApi } from '../../shell/driverApi';
 import type { DriverBatch } from '../types';
 import { onBoardCount } from './batchProgress';
 import { useBatchScreen } from './batchScreen';
+import { waitingCount } from './keptOverlay';
 
 /** Back at the station: the collected parcels are handed over and counted with the staff. */
 export function ReturnPanel({ batch }: { batch: DriverBatch }) {
@@ -10,6 +11,8 @@ export function ReturnPanel({ batch }: { batch: DriverBatch }) {
   const key = `dropoff:${batch.id}`;
   const busy = screen.busyKey === key;
   const onBoard = onBoardCount(batch);
+  // The station counts what the back end knows: the kept reports go first.
+  const waiting = waitingCount(batch);
   // The question is modal, so only the call itself needs the busy lock; the button stays usable
   // while asking, so the dialog can give the focus back to it.
   const handOver = async () => {
@@ -36,12 +39,15 @@ export function ReturnPanel({ batch }: { batch: DriverBatch }) {
       <button
         type="button"
         className="d-btn d-btn-block w-btn-success"
-        disabled={busy}
+        disabled={busy || waiting > 0}
         aria-busy={busy}
         onClick={() => void handOver()}
       >
         回站交件 {onBoard} 件
       </button>
+      {waiting > 0 ? (
+        <p className="w-small w-text-warning">尚有 {waiting} 筆回報待送出,送出後才能交件</p>
+      ) : null}
       <p className="w-small w-text-muted">請與站務人員當面清點件數一致後再按。</p>
     </div>
   );

@@ -1,6 +1,7 @@
 import { DRIVER_SHIPMENT_STATUS, isCollection, labelOf } from '../../../foundation/codes';
 import { StatusPill } from '../../shell/widgets';
 import { addressAfterRegion } from '../addressAfterRegion';
+import { keptTime } from '../report/reportCall';
 import { ShipmentReportPanel } from '../report/ShipmentReportPanel';
 import type { DriverBatch, DriverShipment } from '../types';
 
@@ -73,7 +74,12 @@ export function RoadRows({ batch, ordered, current, onChoose }: RoadRowsProps) {
               <span className="w-grow w-struck">
                 {s.recipient_name} · {addressAfterRegion(s.recipient_address, batch.region)}
               </span>
-              {label ? <StatusPill status={s.status} label={label} /> : null}
+              {s.keptAt !== undefined ? (
+                // Done for the driver, but not yet at the back end.
+                <span className="d-pill d-tone-warning">待送出 {keptTime(s.keptAt)}</span>
+              ) : label ? (
+                <StatusPill status={s.status} label={label} />
+              ) : null}
             </li>
           );
         }

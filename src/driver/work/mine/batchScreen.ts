@@ -19,10 +19,12 @@ export interface BatchScreen {
    * Runs one action of the screen (pickup, hand-over, a report): one at a time over the whole
    * screen, so a second tap (or a second photo for the same parcel) sends nothing while one
    * runs. On success: the notice (`success`, else the answer's message, else "完成"), a
-   * location ping, the current stop cleared and a reload. `key` marks the busy button.
+   * location ping, the current stop cleared and a reload; a report kept on the phone (`kept`)
+   * only clears the current stop, since nothing changed at the back end. `key` marks the busy
+   * button.
    */
   runBatchScreenAction: (
-    call: (signal: AbortSignal) => Promise<{ message: string }>,
+    call: (signal: AbortSignal) => Promise<{ message: string; kept?: boolean }>,
     options: { key: string; success?: string },
   ) => Promise<unknown>;
   /** The runner's busy mark: the `key` of the running action, or null. */

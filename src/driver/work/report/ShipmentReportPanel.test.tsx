@@ -2,47 +2,42 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyBatches } from '../mine/MyBatches';
-import { fakeDriverApi } from '../testing/fakeDriverApi';
-
-type Wire = Record<string, unknown>;
+import { forgetDatabase, pending } from '../reportQueue';
+import { type FakeWorld, fakeIndexedDb } from '../testing/fakeIndexedDb';
+import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
 
 const MINE = 'GET /api/v1/ovik/driver/my-batches';
-const REPORT = 'POST /api/v1/ovik/driver/shipments/11/report';
 
-const stop: Wire = {
-  id: 11,
-  tracking_no: 'TW11',
-  status: 'batched',
-  recipient_name: '林冠宇',
-  recipient_address: '臺北市內湖區瑞光路 399 號',
-  recipient_phone: '0912-480-331',
-  cod_amount: '650',
-};
-
-const batch = (flow: string): Wire => ({
-  id: 1,
-  status: 'in_transit',
-  flow,
-  region: '內湖區',
-  item_count: 1,
-  batch_no: 'B1',
-  station: '台北內湖站',
-  shipments: [stop],
-});
-
-function show(flow = 'business_to_customer') {
-  const api = fakeDriverApi({ [MINE]: { body: { active: [batch(flow)], done: [] } } });
-  render(<MyBatches token="t1" filter="active" vehicle="汽車" />);
-  return api;
+let t: WorkBackend;
+/** One batch on the road in 內湖區 with one stop, reported through the stand-in. */
+function show(flow: 'business_to_customer' | 'customer_to_business' = 'business_to_customer') {
+  const { batch, shipments } = t.add({ flow, region: '內湖區', station: '台北內湖站' }, [
+    {
+      tracking_no: 'TW11',
+      recipient_name: '林冠宇',
+      recipient_address: '臺北市內湖區瑞光路 399 號',
+      recipient_phone: '0912-480-331',
+      cod_amount: 650,
+    },
+  ]);
+  render(<MyBatches token={t.token} filter="active" vehicle="汽車" />);
+  const stop = shipments[0] as NonNullable<(typeof shipments)[0]>;
+  return { batch, stop, report: `POST /api/v1/ovik/driver/shipments/${stop.id}/report` };
 }
 
-const photo = () => new File(['jpeg bytes'], 'IMG_0042.JPG', { type: 'image/jpeg' });
+// The leading bytes of a JPEG: the stand-in checks what a photo is by them.
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);
+const photo = () => new File([JPEG], 'IMG_0042.JPG', { type: 'image/jpeg' });
 const picker = () => document.querySelector<HTMLInputElement>('input[type="file"]') as HTMLInputElement;
 const fieldsOf = (body: unknown) => Object.fromEntries((body as FormData).entries());
 
-beforeEach(() => {
+let storage: FakeWorld;
+beforeEach(async () => {
+  forgetDatabase();
+  storage = fakeIndexedDb();
+  t = await startWorkBackend();
   // jsdom has no canvas: the photo goes up as taken.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
@@ -69,57 +64,49 @@ describe('the current stop', () => {
 
 describe('proof report', () => {
   it.each([
-    ['business_to_customer', '拍簽收單完成配達', 'delivered', 'TW11 配達,簽收照已上傳'],
-    ['customer_to_business', '拍取件單完成收件', 'collected', 'TW11 已收件,取件照已上傳'],
-  ])('%s: sends the photo as pod.jpg and moves on', async (flow, button, result, notice) => {
-    const api = show(flow);
-    api.setRoute(REPORT, { body: { message: 'ignored' } });
+    ['business_to_customer', '拍簽收單完成配達', 'delivered', 'TW11 配達,簽收照已上傳', '沒有進行中的訂單'],
+    ['customer_to_business', '拍取件單完成收件', 'collected', 'TW11 已收件,取件照已上傳', '回站交件 1 件'],
+  ] as const)('%s: sends the photo as pod.jpg and moves on', async (flow, button, result, notice, next) => {
+    const { stop, report } = show(flow);
     expect(await screen.findByRole('button', { name: button })).toBeInTheDocument();
     await userEvent.upload(picker(), photo());
     expect(await screen.findByText(notice)).toBeInTheDocument();
-    const [call] = api.of(REPORT);
+    const [call] = t.sent(report);
     expect(fieldsOf(call?.body)).toMatchObject({ result, reason: '' });
     expect(((call?.body as FormData | undefined)?.get('photo') as File | undefined)?.name).toBe('pod.jpg');
     expect(call?.headers['Content-Type']).toBeUndefined();
-    await waitFor(() => expect(api.of(MINE)).toHaveLength(2));
+    expect(stop.status).toBe(result);
+    await waitFor(() => expect(t.sent(MINE)).toHaveLength(2));
+    // The last stop done: the batch is finished, or heads back to the station with what it collected.
+    expect(await screen.findByText(next)).toBeInTheDocument();
   });
 
   it('ignores a second photo for the same parcel while the first upload runs', async () => {
-    const api = show();
-    let finish: () => void = () => {};
-    const held = new Promise<void>((resolve) => (finish = resolve));
-    api.setRoute(REPORT, { body: {} });
-    const fetchStub = vi.mocked(fetch);
-    const real = fetchStub.getMockImplementation();
-    fetchStub.mockImplementation(async (input, init) => {
-      if (String(input).endsWith('/report')) await held;
-      return (real as NonNullable<typeof real>)(input, init);
-    });
+    const { report } = show();
+    const release = t.hold('/report');
     await screen.findByRole('button', { name: '拍簽收單完成配達' });
     await userEvent.upload(picker(), photo());
     await userEvent.upload(picker(), photo());
-    await act(async () => finish());
+    await act(async () => release());
     await screen.findByText('TW11 配達,簽收照已上傳');
-    expect(api.of(REPORT)).toHaveLength(1);
-    // Once the first has ended, the same picture can be chosen and reported again.
-    await userEvent.upload(picker(), photo());
-    await waitFor(() => expect(api.of(REPORT)).toHaveLength(2));
+    expect(t.sent(report)).toHaveLength(1);
   });
 
   it('shows the refusal and keeps the stop', async () => {
-    const api = show();
-    api.setRoute(REPORT, { status: 409, body: { detail: 'TW11 已回報過(配達)' } });
+    const { batch } = show();
     await screen.findByRole('button', { name: '拍簽收單完成配達' });
+    // Staff took the batch back to the station meanwhile.
+    batch.status = 'returning';
     await userEvent.upload(picker(), photo());
-    expect(await screen.findByText('TW11 已回報過(配達)')).toBeInTheDocument();
-    expect(api.of(MINE)).toHaveLength(1);
+    expect(await screen.findByText(/尚未取貨出發,不能回報/)).toBeInTheDocument();
+    expect(t.sent(MINE)).toHaveLength(1);
+    expect(screen.getByRole('article', { name: '第 1 站 林冠宇' })).toBeInTheDocument();
   });
 });
 
 describe('failure report', () => {
   it('asks for a note where the code needs one and sends the trimmed note', async () => {
-    const api = show();
-    api.setRoute(REPORT, { body: {} });
+    const { report, stop } = show();
     await userEvent.click(await screen.findByRole('button', { name: '配異' }));
     const choice = screen.getByRole('group', { name: '選擇配異原因' });
     const send = within(choice).getByRole('button', { name: '送出回報' });
@@ -130,27 +117,27 @@ describe('failure report', () => {
     await userEvent.type(note, '   ');
     await userEvent.click(send);
     expect(await screen.findByText('X7 其他 需補充說明')).toBeInTheDocument();
-    expect(api.of(REPORT)).toHaveLength(0);
+    expect(t.sent(report)).toHaveLength(0);
     await userEvent.type(note, ' 管理室不代收 ');
     await userEvent.click(send);
     expect(screen.queryByRole('group', { name: '選擇配異原因' })).not.toBeInTheDocument();
     expect(await screen.findByText('X7 其他 已回報')).toBeInTheDocument();
-    expect(fieldsOf(api.of(REPORT)[0]?.body)).toEqual({
+    expect(fieldsOf(t.sent(report)[0]?.body)).toEqual({
       result: 'failed',
       reason_code: 'X7',
       reason: '管理室不代收',
     });
+    expect(stop).toMatchObject({ status: 'failed', reason_code: 'X7', fail_reason: '其他:管理室不代收' });
   });
 
   it.each(['X1', 'X2', 'X3', 'X5'])('%s needs no note and sends an empty reason', async (code) => {
-    const api = show();
-    api.setRoute(REPORT, { body: {} });
+    const { report } = show();
     await userEvent.click(await screen.findByRole('button', { name: '配異' }));
     await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${code} `) }));
     expect(screen.queryByRole('textbox', { name: '補充說明' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '送出回報' }));
-    await waitFor(() => expect(api.of(REPORT)).toHaveLength(1));
-    expect(fieldsOf(api.of(REPORT)[0]?.body)).toEqual({ result: 'failed', reason_code: code, reason: '' });
+    await waitFor(() => expect(t.sent(report)).toHaveLength(1));
+    expect(fieldsOf(t.sent(report)[0]?.body)).toEqual({ result: 'failed', reason_code: code, reason: '' });
   });
 
   it('uses the collection words and clears the choice on 取消', async () => {
@@ -166,5 +153,75 @@ describe('failure report', () => {
     await userEvent.click(screen.getByRole('button', { name: '收異' }));
     expect(screen.getByRole('group', { name: '選擇收異原因' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '送出回報' })).toBeDisabled();
+  });
+});
+
+describe('a report that cannot get through', () => {
+  /** Two stops on the road; the first one is reported. */
+  function twoStops() {
+    const { batch, shipments } = t.add({ region: '內湖區' }, [
+      { tracking_no: 'TW11', recipient_name: '林冠宇' },
+      { tracking_no: 'TW12', recipient_name: '陳怡君' },
+    ]);
+    render(<MyBatches token={t.token} filter="active" vehicle="汽車" />);
+    return { batch, first: shipments[0], second: shipments[1] };
+  }
+
+  it('is kept on the phone: the stop shows 待送出 with its time and the next stop becomes current', async () => {
+    const { first } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    t.cut('/report', 'before');
+    await userEvent.upload(picker(), photo());
+    expect(await screen.findByText('TW11 已暫存,連線後自動送出')).toBeInTheDocument();
+    expect(await screen.findByRole('article', { name: '第 2 站 陳怡君' })).toBeInTheDocument();
+    const row = screen.getByText(/林冠宇 · /).closest('li') as HTMLElement;
+    expect(within(row).getByText(/^待送出 \d\d:\d\d$/)).toBeInTheDocument();
+    expect(first?.status).toBe('batched');
+    const [kept] = await pending();
+    expect(kept).toMatchObject({ shipmentId: String(first?.id), trackingNo: 'TW11', result: 'delivered' });
+    // Nothing changed at the back end: no reload that would fail in the dead zone.
+    expect(t.sent(MINE)).toHaveLength(1);
+  });
+
+  it('a 4xx refusal is not kept and the stop stays current', async () => {
+    const { batch } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    batch.status = 'returning';
+    await userEvent.upload(picker(), photo());
+    expect(await screen.findByText(/尚未取貨出發,不能回報/)).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: '第 1 站 林冠宇' })).toBeInTheDocument();
+    expect(await pending()).toEqual([]);
+  });
+
+  it('storage refused and no connection: the driver is told and the stop stays current', async () => {
+    twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    storage.refuseWrites = true;
+    t.cut('/report', 'before');
+    await userEvent.click(screen.getByRole('button', { name: '配異' }));
+    await userEvent.click(screen.getByRole('button', { name: /^X2 / }));
+    await userEvent.click(screen.getByRole('button', { name: '送出回報' }));
+    expect(await screen.findByText('無法暫存此筆回報,請稍後重新回報')).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: '第 1 站 林冠宇' })).toBeInTheDocument();
+  });
+
+  it('storage refused but a connection: sent at once as before', async () => {
+    const { first } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    storage.refuseWrites = true;
+    await userEvent.upload(picker(), photo());
+    expect(await screen.findByText('TW11 配達,簽收照已上傳')).toBeInTheDocument();
+    expect(first?.status).toBe('delivered');
+  });
+
+  it('an answer cut on the way is kept, and its repeat later counts as sent', async () => {
+    const { first } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    t.cut('/report', 'after');
+    await userEvent.upload(picker(), photo());
+    expect(await screen.findByText('TW11 已暫存,連線後自動送出')).toBeInTheDocument();
+    // The back end had it all along.
+    expect(first?.status).toBe('delivered');
+    expect(await pending()).toHaveLength(1);
   });
 });

@@ -1,13 +1,13 @@
 import { failReasonOf, failReasonText, isCollection } from '../../../foundation/codes';
-import { driverApi } from '../../shell/driverApi';
 import { addressAfterRegion } from '../addressAfterRegion';
 import { NO_FAILURE, useBatchScreen } from '../mine/batchScreen';
+import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
 import { telHref } from '../telLink';
 import type { DriverBatch, DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
-import { failureForm, proofForm } from './reportCall';
+import { failureDraft, keptNotice, proofDraft } from './reportCall';
 
 interface ShipmentReportPanelProps {
   batch: DriverBatch;
@@ -25,17 +25,30 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
   const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
 
   const key = `report:${id}`;
-  const send = (build: () => Promise<FormData> | FormData, success: string) =>
+  const target = {
+    shipmentId: id,
+    batchId: batch.id,
+    trackingNo: shipment.tracking_no,
+    cash: screen.cash[id] ?? '',
+  };
+  // Kept on the phone first: a report that cannot get through waits there ("待送出") and the
+  // flow moves on as if it had.
+  const send = (build: () => Promise<ReportDraft> | ReportDraft, success: string) =>
     screen.runBatchScreenAction(
-      async (signal) => driverApi(screen.token).reportShipment(shipment.id, await build(), { signal }),
-      { key, success },
+      async (signal) => {
+        const delivery = await deliverReport(await build(), reportSender(screen.token, signal));
+        return delivery.kind === 'sent'
+          ? { message: success }
+          : { message: keptNotice(shipment.tracking_no), kept: true };
+      },
+      { key },
     );
 
   // The screen's runner takes one action at a time: a second photo while the first one's
   // upload runs sends nothing, so one parcel is never reported twice.
   const reportProof = (photo: File) =>
     void send(
-      () => proofForm(collection ? 'collected' : 'delivered', photo),
+      () => proofDraft(target, collection ? 'collected' : 'delivered', photo),
       collection
         ? `${shipment.tracking_no} 已收件,取件照已上傳`
         : `${shipment.tracking_no} 配達,簽收照已上傳`,
@@ -53,9 +66,9 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
       return;
     }
     if (screen.busyKey !== null) return;
-    const form = failureForm(code, note);
+    const draft = failureDraft(target, code, note);
     screen.setFailure(NO_FAILURE);
-    void send(() => form, `${failReasonText(reason)} 已回報`);
+    void send(() => draft, `${failReasonText(reason)} 已回報`);
   };
 
   const toggleFailure = () =>
@@ -76,11 +89,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
           onType={(typed) => screen.setCash(id, typed)}
         />
       ) : null}
-      <PhotoButton
-        label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'}
-        disabled={screen.busyKey === key}
-        onPhoto={reportProof}
-      />
+      <PhotoButton label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'} onPhoto={reportProof} />
       <div className="w-row">
         {shipment.recipient_address ? (
           <button

@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
+import { text } from '../../../foundation/read';
 import { useAction } from '../../../foundation/useAction';
-import { driverApi } from '../../shell/driverApi';
 import { NoticeBar, useNotice } from '../../shell/widgets';
+import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
 import { telHref } from '../telLink';
 import type { DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
-import { failureForm, proofForm } from './reportCall';
+import { failureDraft, proofDraft } from './reportCall';
 import '../work.css';
 
 interface ShipmentReportSheetProps {
@@ -42,17 +43,22 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
   const due = shipment.cod_amount;
   const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
 
-  const send = (build: () => Promise<FormData> | FormData) => {
+  const target = {
+    shipmentId: shipment.id,
+    batchId: text(shipment.batch_id),
+    trackingNo: shipment.tracking_no,
+    cash,
+  };
+  // Kept on the phone first, like every report: one that cannot get through waits to be sent
+  // and counts as done for the driver's flow.
+  const send = (build: () => Promise<ReportDraft> | ReportDraft) => {
     if (sent) return;
-    void action.run(
-      async (signal) => driverApi(token).reportShipment(shipment.id, await build(), { signal }),
-      {
-        then: () => {
-          setSent(true);
-          onDone();
-        },
+    void action.run(async (signal) => deliverReport(await build(), reportSender(token, signal)), {
+      then: () => {
+        setSent(true);
+        onDone();
       },
-    );
+    });
   };
 
   const sendFailure = () => {
@@ -65,7 +71,7 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
       notify('err', `${failReasonText(reason)} 需補充說明`);
       return;
     }
-    send(() => failureForm(code, note));
+    send(() => failureDraft(target, code, note));
   };
 
   const toggleFailure = () => {
@@ -99,7 +105,7 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
         <PhotoButton
           label={uploading ? '上傳中…' : '拍簽收單完成配達'}
           disabled={uploading}
-          onPhoto={(photo) => send(() => proofForm('delivered', photo))}
+          onPhoto={(photo) => send(() => proofDraft(target, 'delivered', photo))}
         />
         <div className="w-row">
           {tel ? (

@@ -1,6 +1,24 @@
-// The report's multipart forms. The call itself is `reportShipment` of the driver operation table.
+// What a report holds, built from what the driver did. The wire form and the call belong to the
+// report queue (../reportQueue), which keeps every report until the back end has it.
+import type { ReportDraft } from '../reportQueue';
 
 export type ReportResult = 'delivered' | 'collected' | 'failed';
+
+/** The shipment a report is for, and the cash typed beside it. */
+export interface ReportTarget {
+  shipmentId: string;
+  batchId: string;
+  trackingNo: string;
+  cash: string;
+}
+
+/** The photo code, fetched ahead while the phone still has a connection. */
+export function preparePhotoCode(): void {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+  import('../compressPhoto').catch(() => {
+    // Fetched again when the photo is taken, or the photo goes up as taken.
+  });
+}
 
 /** The photo re-encoded as a JPEG, or as taken when the photo code cannot be had or fails. */
 async function compressed(photo: File): Promise<File> {
@@ -15,20 +33,27 @@ async function compressed(photo: File): Promise<File> {
   }
 }
 
-/** The proof report: the photo, compressed when it can be, named pod.jpg. */
-export async function proofForm(result: 'delivered' | 'collected', photo: File): Promise<FormData> {
-  const file = await compressed(photo);
-  const form = new FormData();
-  form.append('result', result);
-  form.append('reason', '');
-  form.append('photo', file, 'pod.jpg');
-  return form;
+/** The proof report: the photo, compressed when it can be (sent as pod.jpg). */
+export async function proofDraft(
+  target: ReportTarget,
+  result: 'delivered' | 'collected',
+  photo: File,
+): Promise<ReportDraft> {
+  return { ...target, result, reasonCode: '', reason: '', photo: await compressed(photo) };
 }
 
-export function failureForm(code: string, note: string): FormData {
-  const form = new FormData();
-  form.append('result', 'failed');
-  form.append('reason_code', code);
-  form.append('reason', note.trim());
-  return form;
+export function failureDraft(target: ReportTarget, code: string, note: string): ReportDraft {
+  return { ...target, result: 'failed', reasonCode: code, reason: note.trim(), photo: null };
 }
+
+/** "HH:MM" of a moment in Taiwan time, for the kept reports. */
+const CLOCK = new Intl.DateTimeFormat('zh-Hant', {
+  timeZone: 'Asia/Taipei',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+export const keptTime = (ms: number) => CLOCK.format(ms);
+
+/** The notice of a report kept on the phone. */
+export const keptNotice = (trackingNo: string) => `${trackingNo} 已暫存,連線後自動送出`;

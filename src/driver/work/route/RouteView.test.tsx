@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapScene } from '../../../platform/mapView';
 import { getPosition, openNavigation } from '../../device/deviceServices';
 import { forgetPosition } from '../lastPosition';
-import { fakeDriverApi } from '../testing/fakeDriverApi';
+import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
 import { ROUTE_REFRESH_MS, RouteView } from './RouteView';
 
 const map = vi.hoisted(() => ({ created: 0, destroyed: 0, scenes: [] as MapScene[] }));
@@ -27,30 +27,20 @@ vi.mock('../../device/deviceServices', async (original) => ({
 }));
 
 const MINE = 'GET /api/v1/ovik/driver/my-batches';
-type Wire = Record<string, unknown>;
-const ship = (id: number, extra: Wire = {}): Wire => ({
-  id,
-  tracking_no: `TW${id}`,
-  status: 'batched',
-  recipient_name: `收件人${id}`,
-  recipient_address: `臺北市信義區松仁路 ${id} 號`,
+type Seed = NonNullable<Parameters<WorkBackend['add']>[1]>[number];
+/** The n-th stop of a test, a little further north each. */
+const ship = (n: number, extra: Seed = {}): Seed => ({
+  recipient_name: `收件人${n}`,
+  recipient_address: `臺北市信義區松仁路 ${n} 號`,
   recipient_phone: '',
-  cod_amount: 0,
-  lat: 25.03 + id / 1000,
+  lat: 25.03 + n / 1000,
   lng: 121.56,
   ...extra,
 });
 
-function answer(...shipments: Wire[][]) {
-  return {
-    body: {
-      active: shipments.map((list, i) => ({ id: i + 1, status: 'in_transit', shipments: list })),
-      done: [],
-    },
-  };
-}
-
-beforeEach(() => {
+let t: WorkBackend;
+beforeEach(async () => {
+  t = await startWorkBackend();
   map.created = 0;
   map.destroyed = 0;
   map.scenes = [];
@@ -65,13 +55,9 @@ afterEach(() => {
 
 describe('RouteView', () => {
   it('counts stops, finished stops and stops still being located; failed ones appear nowhere', async () => {
-    fakeDriverApi({
-      [MINE]: answer(
-        [ship(1), ship(2, { status: 'delivered' }), ship(3, { lat: '', lng: '' })],
-        [ship(4), ship(5, { status: 'failed' }), ship(6, { recipient_address: '' })],
-      ),
-    });
-    render(<RouteView token="t1" vehicle="汽車" />);
+    t.add({}, [ship(1), ship(2, { status: 'delivered' }), ship(3, { lat: null, lng: null })]);
+    t.add({}, [ship(4), ship(5, { status: 'failed' }), ship(6, { recipient_address: '' })]);
+    render(<RouteView token={t.token} vehicle="汽車" />);
     expect(await screen.findByText('剩 2 站 · 已完成 1 · 1 定位中')).toBeInTheDocument();
     await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
     const scene = map.scenes.at(-1) as MapScene;
@@ -81,16 +67,16 @@ describe('RouteView', () => {
   });
 
   it('keeps the map at its first view when no stop has coordinates', async () => {
-    fakeDriverApi({ [MINE]: answer([ship(1, { lat: null, lng: null }), ship(2, { lat: 0, lng: 0 })]) });
-    render(<RouteView token="t1" vehicle="汽車" />);
+    t.add({}, [ship(1, { lat: null, lng: null }), ship(2, { lat: 0, lng: 0 })]);
+    render(<RouteView token={t.token} vehicle="汽車" />);
     expect(await screen.findByText('剩 0 站 · 2 定位中')).toBeInTheDocument();
     await waitFor(() => expect(map.created).toBe(1));
     expect(map.scenes.every((s) => s.stops.length === 0)).toBe(true);
   });
 
   it('shows the empty panel and no map without pending stops', async () => {
-    fakeDriverApi({ [MINE]: answer([ship(1, { status: 'delivered' })]) });
-    render(<RouteView token="t1" vehicle="汽車" />);
+    t.add({}, [ship(1, { status: 'delivered' })]);
+    render(<RouteView token={t.token} vehicle="汽車" />);
     expect(await screen.findByText('目前沒有待配送的站點')).toBeInTheDocument();
     expect(screen.getByText('先到「訂單 → 可接」承接吧')).toBeInTheDocument();
     expect(map.created).toBe(0);
@@ -98,10 +84,8 @@ describe('RouteView', () => {
 
   it('leaves the map and the open card alone when an answer repeats, and redraws when it changes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const api = fakeDriverApi({
-      [MINE]: answer([ship(1, { recipient_phone: '02-2720 5678', cod_amount: '300' }), ship(2)]),
-    });
-    render(<RouteView token="t1" vehicle="機車" />);
+    const { shipments } = t.add({}, [ship(1), ship(2)]);
+    render(<RouteView token={t.token} vehicle="機車" />);
     await screen.findByText('剩 2 站');
     await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
     act(() => map.scenes.at(-1)?.stops[0]?.onTap());
@@ -110,11 +94,12 @@ describe('RouteView', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
     });
-    expect(api.of(MINE)).toHaveLength(2);
+    expect(t.sent(MINE)).toHaveLength(2);
     expect(map.scenes).toHaveLength(draws);
     expect(screen.getByRole('region', { name: '第 1 站' })).toBeInTheDocument();
 
-    api.setRoute(MINE, answer([ship(2)]));
+    // The first stop was reported in the batch detail by staff.
+    Object.assign(shipments[0] ?? {}, { status: 'failed' });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
     });
@@ -123,19 +108,19 @@ describe('RouteView', () => {
 
   it('closes the card when its place no longer exists', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const api = fakeDriverApi({ [MINE]: answer([ship(1), ship(2)]) });
-    render(<RouteView token="t1" vehicle="汽車" />);
+    const { batch, shipments } = t.add({}, [ship(1), ship(2)]);
+    render(<RouteView token={t.token} vehicle="汽車" />);
     await screen.findByText('剩 2 站');
     await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
     act(() => map.scenes.at(-1)?.stops[1]?.onTap());
     expect(screen.getByRole('region', { name: '第 2 站' })).toBeInTheDocument();
-    api.setRoute(MINE, answer([ship(1)]));
+    Object.assign(shipments[1] ?? {}, { status: 'failed' });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
     });
     await waitFor(() => expect(screen.queryByRole('region', { name: '第 2 站' })).not.toBeInTheDocument());
     // The place coming back later does not reopen the card.
-    api.setRoute(MINE, answer([ship(1), ship(3)]));
+    t.addStop(batch, ship(3));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
     });
@@ -144,10 +129,8 @@ describe('RouteView', () => {
   });
 
   it('opens navigation to the stop and dials only dialable characters', async () => {
-    fakeDriverApi({
-      [MINE]: answer([ship(1, { recipient_phone: '02-2720 5678', cod_amount: '300' }), ship(2)]),
-    });
-    render(<RouteView token="t1" vehicle="機車" />);
+    t.add({}, [ship(1, { recipient_phone: '02-2720 5678', cod_amount: 300 }), ship(2)]);
+    render(<RouteView token={t.token} vehicle="機車" />);
     await screen.findByText('剩 2 站');
     await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
     act(() => map.scenes.at(-1)?.stops[0]?.onTap());
@@ -166,14 +149,12 @@ describe('RouteView', () => {
 
   it('counts stops at exactly the same address together, and not addresses one character apart', async () => {
     const same = '臺北市信義區松仁路 58 號';
-    fakeDriverApi({
-      [MINE]: answer([
-        ship(1, { recipient_address: same }),
-        ship(2, { recipient_address: same }),
-        ship(3, { recipient_address: `${same}3樓` }),
-      ]),
-    });
-    render(<RouteView token="t1" vehicle="汽車" />);
+    t.add({}, [
+      ship(1, { recipient_address: same }),
+      ship(2, { recipient_address: same }),
+      ship(3, { recipient_address: `${same}3樓` }),
+    ]);
+    render(<RouteView token={t.token} vehicle="汽車" />);
     await screen.findByText('剩 3 站');
     await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
     const scene = map.scenes.at(-1) as MapScene;
@@ -186,8 +167,8 @@ describe('RouteView', () => {
   });
 
   it('tears the map down when the tab closes', async () => {
-    fakeDriverApi({ [MINE]: answer([ship(1)]) });
-    const view = render(<RouteView token="t1" vehicle="汽車" />);
+    t.add({}, [ship(1)]);
+    const view = render(<RouteView token={t.token} vehicle="汽車" />);
     await waitFor(() => expect(map.created).toBe(1));
     view.unmount();
     expect(map.destroyed).toBe(1);

@@ -1,0 +1,72 @@
+import { expect, type Page, test } from '@playwright/test';
+import { standInLiff } from '../../dev-backend/dev-liff/standInLiff';
+import { staffToken } from '../helpers/console';
+
+/** 李俊宏: in the seed, on the road from 新北板橋站 with parcels still to deliver. */
+const DRIVER = { line: 'U-demo-105' };
+
+test.beforeEach(async ({ request }, testInfo) => {
+  test.skip(testInfo.project.name !== 'driver', 'runs once, in the phone project');
+  expect((await request.post('/__dev/reset')).ok()).toBe(true);
+});
+
+/** A camera picture as the phone hands it over: a PNG this time, drawn by the browser. */
+async function pngPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.fillStyle = '#d9e2ec';
+    context.fillRect(0, 0, 1600, 1200);
+    context.fillStyle = '#1f2937';
+    context.font = 'bold 120px sans-serif';
+    context.fillText('簽收 OK', 400, 640);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}
+
+test('the photo code fails to download: a delivered report still uploads the photo as taken', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/compressPhoto-[^/]*\.js(\?.*)?$/, (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await page.addInitScript(standInLiff, { user: DRIVER.line, name: 'LINE 俊宏' });
+  await page.goto('/driver/');
+  await page.getByRole('button', { name: '進行中' }).click();
+  const stop = page.getByRole('article', { name: /^第 1 站/ }).first();
+  const trackingNo = (await stop.locator('.w-mono').textContent()) ?? '';
+  expect(trackingNo).not.toBe('');
+  await stop.locator('input[type="file"]').setInputFiles({
+    name: 'IMG_0001.PNG',
+    mimeType: 'image/png',
+    buffer: await pngPicture(page),
+  });
+  await expect(page.getByText(`${trackingNo} 配達,簽收照已上傳`)).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+
+  // The back end holds the photo as it was taken.
+  const { token } = await staffToken(page);
+  const found = await page.request.get(`/api/v1/ovik/batches?q=${trackingNo}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const [batch] = ((await found.json()) as { data: { id: number }[] }).data;
+  const detail = await page.request.get(`/api/v1/ovik/batches/${batch?.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { shipments } = (await detail.json()) as {
+    shipments: { id: number; tracking_no: string; status: string }[];
+  };
+  const shipment = shipments.find((s) => s.tracking_no === trackingNo);
+  expect(shipment?.status).toBe('delivered');
+  const pods = await page.request.get(`/api/v1/ovik/shipments/${shipment?.id}/pods`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const [pod] = ((await pods.json()) as { data: { content_type: string }[] }).data;
+  expect(pod?.content_type).toBe('image/png');
+});
