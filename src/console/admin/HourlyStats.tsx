@@ -52,7 +52,7 @@ export default function HourlyStats() {
   const choose = (value: string) => setDay(value === '' || value > now ? now : value);
 
   return (
-    <div className="tab-page admin-page">
+    <div className="admin-page">
       <Notice message={notice} />
       <div className="admin-form-row stats-nav">
         <Button variant="secondary" small title="前一日" onClick={() => setDay(shiftDay(day, -1))}>
@@ -102,9 +102,9 @@ export default function HourlyStats() {
           }
         />
       </div>
-      <section className="card" aria-label="每小時配達 / 配異">
+      <section className="admin-card" aria-label="每小時配達 / 配異">
         <div className="stats-panel-head">
-          <h3 className="card-title">每小時配達 / 配異</h3>
+          <h3 className="admin-card-title">每小時配達 / 配異</h3>
           <span className="stats-legend">
             <span className="stats-swatch tone-bar-success" aria-hidden="true" /> 配達
             <span className="stats-swatch tone-bar-danger" aria-hidden="true" /> 配異
@@ -112,8 +112,8 @@ export default function HourlyStats() {
         </div>
         {unread ? <p className="text-muted">未能讀取本日統計</p> : <HourChart hours={figures?.hours ?? []} />}
       </section>
-      <section className="card" aria-label="車種運能">
-        <h3 className="card-title">車種運能</h3>
+      <section className="admin-card" aria-label="車種運能">
+        <h3 className="admin-card-title">車種運能</h3>
         {unread ? (
           <p className="text-muted">未能讀取本日統計</p>
         ) : (
@@ -172,10 +172,12 @@ function VehiclePanel({ vehicles, loading }: { vehicles: VehicleFigure[]; loadin
   const scale = scaleOf(vehicles);
   const line = (value: number, tone: 'success' | 'danger', label: string) => (
     <div className="stats-vehicle-bar">
-      <div
-        className={`tone-bar-${tone}`}
-        style={{ width: value > 0 ? `max(4px, calc(${(value / scale) * 100}% - 80px))` : 0, height: 16 }}
-      />
+      <div className="stats-vehicle-track">
+        <div
+          className={`tone-bar-${tone}`}
+          style={{ width: value > 0 ? `max(4px, ${(value / scale) * 100}%)` : 0, height: 16 }}
+        />
+      </div>
       <span className={`text-${tone} text-small`}>
         {label} {value}
       </span>

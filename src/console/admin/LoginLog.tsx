@@ -81,7 +81,7 @@ export default function LoginLog() {
     return (
       <button
         type="button"
-        className="link-button"
+        className="admin-link"
         aria-label={`查位置 ${e.ip}`}
         onClick={() => void lookUp(e.ip)}
       >
@@ -100,7 +100,7 @@ export default function LoginLog() {
         <StatusBadge config={{ label: e.result || '—', tone: e.result === '成功' ? 'success' : 'danger' }} />
       ),
     },
-    { header: '來源 IP', cell: (e) => (e.ip ? <span className="mono">{e.ip}</span> : '—') },
+    { header: '來源 IP', cell: (e) => (e.ip ? <span className="admin-mono">{e.ip}</span> : '—') },
     {
       header: '位置',
       sortText: (e) => {
@@ -123,9 +123,9 @@ export default function LoginLog() {
   ];
 
   return (
-    <div className="tab-page admin-page">
-      <form className="list-head admin-form-row login-log-head" aria-label="篩選使用記錄" onSubmit={search}>
-        <h3 className="card-title login-log-title">使用記錄</h3>
+    <div className="admin-page">
+      <form className="admin-form-row login-log-head" aria-label="篩選使用記錄" onSubmit={search}>
+        <h3 className="admin-card-title login-log-title">使用記錄</h3>
         <span className="text-muted">
           共 {total} 筆(顯示最新 {entries.length} 筆)
         </span>

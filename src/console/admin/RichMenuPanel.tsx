@@ -42,8 +42,8 @@ export function RichMenuPanel() {
   };
 
   return (
-    <section className="card admin-panel" aria-labelledby="rich-menu-title">
-      <h3 className="card-title" id="rich-menu-title">
+    <section className="admin-card admin-panel" aria-labelledby="rich-menu-title">
+      <h3 className="admin-card-title" id="rich-menu-title">
         LINE 圖文選單 — App 下載
       </h3>
       <p className="text-faint text-small">
@@ -89,7 +89,7 @@ function StatusText({ status }: { status: RichMenuStatus | null }) {
     return (
       <>
         <span className="text-success">已設預設選單</span>{' '}
-        <small className="mono">{status.defaultMenu}</small>
+        <small className="admin-mono">{status.defaultMenu}</small>
       </>
     );
   }

@@ -58,7 +58,7 @@ export function SmsPanel() {
 
   const columns: Column<OffenderRow>[] = [
     { header: '類型', cell: (r) => (r.kind === 'ip' ? 'IP' : '手機') },
-    { header: '手機/IP', cell: (r) => <span className="mono">{r.value}</span> },
+    { header: '手機/IP', cell: (r) => <span className="admin-mono">{r.value}</span> },
     { header: 'strikes', align: 'right', cell: (r) => String(r.strikes) },
     {
       header: '狀態',
@@ -85,8 +85,8 @@ export function SmsPanel() {
   ];
 
   return (
-    <section className="card admin-panel" aria-labelledby={`${kindId}-title`}>
-      <h3 className="card-title" id={`${kindId}-title`}>
+    <section className="admin-card admin-panel" aria-labelledby={`${kindId}-title`}>
+      <h3 className="admin-card-title" id={`${kindId}-title`}>
         簡訊防護 · 累犯封鎖{' '}
         <small className="text-muted">(節流命中會自動累積 strike、達門檻自動升級封鎖;亦可人工黑名單)</small>
       </h3>

@@ -6,7 +6,7 @@ import './admin.css';
 /** The `settings` tab: the business parameters, then SMS protection and the LINE rich menu. */
 export default function SystemSettings() {
   return (
-    <div className="tab-page admin-page">
+    <div className="admin-page">
       <SettingsForm />
       <SmsPanel />
       <RichMenuPanel />
