@@ -1,5 +1,6 @@
 import { DEMO_STAFF, DEV_CONFIG } from '../config';
 import { keyDigest } from '../resources/clients';
+import { SEED_DAY, stamp } from './clock';
 import { TAIWAN_DISTRICTS } from './districts';
 import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
@@ -7,14 +8,8 @@ import { seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
 
-/** A fixed clock for seed times, so a reset always gives the same records. */
-export const SEED_DAY = '2026-12-22';
-
-export function stamp(date: Date): string {
-  // The back end's texts are local Taipei time, "YYYY-MM-DD HH:MM:SS".
-  const local = new Date(date.getTime() + 8 * 3600_000);
-  return local.toISOString().slice(0, 19).replace('T', ' ');
-}
+// The seed's clock lives in its own module: the seed parts and the domain rules read it too.
+export { SEED_DAY, stamp } from './clock';
 
 const STATIONS: Omit<Station, 'id'>[] = [
   {

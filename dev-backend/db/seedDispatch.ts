@@ -2,8 +2,8 @@ import { addPod, binWindow, driverWireId, logEvent, podsOf, SHIPMENT_LABELS } fr
 import { chatMessages, chatTime } from '../domain/chat';
 import { canvas, encodePng, fillCircle, fillRect, type Rgb } from '../domain/png';
 import { ratingLog } from '../domain/ratings';
+import { SEED_DAY, stamp } from './clock';
 import { newBatch, newShipment } from './records';
-import { SEED_DAY, stamp } from './seed';
 import type { Db, Shipment } from './types';
 
 // Dispatch demo data on top of the orders seed: sorting bins still filling, recycled parcels

@@ -1,8 +1,8 @@
 import { driverWireId, logEvent, SHIPMENT_LABELS } from '../domain/batches';
 import type { Adjustment } from '../domain/settlement';
 import { addDays, settlementPeriods, taipeiDay } from '../domain/settlementCalendar';
+import { stamp } from './clock';
 import { newBatch, newShipment } from './records';
-import { stamp } from './seed';
 import type { Db } from './types';
 
 // Settlement demo data, laid out around the reset time so that the latest closed three-day

@@ -1,8 +1,8 @@
 import { parseAddress } from '../domain/address';
 import { binWindow, logEvent, SHIPMENT_LABELS } from '../domain/batches';
 import { clientWireId } from '../resources/clients';
+import { SEED_DAY, stamp } from './clock';
 import { newBatch, newShipment } from './records';
-import { SEED_DAY, stamp } from './seed';
 import type { Batch, BatchStatus, Db, Flow, Order, Shipment, ShipmentStatus } from './types';
 
 // Orders, batches and shipments of the demo: every batch state at the seeded stations, every

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEV_CONFIG } from '../config';
+import { stamp } from '../db/clock';
 import { newBatch, newShipment } from '../db/records';
-import { stamp } from '../db/seed';
 import type { Batch, Db, Flow } from '../db/types';
 import { createDevBackend, type DevBackend } from '../index';
 import { addPod, assignToBin, BIN_CAPACITY, reportShipment } from './batches';

@@ -1,6 +1,6 @@
 import { fail } from '../core/http';
+import { stamp } from '../db/clock';
 import { newBatch } from '../db/records';
-import { stamp } from '../db/seed';
 import type {
   Batch,
   BatchStatus,

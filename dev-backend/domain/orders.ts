@@ -1,6 +1,6 @@
 import { fail } from '../core/http';
+import { stamp } from '../db/clock';
 import { newBatch, newShipment } from '../db/records';
-import { stamp } from '../db/seed';
 import type { Batch, BatchStatus, Db, Flow, Order, Shipment, ShipmentStatus } from '../db/types';
 import { locate, parseAddress } from './address';
 import { batchRow, logEvent, roadHintOf, sweep } from './batches';

@@ -1,5 +1,5 @@
 import { fail } from '../core/http';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import type { Db, Driver } from '../db/types';
 
 /*

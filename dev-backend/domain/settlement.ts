@@ -1,5 +1,5 @@
 import { fail } from '../core/http';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import type { Db, Driver, StaffAccount } from '../db/types';
 import { driverWireId, findDriver } from './batches';
 import { isDay, taipeiDay } from './settlementCalendar';

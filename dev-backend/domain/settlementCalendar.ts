@@ -1,4 +1,4 @@
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 
 // The settlement calendar. Days are Taipei calendar days written "YYYY-MM-DD".
 //   three_day: Monday–Wednesday settles on Thursday and is paid on Friday; Thursday–Sunday

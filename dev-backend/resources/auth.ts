@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import { recordLogin } from '../domain/loginLog';
 import { capabilitiesOf } from '../domain/permissions';
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import type { ApiClient, Db } from '../db/types';
 
 /** A client's id on the wire, which is also its orders' `client_id`: "C" and four digits. */

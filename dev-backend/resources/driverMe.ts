@@ -1,7 +1,7 @@
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import { oneOf } from '../core/schema';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import type { Db, Driver } from '../db/types';
 import { driverWireId } from '../domain/batches';
 import { chatMessages } from '../domain/chat';

@@ -1,7 +1,7 @@
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import { checkShape, oneOf, type Shape } from '../core/schema';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import {
   ADJUST_KINDS,
   addAdjustment,

@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import { oneOf } from '../core/schema';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import type { Db } from '../db/types';
 
 export interface SmsOffender {

@@ -1,6 +1,6 @@
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
-import { stamp } from '../db/seed';
+import { stamp } from '../db/clock';
 import type { Db } from '../db/types';
 
 /** The working window the figures cover: 06:00 to 24:00. */

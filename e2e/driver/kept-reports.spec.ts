@@ -1,6 +1,6 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { standInLiff } from '../../dev-backend/dev-liff/standInLiff';
 import { staffToken } from '../helpers/console';
+import { addStandInLiff } from '../helpers/line';
 
 /** 陳志明: on the road in 內湖區 with three stops still to deliver. */
 const DRIVER = { line: 'U-demo-101', name: 'LINE 志明' };
@@ -32,7 +32,7 @@ async function cameraPicture(page: Page, label: string): Promise<Buffer> {
 /** The driver app in web mode, on 進行中, with the photo code already fetched. */
 async function openApp(context: BrowserContext, stops = true): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(standInLiff, { user: DRIVER.line, name: DRIVER.name });
+  await addStandInLiff(page, { user: DRIVER.line, name: DRIVER.name });
   const photoCode = page.waitForResponse(/\/assets\/compressPhoto-[^/]*\.js$/);
   await page.goto('/driver/');
   await page.getByRole('button', { name: '進行中' }).click();

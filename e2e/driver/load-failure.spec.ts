@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { standInLiff } from '../../dev-backend/dev-liff/standInLiff';
 import { staffToken } from '../helpers/console';
+import { addStandInLiff } from '../helpers/line';
 
 /** 李俊宏: in the seed, on the road from 新北板橋站 with parcels still to deliver. */
 const DRIVER = { line: 'U-demo-105' };
@@ -36,7 +36,7 @@ test('the photo code fails to download: a delivered report still uploads the pho
     refused += 1;
     return route.abort('internetdisconnected');
   });
-  await page.addInitScript(standInLiff, { user: DRIVER.line, name: 'LINE 俊宏' });
+  await addStandInLiff(page, { user: DRIVER.line, name: 'LINE 俊宏' });
   await page.goto('/driver/');
   await page.getByRole('button', { name: '進行中' }).click();
   const stop = page.getByRole('article', { name: /^第 1 站/ }).first();

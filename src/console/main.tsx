@@ -1,7 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installChunkRecovery } from '../platform/chunkRecovery';
 import { ConsoleApp } from './shell/ConsoleApp';
 import { readStaticLogin } from './shell/staticLogin';
+
+installChunkRecovery('tms_chunk_reload');
 
 const root = document.getElementById('root');
 if (root) {

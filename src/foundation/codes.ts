@@ -2,6 +2,10 @@
 // keyed by its union of codes, so a missing entry is a compile error, and its entries are in the
 // order the screens list them.
 
+import type { SettlementMode } from './settlementMode';
+
+export { DEFAULT_SETTLEMENT_MODE, type SettlementMode } from './settlementMode';
+
 /**
  * warning: waits for action or at risk; danger: failed, expired, refused; success: finished well;
  * primary: in progress; muted: neutral, not started; faint: ended without effect.
@@ -234,15 +238,11 @@ export function roleName(code: string | null | undefined): string {
   return Object.hasOwn(ROLE_NAMES, code) ? ROLE_NAMES[code as RoleCode] : code;
 }
 
-export type SettlementMode = 'three_day' | 'biweekly' | 'month';
-
 export const SETTLEMENT_MODES: Table<SettlementMode, Coded> = {
   three_day: { label: '三日結' },
   biweekly: { label: '雙週結' },
   month: { label: '月結算' },
 };
-
-export const DEFAULT_SETTLEMENT_MODE: SettlementMode = 'three_day';
 
 /** Vehicles are stored and sent as these label texts. */
 export const VEHICLE_TYPES = ['機車', '三輪機車', '汽車', '貨車'] as const;

@@ -5,8 +5,7 @@
 
 import { readKey } from '../platform/storage';
 import { API_BASE } from './apiBase';
-import type { FailCode, SettlementMode } from './codes';
-import { DEFAULT_SETTLEMENT_MODE } from './codes';
+import type { FailCode } from './codes';
 import { CONSOLE_KEYS } from './consoleLogin';
 import type {
   ActionAnswer,
@@ -53,6 +52,7 @@ import {
   readDetail,
   send,
 } from './request';
+import { DEFAULT_SETTLEMENT_MODE, type SettlementMode } from './settlementMode';
 
 /** An answer whose members the calling screen reads for itself. */
 type Answer = { [member: string]: unknown };

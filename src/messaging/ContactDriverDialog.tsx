@@ -1,4 +1,4 @@
-import { DialogFrame } from '../console/shell/widgets';
+import { DialogFrame } from '../widgets';
 import { DriverConversation } from './DriverConversation';
 
 /** "聯繫司機": the conversation with a batch's driver, tagged with what it is about. */

@@ -1,10 +1,10 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { Button, err, Notice, type NoticeMessage, StatusBadge, type Tone } from '../console/shell/widgets';
 import { COMPLAINT_STATUS, DRIVER_STATUS, labelOf } from '../foundation/codes';
 import { ovik } from '../foundation/ovik';
 import type { ChatMessage, Complaint } from '../foundation/records';
 import { errorText } from '../foundation/request';
 import { useScreenSignal, useTask } from '../foundation/useTask';
+import { Button, err, Notice, type NoticeMessage, StatusBadge, type Tone } from '../widgets';
 import {
   type ActiveBatch,
   avatarText,

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, startBackend } from '../console/dispatch/testing/fakeBackend';
+import { startBackend, type TestBackend } from '../test/backend';
 import { ContactDriverDialog } from './ContactDriverDialog';
 import { avatarText, batchTag, clockText, dayLabel, outgoingText } from './chatText';
 
@@ -38,7 +38,7 @@ describe('chat texts', () => {
 });
 
 describe('the contact dialog', () => {
-  let fake: FakeBackend;
+  let fake: TestBackend;
   beforeEach(async () => {
     fake = await startBackend();
   });

@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addBatch, startBackend, type TestBackend } from '../../test/backend';
 import { BatchDetailDialog } from './BatchDetailDialog';
-import { addBatch, type FakeBackend, startBackend } from './testing/fakeBackend';
 
 const dialogs = vi.hoisted(() => ({
   confirmDialog: vi.fn<(text: string) => Promise<boolean>>(),
@@ -11,7 +11,7 @@ const dialogs = vi.hoisted(() => ({
 }));
 vi.mock('../../platform/dialogs', () => dialogs);
 
-let fake: FakeBackend;
+let fake: TestBackend;
 const STATIONS = ['桃園中壢站', '台北信義站'];
 
 beforeEach(async () => {

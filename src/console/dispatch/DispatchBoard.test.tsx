@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json, startBackend, type TestBackend } from '../../test/backend';
 import DispatchBoard from './DispatchBoard';
-import { type FakeBackend, json, startBackend } from './testing/fakeBackend';
 
 vi.mock('../../platform/dialogs', () => ({
   confirmDialog: vi.fn(),
@@ -10,7 +10,7 @@ vi.mock('../../platform/dialogs', () => ({
   alertDialog: vi.fn(),
 }));
 
-let fake: FakeBackend;
+let fake: TestBackend;
 const boardCalls = () =>
   fake.callsTo('/api/v1/ovik/batches', 'GET').filter((c) => !c.path.includes('collecting'));
 

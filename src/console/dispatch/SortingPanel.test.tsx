@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json, startBackend, type TestBackend } from '../../test/backend';
 import { SortingPanel } from './SortingPanel';
-import { type FakeBackend, json, startBackend } from './testing/fakeBackend';
 
-let fake: FakeBackend;
+let fake: TestBackend;
 let bins: unknown[];
 let failing: boolean;
 

@@ -2,10 +2,10 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addBatch, json, startBackend, type TestBackend } from '../../test/backend';
 import RecyclePanel from './RecyclePanel';
 import ReturnedPanel from './ReturnedPanel';
 import StationStatus from './StationStatus';
-import { addBatch, type FakeBackend, json, startBackend } from './testing/fakeBackend';
 
 const dialogs = vi.hoisted(() => ({
   confirmDialog: vi.fn<(text: string) => Promise<boolean>>(),
@@ -14,7 +14,7 @@ const dialogs = vi.hoisted(() => ({
 }));
 vi.mock('../../platform/dialogs', () => dialogs);
 
-let fake: FakeBackend;
+let fake: TestBackend;
 
 beforeEach(async () => {
   fake = await startBackend();

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, json, startBackend } from '../dispatch/testing/fakeBackend';
+import { json, startBackend, type TestBackend } from '../../test/backend';
 import { DriverRatingPanel } from './DriverRatingPanel';
 import { RateDriverDialog } from './RateDriverDialog';
 import { pointsOf, pointsText } from './ratingPresets';
@@ -13,7 +13,7 @@ const dialogs = vi.hoisted(() => ({
 }));
 vi.mock('../../platform/dialogs', () => dialogs);
 
-let fake: FakeBackend;
+let fake: TestBackend;
 beforeEach(async () => {
   fake = await startBackend();
   dialogs.promptDialog.mockReset();

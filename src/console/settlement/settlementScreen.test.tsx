@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../platform/dialogs';
-import { type FakeBackend, json, startBackend } from '../dispatch/testing/fakeBackend';
+import { json, startBackend, type TestBackend } from '../../test/backend';
 import { FreightDetailDialog } from './FreightDetailDialog';
 import { SettlementAdjustDialog } from './SettlementAdjustDialog';
 import SettlementTab from './SettlementTab';
@@ -17,7 +17,7 @@ vi.mock('../../platform/download', async (original) => ({
   downloadBytes: vi.fn(),
 }));
 
-let fake: FakeBackend;
+let fake: TestBackend;
 beforeEach(async () => {
   fake = await startBackend();
   vi.mocked(confirmDialog).mockResolvedValue(true);
@@ -64,6 +64,28 @@ describe('the settlement screen', () => {
     expect(settlementCalls().map((c) => c.path)).toEqual([
       '/api/v1/ovik/settlement?start=2026-12-18&end=2026-12-18',
     ]);
+  });
+
+  it('drops a period list that arrives after the mode changed again', async () => {
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    fake.override((call) => {
+      if (call.path === '/api/v1/ovik/settlement/periods?mode=three_day')
+        return late.then(() => json({ data: [period('2026-12-18', true, '20261223')] }));
+      if (call.path === '/api/v1/ovik/settlement/periods?mode=biweekly')
+        return json({ data: [period('2026-12-07', true, '20261222')] });
+      return null;
+    });
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    await user.click(screen.getByRole('button', { name: '雙週結' }));
+    expect(await screen.findByRole('option', { name: '期 2026-12-07', selected: true })).toBeInTheDocument();
+    release();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('option', { name: '期 2026-12-18' })).toBeNull();
+    expect(screen.getByRole('textbox', { name: '匯款日期' })).toHaveValue('20261222');
   });
 
   it('loads no result for an empty period list, and none-query in month mode with an empty month', async () => {

@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import markUrl from '../../brand/mark.svg';
 import { SETTINGS } from '../../platform/settings';
 import type { NavGroup } from './navGroups';
 
@@ -19,6 +20,7 @@ export function Sidebar({ id, open, groups, activeTab, onSelect, onClose }: Side
   return (
     <nav className={open ? 'sidebar open' : 'sidebar'} id={id} aria-label="功能選單">
       <a className="sidebar-brand" href="/" onClick={onBrand}>
+        <img className="sidebar-mark" src={markUrl} alt="" width={28} height={28} />
         派件平台
       </a>
       <div className="sidebar-groups">

@@ -1,33 +1,17 @@
-import { Component, type ReactNode, Suspense, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { useTask } from '../../foundation/useTask';
+// Straight from its file: the widget index would bring every widget into the first load.
+import { LoadBoundary } from '../../widgets/LoadBoundary';
+import { tabKeyOf } from './navGroups';
 import { TAB_SCREENS } from './tabScreens';
 
 export const FLOW_STRIP =
   '配送:收單 → 分揀 → 開放接單 → 承接 → 據點取貨 → 逐件回報(配達 / 配異)→ 配異件由司機「回收」帶回站 → 到「回收貨件管理」決定 重新派回分筆 / 退回客戶';
-export const SCREEN_LOAD_FAILED = '此畫面載入失敗,請重新整理頁面。';
 
 function stationNamesOf(answer: unknown): string[] {
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
   return Array.isArray(data) ? data.filter((name): name is string => typeof name === 'string') : [];
-}
-
-/** A tab's code chunk that fails to load (say, after a new release replaced it) stays inside its tab. */
-class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    if (this.state.failed) {
-      return (
-        <p className="console-refusal" role="alert">
-          {SCREEN_LOAD_FAILED}
-        </p>
-      );
-    }
-    return this.props.children;
-  }
 }
 
 interface TabRouterProps {
@@ -63,17 +47,17 @@ export function TabRouter({ tab, held = false, refusal }: TabRouterProps) {
       </p>
     );
   }
-  // Own keys only: a typed "#constructor" must not find Object's inherited members.
-  const Screen = Object.hasOwn(TAB_SCREENS, tab) ? TAB_SCREENS[tab] : undefined;
+  // Only known keys: a typed "#constructor" must not find Object's inherited members.
+  const key = tabKeyOf(tab);
+  const Screen = key ? TAB_SCREENS[key] : undefined;
   return (
     <>
       {tab === 'orders' && <p className="flow-strip">{FLOW_STRIP}</p>}
       {Screen && (
-        <TabBoundary key={tab}>
-          <Suspense fallback={<div className="tab-loading" aria-busy="true" />}>
-            <Screen stationNames={stationNames} refreshCounter={refreshCounter} onChange={onChange} />
-          </Suspense>
-        </TabBoundary>
+        // Keyed by tab, so a failure in one tab's code does not follow the user to the next.
+        <LoadBoundary key={tab} pending={<div className="tab-loading" aria-busy="true" />}>
+          <Screen stationNames={stationNames} refreshCounter={refreshCounter} onChange={onChange} />
+        </LoadBoundary>
       )}
     </>
   );

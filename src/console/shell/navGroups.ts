@@ -4,8 +4,30 @@ export type Feature = 'orders' | 'batches' | 'stations' | 'drivers' | 'clients' 
 /** Feature key → action words granted ("檢視", "編輯", "刪除", "匯出", "匯入"). */
 export type Capabilities = Partial<Record<string, readonly string[]>>;
 
+/**
+ * Every console tab key. The navigation groups and the tab screen table are both keyed by this
+ * union, so a key one of them misspells, or a screen without a navigation item, is a compile error.
+ */
+export type TabKey =
+  | 'scan'
+  | 'orders'
+  | 'board'
+  | 'recycle'
+  | 'returned'
+  | 'station-ops'
+  | 'drivers'
+  | 'chat'
+  | 'clients'
+  | 'complaints'
+  | 'stats'
+  | 'settle'
+  | 'stations'
+  | 'settings'
+  | 'permissions'
+  | 'login-log';
+
 export interface NavItem {
-  tab: string;
+  tab: TabKey;
   label: string;
   /** Staff only. */
   admin?: true;
@@ -20,7 +42,7 @@ export interface NavGroup {
   items: readonly NavItem[];
 }
 
-const staff = (tab: string, label: string, feature: Feature): NavItem => ({
+const staff = (tab: TabKey, label: string, feature: Feature): NavItem => ({
   tab,
   label,
   admin: true,
@@ -68,13 +90,20 @@ export const NAV_GROUPS: readonly NavGroup[] = [
   },
 ];
 
-const ITEMS = new Map(NAV_GROUPS.flatMap((group) => group.items.map((item) => [item.tab, item] as const)));
+const ITEMS: ReadonlyMap<string, NavItem> = new Map(
+  NAV_GROUPS.flatMap((group) => group.items.map((item) => [item.tab, item] as const)),
+);
 
 export const DEFAULT_TITLE = '派件平台';
 export const DRIVER_NOTICE = '此平台僅供派件調度人員使用;司機請從 LINE 開啟 OVIK 派件。';
 export const PERMISSIONS_REFUSAL = '僅「管理員-至高 / 財務」可調整權限設定。';
 export const LOGIN_LOG_REFUSAL = '僅「管理員-至高 / 財務」可檢視使用記錄。';
 export const NO_ACCESS = '您的帳號沒有檢視此功能的權限。';
+
+/** The tab key a typed address names, or null for a key no navigation item has. */
+export function tabKeyOf(tab: string): TabKey | null {
+  return ITEMS.get(tab)?.tab ?? null;
+}
 
 /** The top bar's title for a tab key. */
 export function tabTitle(tab: string): string {

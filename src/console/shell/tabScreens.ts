@@ -1,4 +1,6 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../../widgets/lazyScreen';
+import type { TabKey } from './navGroups';
 
 /** What the tab router hands every tab screen; each screen uses what it needs. */
 export interface TabProps {
@@ -8,22 +10,21 @@ export interface TabProps {
   onChange: () => void;
 }
 
-type TabScreen = LazyExoticComponent<ComponentType<TabProps>>;
-
-// Each tab's code loads only when the tab is first opened. Keys without a screen show an empty main area.
-export const TAB_SCREENS: Partial<Record<string, TabScreen>> = {
-  orders: lazy(() => import('../orders/OrdersTab')),
-  board: lazy(() => import('../dispatch/DispatchBoard')),
-  scan: lazy(() => import('../dispatch/SortingPage')),
-  recycle: lazy(() => import('../dispatch/RecyclePanel')),
-  returned: lazy(() => import('../dispatch/ReturnedPanel')),
-  'station-ops': lazy(() => import('../dispatch/StationStatus')),
+// Each tab's code loads only when the tab is first opened (and again after "重試" when that
+// download failed). Keys without a screen show an empty main area.
+export const TAB_SCREENS: Partial<Record<TabKey, ComponentType<TabProps>>> = {
+  orders: lazyScreen(() => import('../orders/OrdersTab')),
+  board: lazyScreen(() => import('../dispatch/DispatchBoard')),
+  scan: lazyScreen(() => import('../dispatch/SortingPage')),
+  recycle: lazyScreen(() => import('../dispatch/RecyclePanel')),
+  returned: lazyScreen(() => import('../dispatch/ReturnedPanel')),
+  'station-ops': lazyScreen(() => import('../dispatch/StationStatus')),
   // Administration
-  stations: lazy(() => import('../admin/StationsSetup')),
-  clients: lazy(() => import('../admin/ApiClients')),
-  settings: lazy(() => import('../admin/SystemSettings')),
-  permissions: lazy(() => import('../admin/PermissionMatrix')),
-  'login-log': lazy(() => import('../admin/LoginLog')),
-  stats: lazy(() => import('../admin/HourlyStats')),
-  settle: lazy(() => import('../settlement/SettlementTab')),
+  stations: lazyScreen(() => import('../admin/StationsSetup')),
+  clients: lazyScreen(() => import('../admin/ApiClients')),
+  settings: lazyScreen(() => import('../admin/SystemSettings')),
+  permissions: lazyScreen(() => import('../admin/PermissionMatrix')),
+  'login-log': lazyScreen(() => import('../admin/LoginLog')),
+  stats: lazyScreen(() => import('../admin/HourlyStats')),
+  settle: lazyScreen(() => import('../settlement/SettlementTab')),
 };

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { devLineToken } from '../../../dev-backend/dev-liff/lineTokens';
 import { standInLiff } from '../../../dev-backend/dev-liff/standInLiff';
 import { chatMessages } from '../../../dev-backend/domain/chat';
 import { type FakeBridgeOptions, installFakeBridge, removeFakeBridge } from '../device/fakeBridge';
@@ -109,7 +110,7 @@ describe('push registration at sign-in', () => {
         token = await t.driverToken('0912345678');
         localStorage.setItem(DRIVER_TOKEN_KEY, token);
       } else {
-        standInLiff({ user: 'U-demo-101' });
+        standInLiff({ user: 'U-demo-101', token: devLineToken('U-demo-101', 'LINE 使用者') });
       }
       render(<DriverApp />);
       await screen.findByRole('navigation', { name: '分頁' });
@@ -166,7 +167,7 @@ describe('unread chat count', () => {
 describe('web start', () => {
   it('a LINE sign-in without a driver opens registration with empty phone and password', async () => {
     REGISTER_SCREEN.current = lazy(async () => ({ default: RegisterProbe }));
-    standInLiff({ user: 'U-brand-new', name: '阿明' });
+    standInLiff({ user: 'U-brand-new', token: devLineToken('U-brand-new', '阿明') });
     render(<DriverApp />);
     const form = await screen.findByRole('region', { name: 'registration' });
     expect(form).toHaveTextContent('name 阿明');
@@ -189,7 +190,7 @@ describe('web start', () => {
 
   it('while pending, a status other than approved or suspended keeps the view; 重新整理 re-checks', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    standInLiff({ user: 'U-demo-107' });
+    standInLiff({ user: 'U-demo-107', token: devLineToken('U-demo-107', 'LINE 使用者') });
     render(<DriverApp />);
     expect(await screen.findByRole('heading', { name: '資料審核中' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(15_000));
@@ -203,7 +204,7 @@ describe('web start', () => {
 
   it('opened with #staffbind shows the binding screen, whose back action follows the record', async () => {
     window.history.replaceState(null, '', '/driver/#staffbind');
-    standInLiff({ user: 'U-demo-107', name: '調度小王' });
+    standInLiff({ user: 'U-demo-107', token: devLineToken('U-demo-107', '調度小王') });
     render(<DriverApp />);
     expect(await screen.findByRole('heading', { name: '調度員 LINE 通知綁定' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));

@@ -1,15 +1,30 @@
-// The console's shared widgets: every screen shows notices, badges, bars and menus with these.
+// The console's widgets: every screen shows notices, badges, bars and menus with these. The ones
+// the driver app and messaging also use live in the shared floor (src/widgets) and pass through here.
 import './widgets.css';
 
+export {
+  type BadgeConfig,
+  Button,
+  type ButtonMeaning,
+  type ButtonStyle,
+  badgeOf,
+  buttonClass,
+  DialogFrame,
+  err,
+  LOAD_FAILED,
+  LOAD_RETRY,
+  LoadBoundary,
+  lazyScreen,
+  Notice,
+  type NoticeMessage,
+  ok,
+  StatusBadge,
+  type Tone,
+} from '../../../widgets';
 export { BatchNoLabel } from './BatchNoLabel';
-export { Button, type ButtonMeaning, type ButtonStyle, buttonClass } from './Button';
 export { type BatchLike, batchContext } from './batchContext';
 export { CopyButton } from './CopyButton';
-export { DialogFrame } from './DialogFrame';
 export { MoreMenu, type MoreMenuEntry } from './MoreMenu';
 export { MENU_WIDTH, placeMenu } from './menuPlacement';
-export { err, Notice, type NoticeMessage, ok } from './Notice';
 export { ProgressBar } from './ProgressBar';
 export { type ProgressCounts, type ProgressFigures, progressFigures } from './progressFigures';
-export { StatusBadge } from './StatusBadge';
-export { type BadgeConfig, badgeOf, type Tone } from './tone';

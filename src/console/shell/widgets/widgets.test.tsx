@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buttonClass } from '../../../widgets/Button';
+import { DialogFrame } from '../../../widgets/DialogFrame';
+import { Notice } from '../../../widgets/Notice';
+import { StatusBadge } from '../../../widgets/StatusBadge';
 import { BatchNoLabel } from './BatchNoLabel';
-import { buttonClass } from './Button';
 import { batchContext } from './batchContext';
 import { CopyButton } from './CopyButton';
-import { DialogFrame } from './DialogFrame';
 import { MoreMenu } from './MoreMenu';
-import { Notice } from './Notice';
 import { ProgressBar } from './ProgressBar';
-import { StatusBadge } from './StatusBadge';
 
 const clipboard = vi.hoisted(() => ({ copyText: vi.fn<(text: string) => Promise<boolean>>() }));
 vi.mock('../../../platform/clipboard', () => clipboard);

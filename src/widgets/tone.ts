@@ -1,6 +1,6 @@
-import { type CodeEntry, labelOf, toneOf } from '../../../foundation/codes';
+import { type CodeEntry, labelOf, toneOf } from '../foundation/codes';
 
-export type { Tone } from '../../../foundation/codes';
+export type { Tone } from '../foundation/codes';
 
 /** What a `StatusBadge` shows when its screen passes no content of its own. */
 export type BadgeConfig = Pick<CodeEntry, 'label' | 'tone'>;

@@ -1,7 +1,7 @@
-import type { NoticeMessage } from '../../../foundation/useAction';
+import type { NoticeMessage } from '../foundation/useAction';
 
 // One message per screen; `null` shows nothing.
-export { err, type NoticeMessage, ok } from '../../../foundation/useAction';
+export { err, type NoticeMessage, ok } from '../foundation/useAction';
 
 /**
  * The screen's notice line, fixed near the top centre of the window. It has no timer: the

@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+import { resetBackend, signInConsole } from '../helpers/console';
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page);
+});
+
+test('a tab whose code fails to download once shows 重試 inside the shell, then the screen', async ({
+  page,
+}) => {
+  await signInConsole(page, { path: '#orders' });
+  const nav = page.getByRole('navigation', { name: '功能選單' });
+  await expect(nav).toBeVisible();
+
+  // The phone-network case: one request for the board's chunk is lost.
+  let dropped = 0;
+  await page.route(/\/assets\/DispatchBoard-[^/?]*\.js/, async (route) => {
+    if (dropped === 0 && route.request().method() === 'GET') {
+      dropped += 1;
+      await route.abort('internetdisconnected');
+      return;
+    }
+    await route.continue();
+  });
+  // A mark on this page's window: a reload would lose it.
+  await page.evaluate(() => Object.assign(window, { samePage: true }));
+
+  await nav.getByRole('button', { name: '派件管理' }).click();
+  const failure = page.getByRole('alert').filter({ hasText: '載入失敗' });
+  await expect(failure).toBeVisible();
+  await expect(nav).toBeVisible();
+  await expect(page.getByRole('heading', { name: '派件管理' })).toBeVisible();
+  expect(dropped).toBe(1);
+
+  await failure.getByRole('button', { name: '重試' }).click();
+  await expect(page.getByRole('table', { name: '派件筆' })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  // The chunk was still on the server, so the page was not reloaded for it.
+  expect(await page.evaluate(() => 'samePage' in window)).toBe(true);
+  await expect(page).toHaveURL(/#board$/);
+});
+
+test('a page whose chunk is gone after a deployment reloads once on the same address, not in a loop', async ({
+  page,
+}) => {
+  await signInConsole(page);
+  await page.route(/\/assets\/DispatchBoard-[^/?]*\.js/, (route) =>
+    route.fulfill({ status: 404, contentType: 'text/plain', body: 'gone' }),
+  );
+  let loads = 0;
+  page.on('load', () => {
+    loads += 1;
+  });
+  await page.goto('/#orders');
+  await page.getByRole('navigation', { name: '功能選單' }).getByRole('button', { name: '派件管理' }).click();
+
+  await expect.poll(() => loads).toBe(2);
+  await expect(page).toHaveURL(/#board$/);
+  // Still gone after the reload: the boundary offers 重試 instead of reloading again.
+  await expect(page.getByRole('alert').filter({ hasText: '載入失敗' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(loads).toBe(2);
+});

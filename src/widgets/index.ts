@@ -1,0 +1,10 @@
+// Widgets both apps and messaging share. The console re-exports them from its own widget index.
+import './widgets.css';
+
+export { Button, type ButtonMeaning, type ButtonStyle, buttonClass } from './Button';
+export { DialogFrame } from './DialogFrame';
+export { LOAD_FAILED, LOAD_RETRY, LoadBoundary } from './LoadBoundary';
+export { lazyScreen } from './lazyScreen';
+export { err, Notice, type NoticeMessage, ok } from './Notice';
+export { StatusBadge } from './StatusBadge';
+export { type BadgeConfig, badgeOf, type Tone } from './tone';
