@@ -1,6 +1,7 @@
 import { json } from './core/http';
 import { Router } from './core/router';
 import { seed } from './db/seed';
+import { fillBatches } from './db/seedBulk';
 import type { Db } from './db/types';
 import * as devLiff from './dev-liff/routes';
 import * as auth from './resources/auth';
@@ -12,6 +13,7 @@ import * as driverAuth from './resources/driverAuth';
 import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
 import * as health from './resources/health';
+import * as intake from './resources/intake';
 import * as loginLog from './resources/loginLog';
 import * as orders from './resources/orders';
 import * as permissions from './resources/permissions';
@@ -41,6 +43,7 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   shipments,
   ratings,
   chat,
+  intake,
   // Administration
   settings,
   permissions,
@@ -94,6 +97,16 @@ export function createDevBackend(): DevBackend {
       if (pathname === `${DEV_PREFIX}/reset` && request.method === 'POST') {
         backend.reset();
         return json({ ok: true });
+      }
+      // A day at full scale for the benchmarks: the seed, then generated batches up to `total`.
+      if (pathname === `${DEV_PREFIX}/fill-batches` && request.method === 'POST') {
+        const text = new URL(request.url).searchParams.get('total') ?? '';
+        const total = Number(text);
+        if (!/^\d+$/.test(text) || total > 20_000)
+          return json({ detail: 'total 須為 0 到 20000 的整數' }, 422);
+        backend.reset();
+        fillBatches(db, total);
+        return json({ ok: true, batches: db.batches.length });
       }
       // Ends every staff session, as a server-side expiry would: the next console call answers 401.
       if (pathname === `${DEV_PREFIX}/expire-staff-sessions` && request.method === 'POST') {

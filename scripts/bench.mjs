@@ -1,6 +1,7 @@
 // Prints, per entry page, the gzipped bytes of the JS and CSS its first load fetches,
-// then runs every further benchmark in scripts/bench/ (each prints its own figures).
-import { execFileSync } from 'node:child_process';
+// then runs every further benchmark in scripts/bench/ (each prints its own figures and fails
+// past its budget).
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,7 +42,9 @@ if (existsSync(extra)) {
     .filter((f) => f.endsWith('.mjs'))
     .sort()) {
     console.log(`\n# ${file}`);
-    execFileSync(process.execPath, [join(extra, file)], { stdio: 'inherit' });
+    // Every benchmark runs and prints its figures; any one past its budget fails the whole run.
+    const { status } = spawnSync(process.execPath, [join(extra, file)], { stdio: 'inherit' });
+    if (status !== 0) failed = true;
   }
 }
 if (failed) process.exitCode = 1;

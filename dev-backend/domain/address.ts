@@ -7,6 +7,7 @@
  *   locate(address, region) → {lat, lng} | null
  *       a stand-in geocoder: the district's centre nudged by a fixed amount per address, so the
  *       same address always lands on the same point; null for districts it does not know.
+ *   distanceKm(lat1, lng1, lat2, lng2) → great-circle distance in km
  */
 
 export interface ParsedAddress {
@@ -64,4 +65,12 @@ export function locate(address: string, region: string): { lat: number; lng: num
   const dLat = ((hash % 1000) / 1000 - 0.5) * 0.012;
   const dLng = ((Math.floor(hash / 1000) % 1000) / 1000 - 0.5) * 0.012;
   return { lat: Number((centre[0] + dLat).toFixed(6)), lng: Number((centre[1] + dLng).toFixed(6)) };
+}
+
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
 }

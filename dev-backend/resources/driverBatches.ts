@@ -4,6 +4,7 @@
 import { fail } from '../core/http';
 import type { Ctx, Router } from '../core/router';
 import type { Batch, Db, Driver } from '../db/types';
+import { distanceKm } from '../domain/address';
 import {
   batchRow,
   claimBatch,
@@ -27,14 +28,6 @@ const DONE_LIMIT = 30;
 function me(ctx: Ctx): Driver {
   if (!ctx.driver) fail(404, '尚未註冊司機帳號');
   return ctx.driver;
-}
-
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** From the driver's last known position to the batch's station, km with one decimal; null when unknown. */

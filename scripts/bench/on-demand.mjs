@@ -37,6 +37,8 @@ const CHECKS = [
       ['camera reader (zxing)', /zxing|BarcodeDetector ponyfill/i],
       ['photo compression', /image\/jpeg",\s*\.72|resizeQuality/],
       ['driver chat', /\/api\/v1\/ovik\/driver\/chat(?!\/unread)/],
+      ['sorting intake tab', /完成入庫|請放入分揀格/],
+      ['goods scanning tab', /刷單號帶出簽收|已回收待處置/],
       ['LINE SDK code', /api\.line\.me|liffsdk\.line-scdn\.net/],
     ],
   },

@@ -1,4 +1,4 @@
-import { type MouseEvent, useRef, useState } from 'react';
+import { type MouseEvent, useCallback, useMemo, useRef, useState } from 'react';
 import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import type { Batch, BatchList, Id } from '../../foundation/records';
@@ -36,6 +36,103 @@ const alone = (action: () => void) => (event: MouseEvent) => {
   action();
 };
 
+interface RowActions {
+  repush: (row: Batch) => void;
+  contact: (row: Batch) => void;
+  rate: (row: Batch) => void;
+}
+
+function boardColumns(actions: RowActions): Column<Batch>[] {
+  return [
+    {
+      header: '筆號',
+      width: 'minmax(10em, 1.4fr)',
+      sortText: (r) => r.batch_no ?? '',
+      cell: (r) => (
+        <span className="batch-no-cell">
+          <b className="text-brand">
+            <BatchNoLabel batch={r} />
+          </b>
+          {r.order_id ? (
+            <small className="text-faint order-line">
+              批號 <CopyButton value={String(r.order_id)} />
+              {String(r.order_id)}
+            </small>
+          ) : null}
+        </span>
+      ),
+    },
+    {
+      header: '類型',
+      width: '5.5em',
+      sortText: (r) => labelOf(FLOW, flowOf(r)),
+      cell: (r) => <StatusBadge config={badgeOf(FLOW, flowOf(r))} />,
+    },
+    { header: '區域', width: '6em', cell: (r) => r.region ?? '' },
+    { header: '集中路段', width: 'minmax(7em, 1fr)', cell: (r) => r.road_hint ?? '' },
+    { header: '件數', width: '4em', align: 'right', cell: (r) => String(r.item_count ?? '') },
+    {
+      header: '進度',
+      width: 'minmax(8em, 1fr)',
+      sortText: (r) => String(rowProgress(r).done),
+      cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
+    },
+    { header: '據點', width: 'minmax(7em, 1fr)', cell: (r) => r.station || '-' },
+    {
+      header: '狀態',
+      width: '8em',
+      sortText: (r) => labelOf(BATCH_STATUS, String(r.status ?? '')),
+      cell: (r) => (
+        <span className="cell-actions">
+          <StatusBadge config={badgeOf(BATCH_STATUS, r.status)} />
+          {r.status === 'open' ? (
+            <Button
+              variant="secondary"
+              meaning="brand"
+              small
+              title="重新推播給區域相符司機"
+              onClick={alone(() => actions.repush(r))}
+            >
+              重推
+            </Button>
+          ) : null}
+        </span>
+      ),
+    },
+    {
+      header: '司機',
+      width: 'minmax(13em, 1.4fr)',
+      sortText: (r) => r.claimed_by || '-',
+      cell: (r) =>
+        r.claimed_by ? (
+          <span className="cell-actions">
+            {r.claimed_by}
+            <Button
+              variant="secondary"
+              meaning="brand"
+              small
+              title="傳訊息給此司機(自動標註筆號,司機會收到推播)"
+              onClick={alone(() => actions.contact(r))}
+            >
+              聯繫
+            </Button>
+            <Button
+              variant="secondary"
+              small
+              title="對承接此筆的司機評分/記一筆"
+              onClick={alone(() => actions.rate(r))}
+            >
+              記一筆
+            </Button>
+          </span>
+        ) : (
+          '-'
+        ),
+    },
+    { header: '逾時/承接時間', width: '10em', cell: rowTime },
+  ];
+}
+
 /** The `board` tab: every batch with its progress, refreshed every 30 s. */
 export default function DispatchBoard({ stationNames, refreshCounter, onChange }: TabProps) {
   const [status, setStatus] = useState('');
@@ -69,104 +166,32 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
     interval: BOARD_INTERVAL,
   });
 
-  const repush = async (row: Batch) => {
-    const signal = screenSignal();
-    try {
-      const answer = await ovik.repushBatch(row.id);
-      if (!signal.aborted) setNotice(ok(answer?.message || '完成'));
-    } catch (error) {
-      if (!signal.aborted) setNotice(err(errorText(error)));
-    }
-  };
+  const repush = useCallback(
+    async (row: Batch) => {
+      const signal = screenSignal();
+      try {
+        const answer = await ovik.repushBatch(row.id);
+        if (!signal.aborted) setNotice(ok(answer?.message || '完成'));
+      } catch (error) {
+        if (!signal.aborted) setNotice(err(errorText(error)));
+      }
+    },
+    [screenSignal],
+  );
+  // Kept across renders, so a refresh whose batches did not change re-renders no row.
+  const columns = useMemo(
+    () =>
+      boardColumns({
+        repush: (row) => void repush(row),
+        contact: (row) => setContact({ driverId: String(row.claimed_by), context: batchContext(row) }),
+        rate: (row) =>
+          setRate({ driverId: String(row.claimed_by), prefill: `筆 ${row.batch_no || String(row.id)}` }),
+      }),
+    [repush],
+  );
 
   const counts = tileCounts(rows);
   const regions = regionChoices(rows);
-
-  const columns: Column<Batch>[] = [
-    {
-      header: '筆號',
-      sortText: (r) => r.batch_no ?? '',
-      cell: (r) => (
-        <span className="batch-no-cell">
-          <b className="text-brand">
-            <BatchNoLabel batch={r} />
-          </b>
-          {r.order_id ? (
-            <small className="text-faint order-line">
-              批號 <CopyButton value={String(r.order_id)} />
-              {String(r.order_id)}
-            </small>
-          ) : null}
-        </span>
-      ),
-    },
-    {
-      header: '類型',
-      sortText: (r) => labelOf(FLOW, flowOf(r)),
-      cell: (r) => <StatusBadge config={badgeOf(FLOW, flowOf(r))} />,
-    },
-    { header: '區域', cell: (r) => r.region ?? '' },
-    { header: '集中路段', cell: (r) => r.road_hint ?? '' },
-    { header: '件數', align: 'right', cell: (r) => String(r.item_count ?? '') },
-    {
-      header: '進度',
-      sortText: (r) => String(rowProgress(r).done),
-      cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
-    },
-    { header: '據點', cell: (r) => r.station || '-' },
-    {
-      header: '狀態',
-      sortText: (r) => labelOf(BATCH_STATUS, String(r.status ?? '')),
-      cell: (r) => (
-        <span className="cell-actions">
-          <StatusBadge config={badgeOf(BATCH_STATUS, r.status)} />
-          {r.status === 'open' ? (
-            <Button
-              variant="secondary"
-              meaning="brand"
-              small
-              title="重新推播給區域相符司機"
-              onClick={alone(() => void repush(r))}
-            >
-              重推
-            </Button>
-          ) : null}
-        </span>
-      ),
-    },
-    {
-      header: '司機',
-      sortText: (r) => r.claimed_by || '-',
-      cell: (r) =>
-        r.claimed_by ? (
-          <span className="cell-actions">
-            {r.claimed_by}
-            <Button
-              variant="secondary"
-              meaning="brand"
-              small
-              title="傳訊息給此司機(自動標註筆號,司機會收到推播)"
-              onClick={alone(() => setContact({ driverId: String(r.claimed_by), context: batchContext(r) }))}
-            >
-              聯繫
-            </Button>
-            <Button
-              variant="secondary"
-              small
-              title="對承接此筆的司機評分/記一筆"
-              onClick={alone(() =>
-                setRate({ driverId: String(r.claimed_by), prefill: `筆 ${r.batch_no || String(r.id)}` }),
-              )}
-            >
-              記一筆
-            </Button>
-          </span>
-        ) : (
-          '-'
-        ),
-    },
-    { header: '逾時/承接時間', cell: rowTime },
-  ];
 
   const changed = () => onChange();
 

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DriverRecord } from '../../foundation/records';
 import { reloadPage } from '../../platform/location';
 import {
@@ -9,7 +9,7 @@ import {
   SHELL_PIECES,
   TAB_SCREENS,
 } from './driverScreens';
-import { type DriverSession, DriverSessionContext } from './session';
+import { type DriverSession, DriverSessionContext, type LeaveGuard } from './session';
 import { TabBar } from './TabBar';
 import { useVersionCheck } from './useVersionCheck';
 import { LoadingPlaceholder, NoticeBar, type NoticeMessage } from './widgets';
@@ -39,7 +39,7 @@ export function guardedTab(tab: DriverTab, driver: DriverRecord | null): DriverT
   return caps.intake ? 'sort' : 'account';
 }
 
-type SessionBase = Omit<DriverSession, 'notify'>;
+type SessionBase = Omit<DriverSession, 'notify' | 'guardLeave'>;
 
 /** The approved driver's working screen: header, content with the selected tab, tab bar. */
 export function MainShell({ session }: { session: SessionBase }) {
@@ -56,12 +56,25 @@ export function MainShell({ session }: { session: SessionBase }) {
     if (next) setTab(next);
   }, [tab, driver]);
 
+  // The shown screen's question before it is left (sorting asks about parcels typed in).
+  const leaveGuard = useRef<LeaveGuard | null>(null);
+  const guardLeave = useCallback((guard: LeaveGuard | null) => {
+    leaveGuard.current = guard;
+  }, []);
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+
   const selectTab = useCallback(
     (next: DriverTab) => {
-      setTab(next);
-      // A screen that closes takes its message with it.
-      setNotice(null);
-      if (next === 'chat') clearUnread();
+      const go = () => {
+        setTab(next);
+        // A screen that closes takes its message with it.
+        setNotice(null);
+        if (next === 'chat') clearUnread();
+      };
+      const guard = leaveGuard.current;
+      if (!guard || next === tabRef.current) go();
+      else void Promise.resolve(guard()).then((leave) => leave && go());
     },
     [clearUnread],
   );
@@ -71,7 +84,10 @@ export function MainShell({ session }: { session: SessionBase }) {
   };
 
   const notify = useCallback((type: NoticeMessage['type'], text: string) => setNotice({ type, text }), []);
-  const full = useMemo<DriverSession>(() => ({ ...session, notify }), [session, notify]);
+  const full = useMemo<DriverSession>(
+    () => ({ ...session, notify, guardLeave }),
+    [session, notify, guardLeave],
+  );
 
   const place: ScreenKey | null = !tabAllowed(tab, caps) ? null : tab === 'orders' ? subTab : tab;
   const Screen = place ? TAB_SCREENS[place] : undefined;

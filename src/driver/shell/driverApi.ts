@@ -15,6 +15,19 @@ export interface Call {
   signal?: AbortSignal;
 }
 
+/** The parcels typed in at the station, for the default client. */
+export interface IntakeSubmit {
+  client_id: string;
+  client_name: string;
+  flow: 'business_to_customer';
+  shipments: {
+    tracking_no: string;
+    recipient_name: string;
+    recipient_phone: string;
+    recipient_address: string;
+  }[];
+}
+
 /** An answer whose members the calling screen reads for itself (through a reader). */
 export type Answer = { [member: string]: unknown };
 
@@ -72,6 +85,23 @@ export function driverApi(token: string) {
           throw error;
         },
       ),
+
+    // Station scanning: sorting intake, and recycle and return-to-client by scan. Their answers are
+    // read beside the two tabs (sorting/intakeAnswer.ts, goods/goodsAnswer.ts), as each call's
+    // answer arrives, so the readers load with the tabs and not with the app.
+    intakeDefaultClient: (o?: Call) => get('/api/v1/ovik/intake/default-client', o),
+    intakeScan: (trackingNo: string, o?: Call) =>
+      post('/api/v1/ovik/intake/scan', { tracking_no: trackingNo }, o),
+    intakeSubmit: (r: IntakeSubmit, o?: Call) =>
+      post(
+        '/api/v1/ovik/intake/submit',
+        { client_id: r.client_id, client_name: r.client_name, flow: r.flow, shipments: r.shipments },
+        o,
+      ),
+    returnScan: (trackingNo: string, o?: Call) =>
+      post('/api/v1/ovik/intake/return-scan', { tracking_no: trackingNo }, o),
+    returnClientScan: (trackingNo: string, o?: Call) =>
+      post('/api/v1/ovik/intake/return-client-scan', { tracking_no: trackingNo }, o),
   };
 }
 

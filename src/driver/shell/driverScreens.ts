@@ -69,6 +69,8 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
   mine: screen(() => import('../work/mine/MyBatches')),
   done: screen(() => import('../work/mine/MyBatches')),
   route: screen(() => import('../work/route/RouteView')),
+  sort: screen(() => import('../work/sorting/SortingIntake')),
+  goods: screen(() => import('../work/goods/GoodsScanning')),
 };
 
 /**

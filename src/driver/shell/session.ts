@@ -22,7 +22,12 @@ export interface DriverSession {
   unread: number;
   /** Clears the unread count on this device only; the next poll brings the back end's count. */
   clearUnread: () => void;
+  /** Sets (or with null removes) the question asked before the shown tab is left; see leaveGuard.ts. */
+  guardLeave: (guard: LeaveGuard | null) => void;
 }
+
+/** Answers whether the tab may be left now (true: leave). */
+export type LeaveGuard = () => Promise<boolean> | boolean;
 
 const missing = () => {
   throw new Error('useDriverSession outside the driver app shell');

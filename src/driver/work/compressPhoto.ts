@@ -1,18 +1,13 @@
 // Proof and identity photos are re-encoded on the phone before upload: a 12-megapixel
 // camera picture becomes a JPEG of about a hundred kilobytes.
 
-export const PHOTO_LONGEST_SIDE = 1280;
-export const PHOTO_QUALITY = 0.72;
+import { decodeBitmap, fitSize, NO_CANVAS, PHOTO_LONGEST_SIDE, PHOTO_QUALITY, UNREADABLE } from './photoSize';
+import type { PhotoAnswer, PhotoJob } from './photoWorker';
 
-const NO_CANVAS = 'canvas 不支援';
-const UNREADABLE = '圖片讀取失敗';
+export { fitSize, PHOTO_LONGEST_SIDE, PHOTO_QUALITY };
 
-/** The size the picture is drawn at: the longer side brought down to `longest`, proportions kept. */
-export function fitSize(width: number, height: number, longest: number): { width: number; height: number } {
-  if (width <= longest && height <= longest) return { width, height };
-  const scale = Math.min(longest / width, longest / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
+/** A worker that has not answered by then is given up, and the page encodes the photo itself. */
+const WORKER_WAIT_MS = 20_000;
 
 type Drawable = CanvasImageSource & { width: number; height: number };
 
@@ -33,28 +28,85 @@ async function decodeWithElement(file: Blob): Promise<{ image: Drawable; release
 /** Decodes the picture, turned upright by its EXIF orientation, and brings it to `longest`. */
 async function decodeFitted(file: Blob, longest: number): Promise<{ image: Drawable; release: () => void }> {
   if (typeof createImageBitmap !== 'function') return decodeWithElement(file);
-  let full: ImageBitmap;
-  try {
-    full = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    throw new Error(UNREADABLE);
+  const image = await decodeBitmap(file, longest);
+  return { image, release: () => image.close() };
+}
+
+/** Whether this browser can decode and encode in a worker (Chromium, recent Safari and Firefox). */
+function workerCanEncode(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof createImageBitmap === 'function' &&
+    'convertToBlob' in OffscreenCanvas.prototype
+  );
+}
+
+/** An idle worker is ended after this long; a driver reports parcels minutes apart. */
+const WORKER_IDLE_MS = 30_000;
+
+interface Pending {
+  resolve: (blob: Blob) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+interface PhotoWorker {
+  worker: Worker;
+  pending: Map<number, Pending>;
+  idle?: ReturnType<typeof setTimeout>;
+}
+
+let photoWorker: PhotoWorker | null = null;
+let nextJob = 0;
+
+/** Ends the worker and fails whatever it still had, so those photos are encoded on the page. */
+function endWorker(): void {
+  const current = photoWorker;
+  if (!current) return;
+  photoWorker = null;
+  current.worker.terminate();
+  clearTimeout(current.idle);
+  for (const job of current.pending.values()) {
+    clearTimeout(job.timer);
+    job.reject(new Error(NO_CANVAS));
   }
-  const size = fitSize(full.width, full.height, longest);
-  if (size.width === full.width && size.height === full.height)
-    return { image: full, release: () => full.close() };
-  try {
-    // Resizing from the decoded bitmap avoids decoding the JPEG a second time.
-    const fitted = await createImageBitmap(full, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'high',
-    });
-    full.close();
-    return { image: fitted, release: () => fitted.close() };
-  } catch {
-    // An engine without the resize options: drawImage scales instead.
-    return { image: full, release: () => full.close() };
-  }
+}
+
+/**
+ * The one photo worker, started on first use and kept while photos come (starting one costs
+ * more than a photo's scaling), ended once idle.
+ */
+function workerNow(): PhotoWorker {
+  if (photoWorker) return photoWorker;
+  const worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+  const current: PhotoWorker = { worker, pending: new Map() };
+  worker.onmessage = (event: MessageEvent<PhotoAnswer>) => {
+    const job = current.pending.get(event.data.id);
+    if (!job) return;
+    current.pending.delete(event.data.id);
+    clearTimeout(job.timer);
+    if ('blob' in event.data) job.resolve(event.data.blob);
+    else job.reject(new Error(event.data.error));
+    if (current.pending.size === 0) current.idle = setTimeout(endWorker, WORKER_IDLE_MS);
+  };
+  // A worker that cannot load (or crashes) is ended; the page does the work instead.
+  worker.onerror = endWorker;
+  photoWorker = current;
+  return current;
+}
+
+/** The photo encoded in a worker; rejects when the worker cannot start, fails or takes too long. */
+function encodeInWorker(file: Blob, longest: number, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const current = workerNow();
+    clearTimeout(current.idle);
+    const id = ++nextJob;
+    const timer = setTimeout(endWorker, WORKER_WAIT_MS);
+    current.pending.set(id, { resolve, reject, timer });
+    const job: PhotoJob = { id, file, longest, quality };
+    current.worker.postMessage(job);
+  });
 }
 
 /** The picture as a JPEG blob at most `longest` px on its longer side. */
@@ -63,6 +115,13 @@ export async function encodePhoto(
   longest = PHOTO_LONGEST_SIDE,
   quality = PHOTO_QUALITY,
 ): Promise<Blob> {
+  if (workerCanEncode()) {
+    try {
+      return await encodeInWorker(file, longest, quality);
+    } catch {
+      // A worker that cannot decode or encode this picture: the page tries as it always did.
+    }
+  }
   const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
   const context = canvas?.getContext('2d');
   if (!canvas || !context) throw new Error(NO_CANVAS);

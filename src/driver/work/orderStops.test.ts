@@ -257,3 +257,61 @@ describe('2-opt over a distance table', () => {
     expect(names(orderByDistance(points, start))).toEqual(sequence.map(String));
   });
 });
+
+describe('tours beyond a real day', () => {
+  // A fixed scatter over a few km of Taipei, as a worst case of stops without any road.
+  const scatter = (n: number): Stop[] => {
+    let seed = 11;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    return Array.from({ length: n }, (_, i) => ({
+      name: `s${i}`,
+      lat: 25.02 + random() * 0.04,
+      lng: 121.53 + random() * 0.05,
+    }));
+  };
+  const start = { lat: 25.0339, lng: 121.5681 };
+  const length = (tour: Stop[]) =>
+    tour.reduce((sum, stop, i) => {
+      const from = i === 0 ? start : { lat: Number(tour[i - 1]?.lat), lng: Number(tour[i - 1]?.lng) };
+      return sum + distanceKm(from.lat, from.lng, Number(stop.lat), Number(stop.lng));
+    }, 0);
+  const nearestOnly = (stops: Stop[]) => {
+    const left = [...stops];
+    const tour: Stop[] = [];
+    let from = start;
+    while (left.length) {
+      let best = 0;
+      left.forEach((stop, k) => {
+        const pick = left[best] as Stop;
+        if (
+          distanceKm(from.lat, from.lng, Number(stop.lat), Number(stop.lng)) <
+          distanceKm(from.lat, from.lng, Number(pick.lat), Number(pick.lng))
+        )
+          best = k;
+      });
+      const [next] = left.splice(best, 1) as [Stop];
+      tour.push(next);
+      from = { lat: Number(next.lat), lng: Number(next.lng) };
+    }
+    return tour;
+  };
+
+  it('visits each of 2,000 stops once, from the nearest one, on a tour shorter than nearest-neighbour alone', () => {
+    const stops = scatter(2000);
+    const tour = orderByDistance(stops, start);
+    expect(new Set(names(tour)).size).toBe(2000);
+    const plain = nearestOnly(stops);
+    expect(tour[0]).toBe(plain[0]);
+    expect(length(tour)).toBeLessThan(length(plain) * 0.95);
+  });
+
+  it('keeps stops whose coordinates do not read as numbers, and ends', () => {
+    const stops = [...scatter(600), { name: 'odd', lat: 'abc', lng: '121.5' }];
+    const tour = orderStops(stops, start, byAddress);
+    expect(tour).toHaveLength(601);
+    expect(names(tour)).toContain('odd');
+  });
+});

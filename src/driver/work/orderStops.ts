@@ -27,8 +27,16 @@ const RAD = Math.PI / 180;
 /** A reversal must save more than this, so float noise cannot make 2-opt flip forever. */
 const TWO_OPT_MARGIN_KM = 1e-9;
 const TWO_OPT_MAX_PASSES = 60;
-/** Above this many points the distance table would be too large to keep. */
-const MATRIX_LIMIT = 2000;
+/**
+ * Up to this many points (more than any real day's stops) a tour is improved exhaustively, as
+ * it always was. A larger one tries only each point's nearest neighbours, within a bounded
+ * amount of work, so a phone never freezes on it.
+ */
+export const EXHAUSTIVE_LIMIT = 500;
+/** Neighbours each point's improvements are tried with, in a large tour. */
+const NEIGHBOURS = 8;
+/** Moves tried and positions reversed per point, at most, in a large tour. */
+const WORK_PER_POINT = 200;
 
 export function parseCoordinate(value: Coordinate): number {
   if (typeof value === 'number') return value;
@@ -70,12 +78,7 @@ export function orderByDistance<T extends Locatable>(points: readonly T[], start
   // Index n is the anchor. A table of all distances keeps the 2-opt passes to lookups.
   const all = [...places, anchor];
   const size = n + 1;
-  if (size > MATRIX_LIMIT) {
-    const dist = (a: number, b: number) => between(all[a] as Position, all[b] as Position);
-    const sequence = nearestNeighbour(n, dist);
-    twoOpt(sequence, n, dist);
-    return sequence.map((index) => points[index] as T);
-  }
+  if (n > EXHAUSTIVE_LIMIT) return largeTour(all).map((index) => points[index] as T);
   const table = new Float64Array(size * size);
   for (let a = 0; a < size; a++) {
     for (let b = a + 1; b < size; b++) {
@@ -171,6 +174,230 @@ function reverse(list: number[], from: number, to: number): void {
     list[a] = list[b] as number;
     list[b] = keep;
   }
+}
+
+// ── large tours ──────────────────────────────────────────────────────────────────────
+// The same nearest-neighbour start, on unit vectors: the chord between two points orders them
+// exactly as the great-circle distance does, with no trigonometry per pair. Then 2-opt moves
+// that join a point to one of its nearest neighbours only, until none helps or the work runs out.
+
+interface Sphere {
+  x: Float64Array;
+  y: Float64Array;
+  z: Float64Array;
+}
+
+function sphereOf(places: readonly Position[]): Sphere {
+  const m = places.length;
+  const sphere = { x: new Float64Array(m), y: new Float64Array(m), z: new Float64Array(m) };
+  places.forEach((place, i) => {
+    const lat = place.lat * RAD;
+    const lng = place.lng * RAD;
+    sphere.x[i] = Math.cos(lat) * Math.cos(lng);
+    sphere.y[i] = Math.cos(lat) * Math.sin(lng);
+    sphere.z[i] = Math.sin(lat);
+  });
+  return sphere;
+}
+
+function chord2({ x, y, z }: Sphere, a: number, b: number): number {
+  const dx = (x[a] as number) - (x[b] as number);
+  const dy = (y[a] as number) - (y[b] as number);
+  const dz = (z[a] as number) - (z[b] as number);
+  return dx * dx + dy * dy + dz * dz;
+}
+
+/** Visiting order of places[0 … n-1] from the anchor places[n]. */
+function largeTour(places: readonly Position[]): number[] {
+  const n = places.length - 1;
+  const sphere = sphereOf(places);
+  // The points not yet visited, in input order (so a tie still goes to the earlier point), with
+  // their vectors beside them: the scan reads memory in order.
+  const left = Int32Array.from({ length: n }, (_, i) => i);
+  const lx = sphere.x.slice(0, n);
+  const ly = sphere.y.slice(0, n);
+  const lz = sphere.z.slice(0, n);
+  let count = n;
+  const sequence: number[] = [];
+  let cx = sphere.x[n] as number;
+  let cy = sphere.y[n] as number;
+  let cz = sphere.z[n] as number;
+  while (count > 0) {
+    let bestAt = 0;
+    let best = Number.POSITIVE_INFINITY;
+    for (let k = 0; k < count; k++) {
+      const dx = (lx[k] as number) - cx;
+      const dy = (ly[k] as number) - cy;
+      const dz = (lz[k] as number) - cz;
+      const d = dx * dx + dy * dy + dz * dz;
+      if (d < best) {
+        best = d;
+        bestAt = k;
+      }
+    }
+    sequence.push(left[bestAt] as number);
+    cx = lx[bestAt] as number;
+    cy = ly[bestAt] as number;
+    cz = lz[bestAt] as number;
+    for (const list of [lx, ly, lz]) list.copyWithin(bestAt, bestAt + 1, count);
+    left.copyWithin(bestAt, bestAt + 1, count);
+    count--;
+  }
+  const km = (a: number, b: number) =>
+    EARTH_DIAMETER_KM * Math.asin(Math.min(1, Math.sqrt(chord2(sphere, a, b)) / 2));
+  twoOptNeighbours(sequence, n, km, nearestNeighbours(places, n, sphere));
+  return sequence;
+}
+
+/**
+ * The NEIGHBOURS nearest places of each place (the anchor included) among places[0 … n-1],
+ * nearest first: a grid of cells holding about two places each, searched ring by ring.
+ */
+function nearestNeighbours(places: readonly Position[], n: number, sphere: Sphere): Int32Array[] {
+  const m = places.length;
+  const ok = (i: number) => Number.isFinite(places[i]?.lat) && Number.isFinite(places[i]?.lng);
+  let minLat = Number.POSITIVE_INFINITY;
+  let maxLat = Number.NEGATIVE_INFINITY;
+  let minLng = Number.POSITIVE_INFINITY;
+  let maxLng = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < m; i++) {
+    if (!ok(i)) continue;
+    const { lat, lng } = places[i] as Position;
+    minLat = Math.min(minLat, lat);
+    maxLat = Math.max(maxLat, lat);
+    minLng = Math.min(minLng, lng);
+    maxLng = Math.max(maxLng, lng);
+  }
+  const side = Math.max(1, Math.ceil(Math.sqrt(n / 2)));
+  const spanLat = Math.max(maxLat - minLat, 1e-9);
+  const spanLng = Math.max(maxLng - minLng, 1e-9);
+  const cellOf = (value: number, min: number, span: number) =>
+    Math.min(side - 1, Math.floor(((value - min) / span) * side));
+  const cells: number[][] = Array.from({ length: side * side }, () => []);
+  const rowOf = new Int32Array(m);
+  const colOf = new Int32Array(m);
+  for (let i = 0; i < m; i++) {
+    if (!ok(i)) continue;
+    const { lat, lng } = places[i] as Position;
+    rowOf[i] = cellOf(lat, minLat, spanLat);
+    colOf[i] = cellOf(lng, minLng, spanLng);
+    if (i < n) cells[(rowOf[i] as number) * side + (colOf[i] as number)]?.push(i);
+  }
+  const lists: Int32Array[] = [];
+  const nearD = new Float64Array(NEIGHBOURS);
+  const nearJ = new Int32Array(NEIGHBOURS);
+  for (let i = 0; i < m; i++) {
+    if (!ok(i)) {
+      lists.push(new Int32Array(0));
+      continue;
+    }
+    let kept = 0;
+    const offer = (j: number) => {
+      const d = chord2(sphere, i, j);
+      if (kept === NEIGHBOURS && d >= (nearD[kept - 1] as number)) return;
+      let at = kept < NEIGHBOURS ? kept++ : kept - 1;
+      // Insertion into the short sorted list; ties keep the earlier point first.
+      while (
+        at > 0 &&
+        ((nearD[at - 1] as number) > d || ((nearD[at - 1] as number) === d && (nearJ[at - 1] as number) > j))
+      ) {
+        nearD[at] = nearD[at - 1] as number;
+        nearJ[at] = nearJ[at - 1] as number;
+        at--;
+      }
+      nearD[at] = d;
+      nearJ[at] = j;
+    };
+    const row = rowOf[i] as number;
+    const col = colOf[i] as number;
+    // One ring past the one that filled the list, so a nearer place just across a cell edge counts.
+    for (let ring = 0, extra = -1; ring < side && extra < 1; ring++) {
+      for (let r = Math.max(0, row - ring); r <= Math.min(side - 1, row + ring); r++) {
+        const edge = r === row - ring || r === row + ring;
+        for (let c = Math.max(0, col - ring); c <= Math.min(side - 1, col + ring); c++) {
+          if (!edge && c !== col - ring && c !== col + ring) continue;
+          for (const j of cells[r * side + c] as number[]) if (j !== i) offer(j);
+        }
+      }
+      if (kept >= NEIGHBOURS) extra++;
+    }
+    lists.push(nearJ.slice(0, kept));
+  }
+  return lists;
+}
+
+/**
+ * 2-opt on an open tour from `anchor`, trying for each point only the moves that join it to one
+ * of its nearest neighbours (on either side), within WORK_PER_POINT units of work per point.
+ */
+function twoOptNeighbours(
+  sequence: number[],
+  anchor: number,
+  km: (a: number, b: number) => number,
+  neighbours: readonly Int32Array[],
+): void {
+  const n = sequence.length;
+  const end = n + 1;
+  // tour[0] is the anchor and tour[n + 1] an end that is nowhere (0 km from every point).
+  const tour = Int32Array.from([anchor, ...sequence, end]);
+  const pos = new Int32Array(n + 2);
+  tour.forEach((point, at) => {
+    pos[point] = at;
+  });
+  const d = (a: number, b: number) => (a === end || b === end ? 0 : km(a, b));
+  const flip = (from: number, to: number) => {
+    for (let a = from, b = to; a < b; a++, b--) {
+      const keep = tour[a] as number;
+      tour[a] = tour[b] as number;
+      tour[b] = keep;
+      pos[tour[a] as number] = a;
+      pos[tour[b] as number] = b;
+    }
+    return to - from + 1;
+  };
+  let work = WORK_PER_POINT * n;
+  for (let pass = 0; pass < TWO_OPT_MAX_PASSES && work > 0; pass++) {
+    let changed = false;
+    for (let at = 0; at <= n && work > 0; at++) {
+      const t1 = tour[at] as number;
+      const next = tour[at + 1] as number;
+      const previous = at > 0 ? (tour[at - 1] as number) : -1;
+      const toNext = d(t1, next);
+      const toPrevious = previous < 0 ? 0 : d(t1, previous);
+      for (const t3 of neighbours[t1] ?? []) {
+        work--;
+        const joined = d(t1, t3);
+        // Neighbours come nearest first: once joining is no shorter than both edges it would
+        // replace, no later neighbour can help.
+        if (joined >= toNext && joined >= toPrevious) break;
+        const i = pos[t1] as number;
+        const j = pos[t3] as number;
+        // Join t1 to t3 in place of t1's next point.
+        const t4 = tour[j + 1] as number;
+        if (joined < toNext && t3 !== next && t4 !== t1) {
+          const gain = toNext - joined + d(t3, t4) - d(next, t4);
+          if (gain > TWO_OPT_MARGIN_KM) {
+            work -= i < j ? flip(i + 1, j) : flip(j + 1, i);
+            changed = true;
+            break;
+          }
+        }
+        // Join t1 to t3 in place of t1's previous point (never before the anchor).
+        if (previous < 0) continue;
+        const t4b = tour[j - 1] as number;
+        if (joined < toPrevious && t3 !== previous && t4b !== t1) {
+          const gain = toPrevious - joined + d(t3, t4b) - d(previous, t4b);
+          if (gain > TWO_OPT_MARGIN_KM) {
+            work -= j < i ? flip(j, i - 1) : flip(i, j - 1);
+            changed = true;
+            break;
+          }
+        }
+      }
+    }
+    if (!changed) break;
+  }
+  for (let k = 0; k < n; k++) sequence[k] = tour[k + 1] as number;
 }
 
 const FULL_WIDTH_DIGIT = /[０-９]/g;

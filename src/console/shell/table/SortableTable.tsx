@@ -1,6 +1,17 @@
-import { createContext, type Key, type ReactNode, useCallback, useContext } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type Key,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useRef,
+} from 'react';
 import { nodeText } from './nodeText';
 import { SORT_MARKERS } from './sortRules';
+import { useStableRows } from './stableRows';
+import { useDrawnCount } from './useDrawnCount';
 import { type SortState, useSortableRows } from './useSortableRows';
 
 export interface Column<T> {
@@ -12,7 +23,13 @@ export interface Column<T> {
   align?: 'left' | 'right' | 'center';
   className?: string;
   headerTitle?: string;
+  /** The column's track in a long table (a CSS grid track size); an even share when not given. */
+  width?: string;
 }
+
+/** From this many rows on, a table lays out each row on its own (see table.css). */
+export const LONG_TABLE_ROWS = 200;
+const DEFAULT_TRACK = 'minmax(6em, 1fr)';
 
 const NoSortContext = createContext(false);
 
@@ -40,6 +57,11 @@ export interface SortableTableProps<T> {
 /**
  * The console's standard table. A click on a heading sorts the rows it draws (ascending, then
  * descending); the order holds across reloads of the rows.
+ *
+ * Long tables stay quick: rows are keyed and memoised, so a reload whose records did not change
+ * re-renders none of them (give the table `columns` that keep their identity, e.g. `useMemo`);
+ * a table of thousands of rows is drawn in steps; and rows off screen skip layout and paint
+ * (table.css), while staying in the document for the browser's find-in-page.
  */
 export function SortableTable<T>(props: SortableTableProps<T>) {
   const { columns, rows, rowKey, onRowClick, rowClassName, empty, renderDetail, className, label } = props;
@@ -53,13 +75,30 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
     },
     [columns],
   );
-  const { rows: shown, sort, toggle } = useSortableRows(rows, cellText);
-  const ordered = sortable ? shown : rows;
+  const stable = useStableRows(rows, rowKey);
+  const { rows: shown, sort, toggle } = useSortableRows(stable, cellText);
+  const ordered = sortable ? shown : stable;
+  const drawn = useDrawnCount(ordered.length);
+  // Rows call the latest handler without taking it as a prop, so a new function each render
+  // does not re-render every row.
+  const clickRef = useRef(onRowClick);
+  clickRef.current = onRowClick;
+  const open = useCallback((row: T) => clickRef.current?.(row), []);
+  const clickable = onRowClick !== undefined;
+
+  // A long table's rows are laid out one by one on shared column tracks, so rows off screen
+  // skip layout and paint; a shorter one stays an ordinary table sized by its contents.
+  const long = ordered.length >= LONG_TABLE_ROWS;
+  const classes = ['data-table', long ? 'data-table-long' : '', className ?? ''].filter(Boolean).join(' ');
+  const tracks = long
+    ? ({ '--table-columns': columns.map((c) => c.width ?? DEFAULT_TRACK).join(' ') } as CSSProperties)
+    : undefined;
 
   return (
-    <table className={className ? `data-table ${className}` : 'data-table'} aria-label={label}>
-      <thead>
-        <tr>
+    // Explicit roles: some engines drop a table's semantics once its display is changed.
+    <table className={classes} aria-label={label} style={tracks} role={long ? 'table' : undefined}>
+      <thead role={long ? 'rowgroup' : undefined}>
+        <tr role={long ? 'row' : undefined}>
           {columns.map((column, index) => (
             <HeaderCell
               // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
@@ -68,61 +107,88 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
               index={index}
               sort={sortable ? sort : null}
               onSort={sortable && column.header.trim() ? toggle : null}
+              long={long}
             />
           ))}
         </tr>
       </thead>
-      <tbody>
+      <tbody role={long ? 'rowgroup' : undefined}>
         {ordered.length === 0 && empty !== undefined ? (
           <tr className="data-table-empty">
             <td colSpan={columns.length}>{empty}</td>
           </tr>
         ) : null}
-        {ordered.map((row) => {
-          const key = rowKey(row);
-          const detail = renderDetail?.(row);
-          return (
-            <RowGroup key={key}>
-              <tr
-                className={rowClassName?.(row)}
-                onClick={onRowClick ? () => onRowClick(row) : undefined}
-                onKeyDown={
-                  onRowClick
-                    ? (event) => {
-                        if (event.target !== event.currentTarget) return;
-                        if (event.key !== 'Enter' && event.key !== ' ') return;
-                        // Space would otherwise scroll the page.
-                        event.preventDefault();
-                        onRowClick(row);
-                      }
-                    : undefined
-                }
-                tabIndex={onRowClick ? 0 : undefined}
-                data-clickable={onRowClick ? '' : undefined}
-              >
-                {columns.map((column, index) => (
-                  <td
-                    // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
-                    key={index}
-                    className={column.className}
-                    style={column.align ? { textAlign: column.align } : undefined}
-                  >
-                    {column.cell(row)}
-                  </td>
-                ))}
-              </tr>
-              {detail ? (
-                <tr className="data-table-detail">
-                  <td colSpan={columns.length}>{detail}</td>
-                </tr>
-              ) : null}
-            </RowGroup>
-          );
-        })}
+        {(drawn < ordered.length ? ordered.slice(0, drawn) : ordered).map((row) => (
+          <TableRow<T>
+            key={rowKey(row)}
+            row={row}
+            columns={columns}
+            className={rowClassName?.(row)}
+            renderDetail={renderDetail}
+            onOpen={clickable ? open : undefined}
+            long={long}
+          />
+        ))}
       </tbody>
     </table>
   );
 }
+
+interface TableRowProps<T> {
+  row: T;
+  columns: readonly Column<T>[];
+  className: string | undefined;
+  renderDetail: ((row: T) => ReactNode) | undefined;
+  onOpen: ((row: T) => void) | undefined;
+  long: boolean;
+}
+
+function TableRowView<T>({ row, columns, className, renderDetail, onOpen, long }: TableRowProps<T>) {
+  const detail = renderDetail?.(row);
+  return (
+    <RowGroup>
+      <tr
+        className={className}
+        onClick={onOpen ? () => onOpen(row) : undefined}
+        onKeyDown={
+          onOpen
+            ? (event) => {
+                if (event.target !== event.currentTarget) return;
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                // Space would otherwise scroll the page.
+                event.preventDefault();
+                onOpen(row);
+              }
+            : undefined
+        }
+        tabIndex={onOpen ? 0 : undefined}
+        data-clickable={onOpen ? '' : undefined}
+        role={long ? 'row' : undefined}
+      >
+        {columns.map((column, index) => (
+          <td
+            // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
+            key={index}
+            className={column.className}
+            style={column.align ? { textAlign: column.align } : undefined}
+            role={long ? 'cell' : undefined}
+          >
+            {column.cell(row)}
+          </td>
+        ))}
+      </tr>
+      {detail ? (
+        <tr className="data-table-detail" role={long ? 'row' : undefined}>
+          <td colSpan={columns.length} role={long ? 'cell' : undefined}>
+            {detail}
+          </td>
+        </tr>
+      ) : null}
+    </RowGroup>
+  );
+}
+
+const TableRow = memo(TableRowView) as typeof TableRowView;
 
 function RowGroup({ children }: { children: ReactNode }) {
   return <>{children}</>;
@@ -133,16 +199,18 @@ function HeaderCell<T>({
   index,
   sort,
   onSort,
+  long,
 }: {
   column: Column<T>;
   index: number;
   sort: SortState | null;
   onSort: ((column: number) => void) | null;
+  long: boolean;
 }) {
   const style = column.align ? { textAlign: column.align } : undefined;
   if (!onSort) {
     return (
-      <th scope="col" style={style} title={column.headerTitle}>
+      <th scope="col" style={style} title={column.headerTitle} role={long ? 'columnheader' : undefined}>
         {column.header}
       </th>
     );
@@ -152,6 +220,7 @@ function HeaderCell<T>({
   return (
     <th
       scope="col"
+      role={long ? 'columnheader' : undefined}
       style={style}
       title={column.headerTitle}
       aria-sort={direction === 'asc' ? 'ascending' : direction === 'desc' ? 'descending' : 'none'}

@@ -42,7 +42,19 @@ export function compareCells(a: string, b: string, numeric: boolean, direction: 
   return direction === 'desc' ? -order : order;
 }
 
-/** A stable sort of `rows` by one column's texts; rows that compare equal keep their order. */
+interface SortKey<T> {
+  row: T;
+  index: number;
+  blank: boolean;
+  text: string;
+  number: number;
+}
+
+/**
+ * A stable sort of `rows` by one column's texts; rows that compare equal keep their order.
+ * Each text is read once into its key (trimmed, blank, number), so the comparisons do no
+ * parsing: the same order as `compareCells`, at a fraction of the work on long tables.
+ */
 export function sortByTexts<T>(
   rows: readonly T[],
   textOf: (row: T) => string,
@@ -50,8 +62,16 @@ export function sortByTexts<T>(
 ): T[] {
   const texts = rows.map(textOf);
   const numeric = isNumericColumn(texts);
-  return rows
-    .map((row, index) => ({ row, index, text: texts[index] ?? '' }))
-    .sort((x, y) => compareCells(x.text, y.text, numeric, direction) || x.index - y.index)
-    .map((entry) => entry.row);
+  const sign = direction === 'desc' ? -1 : 1;
+  const keys: SortKey<T>[] = rows.map((row, index) => {
+    const text = (texts[index] ?? '').trim();
+    const blank = isBlank(text);
+    return { row, index, blank, text, number: numeric && !blank ? (numberOf(text) as number) : 0 };
+  });
+  keys.sort((x, y) => {
+    if (x.blank || y.blank) return x.blank === y.blank ? x.index - y.index : x.blank ? 1 : -1;
+    const order = numeric ? x.number - y.number : collator.compare(x.text, y.text);
+    return sign * order || x.index - y.index;
+  });
+  return keys.map((key) => key.row);
 }

@@ -140,3 +140,43 @@ describe('camera reader in the page', () => {
     );
   });
 });
+
+describe('a caller that holds the scanning while it shows something', () => {
+  it('keeps the shell scanner waiting until the caller is done', async () => {
+    installFakeBridge();
+    const scan = scanSequence(['TW1', 'TW2', null]);
+    let done: () => void = () => {};
+    const onScan = vi.fn((code: string) =>
+      code === 'TW1' ? new Promise<void>((resolve) => (done = resolve)) : undefined,
+    );
+    const onClose = vi.fn();
+    render(<ScanDialog onScan={onScan} onClose={onClose} />);
+    await waitFor(() => expect(onScan).toHaveBeenCalledWith('TW1'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(scan).toHaveBeenCalledTimes(1);
+    await act(async () => done());
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(onScan.mock.calls.map(([code]) => code)).toEqual(['TW1', 'TW2']);
+  });
+
+  it('drops what the camera reads meanwhile', async () => {
+    reader.release();
+    let emit: (text: string) => void = () => {};
+    reader.start.mockImplementationOnce(async (onText) => {
+      emit = onText;
+    });
+    let done: () => void = () => {};
+    const onScan = vi.fn((code: string) =>
+      code === 'TW1' ? new Promise<void>((resolve) => (done = resolve)) : undefined,
+    );
+    render(<ScanDialog onScan={onScan} onClose={() => {}} />);
+    await waitFor(() => expect(reader.start).toHaveBeenCalled());
+    act(() => emit('TW1'));
+    act(() => emit('TW2'));
+    expect(onScan).toHaveBeenCalledTimes(1);
+    await act(async () => done());
+    act(() => emit('TW3'));
+    expect(onScan.mock.calls.map(([code]) => code)).toEqual(['TW1', 'TW3']);
+    expect(screen.getByRole('status')).toHaveTextContent('✓ TW3');
+  });
+});

@@ -10,8 +10,11 @@ export interface ScanDialogProps<S extends ScanShipment = ScanShipment> {
   /** The ids verified so far; the caller adds to it on each hit. */
   checkedIds?: ReadonlySet<string | number>;
   onHit?: (shipment: S, code: string) => void;
-  /** Continuous mode: every accepted code goes here and nothing is matched in the dialog. */
-  onScan?: (code: string) => void;
+  /**
+   * Continuous mode: every accepted code goes here and nothing is matched in the dialog. A
+   * promise answered holds the scanning until it settles (a sheet opened for the code).
+   */
+  onScan?: (code: string) => unknown;
   onClose: () => void;
   title?: string;
 }
@@ -37,15 +40,29 @@ export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProp
 
   useEffect(() => {
     let closed = false;
+    // While the caller handles a code (its promise pending), codes read meanwhile are dropped.
+    let hold: Promise<unknown> | null = null;
     const handle = createCodeHandler<S>({
       shipments: () => propsRef.current.shipments ?? [],
       checkedIds: () => propsRef.current.checkedIds ?? NO_IDS,
       onHit: (shipment, code) => propsRef.current.onHit?.(shipment, code),
-      onScan: continuous ? (code) => propsRef.current.onScan?.(code) : undefined,
+      onScan: continuous
+        ? (code) => {
+            const answer = propsRef.current.onScan?.(code);
+            if (answer instanceof Promise) {
+              const held: Promise<unknown> = answer
+                .catch(() => undefined)
+                .finally(() => {
+                  if (hold === held) hold = null;
+                });
+              hold = held;
+            }
+          }
+        : undefined,
       beep,
     });
     const read = (code: string) => {
-      if (closed) return;
+      if (closed || hold) return;
       const next = handle(code);
       if (next) setStatus(next);
     };
@@ -62,6 +79,8 @@ export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProp
             return;
           }
           read(code);
+          // The shell's scanner covers the page: it waits while the caller shows something.
+          if (hold) await hold;
         }
       })();
       return () => {

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { DEV_CONFIG } from '../config';
+import { createDevBackend, DEV_HOOK_HEADER } from '../index';
+
+// biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely in these checks.
+type Json = any;
+
+const backend = createDevBackend();
+
+async function call(method: string, path: string, token = '') {
+  const answer = await backend.handle(
+    new Request(`http://x${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, [DEV_HOOK_HEADER]: '1' },
+    }),
+  );
+  return { status: answer.status, body: (await answer.json()) as Json };
+}
+
+/** The board's rows; a fill starts from a fresh seed, which ends every session, so sign in after it. */
+async function boardRows(): Promise<Json[]> {
+  const login = await backend.handle(
+    new Request('http://x/api/v1/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user_id: 'ops10', password: DEV_CONFIG.staffPassword }),
+    }),
+  );
+  const { token } = (await login.json()) as Json;
+  return (await call('GET', '/api/v1/ovik/batches', token)).body.data;
+}
+
+describe('the full-scale fill for the benchmarks', () => {
+  it('fills the board to the total asked (2,000 in the bench), the same rows every time, and reset brings back the seed', async () => {
+    backend.reset();
+    const seeded = backend.db.batches.length;
+    expect((await call('POST', '/__dev/fill-batches?total=500')).body).toEqual({ ok: true, batches: 500 });
+    const first = await boardRows();
+    expect(first).toHaveLength(500);
+    const states = new Set(first.map((r) => r.status));
+    for (const state of ['open', 'claimed', 'in_transit', 'returning', 'done', 'expired'])
+      expect(states).toContain(state);
+    await call('POST', '/__dev/fill-batches?total=500');
+    // The same batches in the same states (offer deadlines follow the clock).
+    const shape = (rows: Json[]) => rows.map((r) => [r.id, r.batch_no, r.status, r.region, r.progress]);
+    expect(shape(await boardRows())).toEqual(shape(first));
+    await call('POST', '/__dev/reset');
+    expect(backend.db.batches).toHaveLength(seeded);
+  });
+
+  it.each(['', 'x', '-1', '2.5', '20001'])('refuses a total of "%s"', async (total) => {
+    const answer = await call('POST', `/__dev/fill-batches?total=${total}`);
+    expect(answer.status).toBe(422);
+    expect(answer.body.detail).toBe('total 須為 0 到 20000 的整數');
+  });
+});
