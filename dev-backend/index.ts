@@ -9,9 +9,11 @@ import * as batches from './resources/batches';
 import * as chat from './resources/chat';
 import * as clients from './resources/clients';
 import * as districts from './resources/districts';
+import * as driverAccount from './resources/driverAccount';
 import * as driverAuth from './resources/driverAuth';
 import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
+import * as drivers from './resources/drivers';
 import * as health from './resources/health';
 import * as intake from './resources/intake';
 import * as loginLog from './resources/loginLog';
@@ -43,6 +45,8 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   shipments,
   ratings,
   chat,
+  drivers,
+  driverAccount,
   intake,
   // Administration
   settings,

@@ -4,6 +4,7 @@ import { SEED_DAY, stamp } from './clock';
 import { TAIWAN_DISTRICTS } from './districts';
 import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
+import { seedDrivers } from './seedDrivers';
 import { seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
@@ -180,6 +181,7 @@ export function seed(): Db {
   };
   seedWork(db);
   seedDispatch(db);
+  seedDrivers(db, new Date());
   seedAdmin(db);
   seedSettlement(db, new Date());
   return db;

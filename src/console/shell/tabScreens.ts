@@ -19,6 +19,7 @@ export const TAB_SCREENS: Partial<Record<TabKey, ComponentType<TabProps>>> = {
   recycle: lazyScreen(() => import('../dispatch/RecyclePanel')),
   returned: lazyScreen(() => import('../dispatch/ReturnedPanel')),
   'station-ops': lazyScreen(() => import('../dispatch/StationStatus')),
+  drivers: lazyScreen(() => import('../drivers/DriversTab')),
   // Administration
   stations: lazyScreen(() => import('../admin/StationsSetup')),
   clients: lazyScreen(() => import('../admin/ApiClients')),
