@@ -8,6 +8,7 @@ import * as auth from './resources/auth';
 import * as batches from './resources/batches';
 import * as chat from './resources/chat';
 import * as clients from './resources/clients';
+import * as complaints from './resources/complaints';
 import * as districts from './resources/districts';
 import * as driverAccount from './resources/driverAccount';
 import * as driverAuth from './resources/driverAuth';
@@ -44,10 +45,12 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   sorting,
   shipments,
   ratings,
-  chat,
   drivers,
   driverAccount,
   intake,
+  // Messaging
+  chat,
+  complaints,
   // Administration
   settings,
   permissions,

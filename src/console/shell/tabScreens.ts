@@ -28,4 +28,7 @@ export const TAB_SCREENS: Partial<Record<TabKey, ComponentType<TabProps>>> = {
   'login-log': lazyScreen(() => import('../admin/LoginLog')),
   stats: lazyScreen(() => import('../admin/HourlyStats')),
   settle: lazyScreen(() => import('../settlement/SettlementTab')),
+  // Messaging
+  chat: lazyScreen(() => import('../chat/ChatTab')),
+  complaints: lazyScreen(() => import('../../messaging/ComplaintsScreen')),
 };

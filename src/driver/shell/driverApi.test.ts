@@ -101,6 +101,9 @@ const CASES: Case[] = [
     `${V}/driver/shipments/a%2Fb%3Fc/report`,
     undefined,
   ],
+  ['chat', (o) => api.chat(o), 'GET', `${V}/driver/chat`, undefined],
+  ['sendChat', (o) => api.sendChat('收到', o), 'POST', `${V}/driver/chat`, '{"body":"收到"}'],
+  ['commands', (o) => api.commands(o), 'GET', `${V}/driver/messages`, undefined],
 ];
 
 describe('driverApi', () => {

@@ -78,6 +78,7 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
   sort: screen(() => import('../work/sorting/SortingIntake')),
   goods: screen(() => import('../work/goods/GoodsScanning')),
   account: screen(() => import('../account/AccountTab')),
+  chat: screen(() => import('../chat/ChatTab')),
 };
 
 /**
@@ -94,6 +95,8 @@ export const SHELL_PIECES: Partial<
   pendingReports: screen(() => import('../work/report/PendingReports')),
   // Account: the credit rating in the header.
   ratingBadge: screen(() => import('../account/RatingBadge')),
+  // Messaging: the latest broadcast command above every tab.
+  commandCard: screen(() => import('../chat/CommandCardPiece')),
 };
 
 /** The registration form of the `register` view. */
