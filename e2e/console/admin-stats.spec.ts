@@ -77,5 +77,5 @@ test('hourly statistics: a day read from the reports, day navigation, and a fail
 
   await page.getByRole('button', { name: '回今日' }).click();
   await expect(page.getByLabel('統計日期')).toHaveValue('2026-12-22');
-  expect(asked.slice(-2)).toEqual(['2026/11/03', '2026/12/22']);
+  await expect.poll(() => asked.slice(-2)).toEqual(['2026/11/03', '2026/12/22']);
 });
