@@ -18,14 +18,17 @@ import * as driverMe from './resources/driverMe';
 import * as drivers from './resources/drivers';
 import * as health from './resources/health';
 import * as intake from './resources/intake';
+import * as loginLog from './resources/loginLog';
 import * as orders from './resources/orders';
 import * as permissions from './resources/permissions';
 import * as ratings from './resources/ratings';
 import * as settings from './resources/settings';
 import * as settlement from './resources/settlement';
 import * as shipments from './resources/shipments';
+import * as sms from './resources/sms';
 import * as sorting from './resources/sorting';
 import * as stations from './resources/stations';
+import * as stats from './resources/stats';
 
 // Each resource registers its calls in its own module; add new modules to this list.
 const RESOURCES: { register: (router: Router) => void }[] = [
@@ -52,6 +55,9 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   // Administration
   settings,
   permissions,
+  loginLog,
+  stats,
+  sms,
   settlement,
 ];
 
