@@ -7,7 +7,7 @@ const TABS = NAV_GROUPS.flatMap((group) => group.items);
 
 async function openTab(page: Page, label: string) {
   const nav = page.getByRole('navigation', { name: '功能選單' });
-  if (!(await nav.isVisible())) await page.getByRole('button', { name: '選單' }).click();
+  if (!(await nav.isVisible())) await page.getByRole('button', { name: '選單', exact: true }).click();
   await nav.getByRole('button', { name: label, exact: true }).click();
   await expect(page.locator('.topbar-title')).toHaveText(label);
   await page.waitForLoadState('networkidle');
