@@ -8,6 +8,7 @@ import {
   useContext,
   useRef,
 } from 'react';
+import { RowBoundary } from '../../../widgets/RowBoundary';
 import { nodeText } from './nodeText';
 import { SORT_MARKERS } from './sortRules';
 import { useStableRows } from './stableRows';
@@ -119,15 +120,23 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
           </tr>
         ) : null}
         {(drawn < ordered.length ? ordered.slice(0, drawn) : ordered).map((row) => (
-          <TableRow<T>
+          <RowBoundary
             key={rowKey(row)}
-            row={row}
-            columns={columns}
-            className={rowClassName?.(row)}
-            renderDetail={renderDetail}
-            onOpen={clickable ? open : undefined}
-            long={long}
-          />
+            fallback={(failed) => (
+              <tr className="data-table-failed" role={long ? 'row' : undefined}>
+                <td colSpan={columns.length}>{failed}</td>
+              </tr>
+            )}
+          >
+            <TableRow<T>
+              row={row}
+              columns={columns}
+              className={rowClassName?.(row)}
+              renderDetail={renderDetail}
+              onOpen={clickable ? open : undefined}
+              long={long}
+            />
+          </RowBoundary>
         ))}
       </tbody>
     </table>

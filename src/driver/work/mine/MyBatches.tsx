@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAction } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
+import { RowBoundary } from '../../../widgets/RowBoundary';
 import { navModeForVehicle } from '../../device/deviceServices';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
 import type { DriverTabProps } from '../../shell/driverScreens';
@@ -30,6 +31,9 @@ interface MyBatchesProps {
 }
 
 const NO_CHECKS: ReadonlySet<string> = new Set();
+
+/** A batch whose data breaks its card: the text in a card of its own, the other cards stay. */
+const cardFailed = (failed: string) => <p className="d-card w-card">{failed}</p>;
 
 /** The driver's own batches: pickup verification, the stops on the road, the hand-over, the finished ones. */
 export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
@@ -137,19 +141,20 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
         active.map((batch) => {
           const key = batch.id;
           return (
-            <ActiveBatchCard
-              key={key}
-              batch={batch}
-              position={position}
-              checked={checks[key] ?? NO_CHECKS}
-              entry={entries[key] ?? ''}
-              chosenStop={chosenStop}
-              onEntry={(entry) => setEntries((all) => ({ ...all, [key]: entry }))}
-              onVerifyTyped={() => verifyTyped(batch)}
-              onToggleCheck={(shipment) => toggleCheck(key, shipment)}
-              onOpenScanner={() => setScanBatch(key)}
-              onChooseStop={(shipment) => setChosenStop(shipment.id)}
-            />
+            <RowBoundary key={key} fallback={cardFailed}>
+              <ActiveBatchCard
+                batch={batch}
+                position={position}
+                checked={checks[key] ?? NO_CHECKS}
+                entry={entries[key] ?? ''}
+                chosenStop={chosenStop}
+                onEntry={(entry) => setEntries((all) => ({ ...all, [key]: entry }))}
+                onVerifyTyped={() => verifyTyped(batch)}
+                onToggleCheck={(shipment) => toggleCheck(key, shipment)}
+                onOpenScanner={() => setScanBatch(key)}
+                onChooseStop={(shipment) => setChosenStop(shipment.id)}
+              />
+            </RowBoundary>
           );
         })
       );
@@ -161,12 +166,13 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
         done.map((batch) => {
           const key = batch.id;
           return (
-            <DoneBatchCard
-              key={key}
-              batch={batch}
-              open={openDone === key}
-              onToggle={() => setOpenDone(openDone === key ? null : key)}
-            />
+            <RowBoundary key={key} fallback={cardFailed}>
+              <DoneBatchCard
+                batch={batch}
+                open={openDone === key}
+                onToggle={() => setOpenDone(openDone === key ? null : key)}
+              />
+            </RowBoundary>
           );
         })
       );

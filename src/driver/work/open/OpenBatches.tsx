@@ -4,6 +4,7 @@ import { errorText, isAbort } from '../../../foundation/request';
 import { useAction } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
 import { confirmDialog } from '../../../platform/dialogs';
+import { RowBoundary } from '../../../widgets/RowBoundary';
 import { driverApi } from '../../shell/driverApi';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
@@ -66,53 +67,59 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
   if (list === null) body = <LoadingPlaceholder count={2} />;
   else if (list.length === 0) body = <EmptyPanel title="目前沒有可接的訂單" hint="開放時 App 會推播通知你" />;
   else {
-    body = list.map((batch) => {
-      const key = batch.id;
-      const collection = isCollection(batch);
-      const payout = batch.est_payout;
-      const busy = action.busyKey === key;
-      return (
-        <article key={key} className="d-card w-card" aria-label={batch.batch_no || '待開放·未編筆號'}>
-          <div className="w-row w-between w-top">
-            <div className="w-col">
-              <span className="w-mono">{batch.batch_no || '待開放·未編筆號'}</span>
-              {payout > 0 ? <span className="w-small w-text-muted">預估報酬</span> : null}
-            </div>
-            {payout > 0 ? (
-              <span className="w-payout">
-                <strong>{batch.est_payout}</strong> 元
-              </span>
-            ) : null}
+    body = list.map((batch) => (
+      <RowBoundary key={batch.id} fallback={(failed) => <p className="d-card w-card">{failed}</p>}>
+        {() => offerCard(batch)}
+      </RowBoundary>
+    ));
+  }
+  // One batch's offer, built inside its own boundary.
+  function offerCard(batch: DriverBatch) {
+    const key = batch.id;
+    const collection = isCollection(batch);
+    const payout = batch.est_payout;
+    const busy = action.busyKey === key;
+    return (
+      <article key={key} className="d-card w-card" aria-label={batch.batch_no || '待開放·未編筆號'}>
+        <div className="w-row w-between w-top">
+          <div className="w-col">
+            <span className="w-mono">{batch.batch_no || '待開放·未編筆號'}</span>
+            {payout > 0 ? <span className="w-small w-text-muted">預估報酬</span> : null}
           </div>
-          <p className="w-chips">
-            {collection ? <span className="d-pill d-tone-warning">回收</span> : null}
-            <span className="d-pill d-tone-muted">{batch.region}</span>
-            <span className="d-pill d-tone-muted">{batch.item_count} 件</span>
-            {batch.distance_km !== null ? (
-              <span className="d-pill d-tone-primary">約 {batch.distance_km} km</span>
-            ) : null}
-          </p>
-          <dl className="w-facts">
-            <dt>集中路段</dt>
-            <dd>{batch.road_hint}</dd>
-            <dt>{collection ? '回送據點' : '取貨據點'}</dt>
-            <dd>
-              <strong>{batch.station}</strong>
-            </dd>
-            <dt>開放至</dt>
-            <dd>{batch.open_expires_at}</dd>
-          </dl>
-          <button
-            type="button"
-            className="d-btn d-btn-primary d-btn-block"
-            disabled={busy}
-            onClick={() => void claim(batch)}
-          >
-            {busy ? '接單中…' : '接這單'}
-          </button>
-        </article>
-      );
-    });
+          {payout > 0 ? (
+            <span className="w-payout">
+              <strong>{batch.est_payout}</strong> 元
+            </span>
+          ) : null}
+        </div>
+        <p className="w-chips">
+          {collection ? <span className="d-pill d-tone-warning">回收</span> : null}
+          <span className="d-pill d-tone-muted">{batch.region}</span>
+          <span className="d-pill d-tone-muted">{batch.item_count} 件</span>
+          {batch.distance_km !== null ? (
+            <span className="d-pill d-tone-primary">約 {batch.distance_km} km</span>
+          ) : null}
+        </p>
+        <dl className="w-facts">
+          <dt>集中路段</dt>
+          <dd>{batch.road_hint}</dd>
+          <dt>{collection ? '回送據點' : '取貨據點'}</dt>
+          <dd>
+            <strong>{batch.station}</strong>
+          </dd>
+          <dt>開放至</dt>
+          <dd>{batch.open_expires_at}</dd>
+        </dl>
+        <button
+          type="button"
+          className="d-btn d-btn-primary d-btn-block"
+          disabled={busy}
+          onClick={() => void claim(batch)}
+        >
+          {busy ? '接單中…' : '接這單'}
+        </button>
+      </article>
+    );
   }
 
   return (
