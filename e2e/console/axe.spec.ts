@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { NAV_GROUPS } from '../../src/console/shell/navGroups';
 import { seriousFindings } from '../helpers/axe';
-import { resetBackend, signInConsole } from '../helpers/console';
+import { resetBackend, signInConsole, withFirstRowDialog } from '../helpers/console';
 
 const TABS = NAV_GROUPS.flatMap((group) => group.items);
 
@@ -30,5 +30,8 @@ test('every console tab has no serious accessibility findings', async ({ page })
   for (const item of TABS) {
     await openTab(page, item.label);
     expect.soft(await seriousFindings(page), item.label).toEqual([]);
+    await withFirstRowDialog(page, async () => {
+      expect.soft(await seriousFindings(page, 'dialog'), `${item.label} 的對話框`).toEqual([]);
+    });
   }
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { NAV_GROUPS } from '../../src/console/shell/navGroups';
-import { resetBackend, signInConsole } from '../helpers/console';
+import { resetBackend, signInConsole, withFirstRowDialog } from '../helpers/console';
 import { hostileMode, overflowing, scriptTraps, trapScripts } from '../helpers/hostile';
 
 test.use({ viewport: { width: 1024, height: 768 } });
@@ -8,11 +8,11 @@ test.use({ viewport: { width: 1024, height: 768 } });
 const TABS = NAV_GROUPS.flatMap((group) => group.items);
 
 /** The console's frame still stands, with no failed piece and nothing wider than the window. */
-async function holdsItsFrame(page: Page, where: string, errors: string[]) {
+async function holdsItsFrame(page: Page, where: string, errors: string[], layout = true) {
   await expect(page.locator('.topbar'), where).toBeVisible();
   await expect(page.locator('.console-main'), where).toBeVisible();
   await expect.soft(page.getByText('載入失敗'), where).toHaveCount(0);
-  expect.soft(await overflowing(page), where).toEqual([]);
+  if (layout) expect.soft(await overflowing(page), where).toEqual([]);
   expect.soft(await scriptTraps(page), where).toEqual([]);
   expect.soft(errors.splice(0), where).toEqual([]);
 }
@@ -42,6 +42,9 @@ test('every console tab holds its frame on hostile data, and no script runs', as
     await expect(page.locator('.topbar-title')).toHaveText(item.label);
     await page.waitForLoadState('networkidle');
     await holdsItsFrame(page, item.label, errors);
+    // Dialogs: no script, no failed piece, no error. Their tables still grow past the window on
+    // 10,000-character cells (a known gap), so their width is not asserted yet.
+    await withFirstRowDialog(page, () => holdsItsFrame(page, `${item.label} 的對話框`, errors, false));
     if (process.env.HOSTILE_SHOTS) await page.screenshot({ path: `/tmp/hostile-${item.tab}.png` });
   }
 });

@@ -37,7 +37,7 @@ export function scriptTraps(page: Page): Promise<string[]> {
 
 /** Elements (with a short path) wider than the viewport or reaching past its right edge. */
 export function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((debug) => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
     if (document.documentElement.scrollWidth > width + 1) {
@@ -56,10 +56,11 @@ export function overflowing(page: Page): Promise<string[]> {
         }
       }
       if (clipped) continue;
-      const name = `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}`;
+      if (debug && el.tagName !== 'TD') continue;
+      const name = `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} ${debug ? (el.textContent ?? '').slice(0, 20) : ''}`;
       found.push(`${name} right=${Math.round(box.right)} width=${Math.round(box.width)}`);
-      if (found.length > 8) break;
+      if (found.length > 14) break;
     }
     return found;
-  });
+  }, Boolean(process.env.HOSTILE_DEBUG));
 }
