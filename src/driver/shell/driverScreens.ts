@@ -94,6 +94,8 @@ export const SHELL_PIECES: Partial<
   pendingReports: screen(() => import('../work/report/PendingReports')),
   // Account: the credit rating in the header.
   ratingBadge: screen(() => import('../account/RatingBadge')),
+  checklist: screen(() => import('../account/Checklist')),
+  notifyPrompt: screen(() => import('../account/NotifyPrompt')),
 };
 
 /** The registration form of the `register` view. */
