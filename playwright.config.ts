@@ -14,6 +14,16 @@ const launchOptions = {
 const port = Number(process.env.E2E_PORT ?? 4173);
 const distDir = process.env.OUT_DIR ?? 'dist';
 
+// Driver flows start with today's start-of-day checklist already dismissed (it is a modal over
+// the main shell); the checklist has tests of its own. Today as the pages see it, in Taipei.
+const taipeiToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Taipei' }).format(new Date());
+const checklistDone = {
+  cookies: [],
+  origins: [
+    { origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'ovik_onboard_done', value: taipeiToday }] },
+  ],
+};
+
 export default defineConfig({
   testDir: 'e2e',
   // Parallel runs with their own OUT_DIR keep their traces apart too.
@@ -45,7 +55,11 @@ export default defineConfig({
       testMatch: /e2e\/console\/.*\.spec\.ts/,
       use: { ...devices['Desktop Chrome'], launchOptions },
     },
-    { name: 'driver', testMatch: /e2e\/driver\/.*\.spec\.ts/, use: { ...devices['Pixel 7'], launchOptions } },
+    {
+      name: 'driver',
+      testMatch: /e2e\/driver\/.*\.spec\.ts/,
+      use: { ...devices['Pixel 7'], launchOptions, storageState: checklistDone },
+    },
     {
       name: 'site',
       testMatch: /e2e\/site\/.*\.spec\.ts/,
@@ -57,6 +71,7 @@ export default defineConfig({
       testMatch: /e2e\/driver\/flow\.spec\.ts/,
       use: {
         ...devices['Pixel 7'],
+        storageState: checklistDone,
         permissions: ['camera', 'geolocation'],
         geolocation: { latitude: 25.0339, longitude: 121.5681 },
         launchOptions: {
