@@ -5,6 +5,7 @@ import { TAIWAN_DISTRICTS } from './districts';
 import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
 import { seedDrivers } from './seedDrivers';
+import { seedMessaging } from './seedMessaging';
 import { seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
@@ -184,5 +185,6 @@ export function seed(): Db {
   seedDrivers(db, new Date());
   seedAdmin(db);
   seedSettlement(db, new Date());
+  seedMessaging(db);
   return db;
 }

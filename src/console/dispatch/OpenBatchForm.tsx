@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ActionAnswer } from '../../foundation/records';
+import { record } from '../../foundation/read';
 import { Button } from '../shell/widgets';
 
 export const DEFAULT_EXPIRE_MINUTES = 70;
@@ -11,8 +11,10 @@ export function expireMinutes(text: string): number {
 }
 
 /** The notice after an opening: a full station puts the batch on its waiting list. */
-export function openedText(answer: ActionAnswer | undefined): string {
-  return answer?.status === 'queued' ? '分揀位已滿,此筆已候補;格位空出(取貨後)將自動開放' : '已開放接單';
+export function openedText(answer: unknown): string {
+  return record(answer).status === 'queued'
+    ? '分揀位已滿,此筆已候補;格位空出(取貨後)將自動開放'
+    : '已開放接單';
 }
 
 /**
@@ -23,26 +25,22 @@ export function OpenBatchForm({
   stationNames,
   onOpen,
   onMissingStation,
+  busy,
 }: {
   stationNames: readonly string[];
+  /** The dialog's action is under way: "開放" waits for it. */
+  busy: boolean;
   onOpen: (record: { station: string; expire_minutes: number }) => Promise<void>;
   onMissingStation: () => void;
 }) {
   const [station, setStation] = useState('');
   const [minutes, setMinutes] = useState(String(DEFAULT_EXPIRE_MINUTES));
-  const [busy, setBusy] = useState(false);
-
-  const open = async () => {
+  const open = () => {
     if (!station) {
       onMissingStation();
       return;
     }
-    setBusy(true);
-    try {
-      await onOpen({ station, expire_minutes: expireMinutes(minutes) });
-    } finally {
-      setBusy(false);
-    }
+    void onOpen({ station, expire_minutes: expireMinutes(minutes) });
   };
 
   return (
@@ -55,16 +53,20 @@ export function OpenBatchForm({
           </option>
         ))}
       </select>
-      <input
-        type="number"
-        aria-label="逾時分鐘"
-        title="逾時分鐘"
-        min={5}
-        max={720}
-        value={minutes}
-        onChange={(event) => setMinutes(event.target.value)}
-        className="field-narrow"
-      />
+      <span className="field-label">
+        <input
+          type="number"
+          aria-label="逾時分鐘"
+          title="逾時分鐘"
+          min={5}
+          max={720}
+          value={minutes}
+          onChange={(event) => setMinutes(event.target.value)}
+          className="field-narrow"
+        />
+        {/* The field's name already says minutes; the unit is for the eye. */}
+        <span aria-hidden="true">分鐘</span>
+      </span>
       <Button onClick={open} disabled={busy}>
         開放
       </Button>

@@ -25,5 +25,10 @@ export const TAB_SCREENS: Partial<Record<TabKey, ComponentType<TabProps>>> = {
   clients: lazyScreen(() => import('../admin/ApiClients')),
   settings: lazyScreen(() => import('../admin/SystemSettings')),
   permissions: lazyScreen(() => import('../admin/PermissionMatrix')),
+  'login-log': lazyScreen(() => import('../admin/LoginLog')),
+  stats: lazyScreen(() => import('../admin/HourlyStats')),
   settle: lazyScreen(() => import('../settlement/SettlementTab')),
+  // Messaging
+  chat: lazyScreen(() => import('../chat/ChatTab')),
+  complaints: lazyScreen(() => import('../../messaging/ComplaintsScreen')),
 };

@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
+import { confirmDialog } from '../../platform/dialogs';
 import { reloadPage } from '../../platform/location';
 import { isNativeApp } from '../device/deviceServices';
 import { forgetStoredToken } from '../shell/driverToken';
 import { logoutLiff } from '../shell/liffSdk';
+import { signOutQuestion } from '../work/reportQueue';
 
 export interface LogoutOptions {
   /** The account was just deleted: nothing is left to keep, so no check may hold the driver back. */
@@ -16,7 +18,10 @@ export interface LogoutOptions {
  * Answers false when a check kept the driver signed in.
  */
 export function useLogout(): (options?: LogoutOptions) => Promise<boolean> {
-  return useCallback(async (_options: LogoutOptions = {}) => {
+  return useCallback(async (options: LogoutOptions = {}) => {
+    // Reports kept on the phone are sent only while someone is signed in: ask before leaving.
+    const question = options.afterDeletion ? null : await signOutQuestion();
+    if (question && !(await confirmDialog(question))) return false;
     forgetStoredToken();
     if (!isNativeApp()) logoutLiff();
     reloadPage();

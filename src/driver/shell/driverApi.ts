@@ -117,6 +117,14 @@ export function driverApi(token: string) {
     rating: (o?: Call) => get('/api/v1/ovik/driver/rating', o),
     earnings: (month: string, o?: Call) =>
       get(`/api/v1/ovik/driver/earnings?month=${encodeURIComponent(month)}`, o),
+
+    // Messaging: the conversation with the dispatch desk and the broadcast commands. Their readers
+    // (messaging/driverChatAnswer.ts) are applied by the lazily loaded chat pieces, so that they
+    // stay out of the first load.
+    chat: (o?: Call) => get('/api/v1/ovik/driver/chat', o),
+    sendChat: (body: string, o?: Call) =>
+      post('/api/v1/ovik/driver/chat', { body }, o).then(readActionAnswer),
+    commands: (o?: Call) => get('/api/v1/ovik/driver/messages', o),
   };
 }
 

@@ -78,6 +78,7 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
   sort: screen(() => import('../work/sorting/SortingIntake')),
   goods: screen(() => import('../work/goods/GoodsScanning')),
   account: screen(() => import('../account/AccountTab')),
+  chat: screen(() => import('../chat/ChatTab')),
 };
 
 /**
@@ -96,6 +97,8 @@ export const SHELL_PIECES: Partial<
   ratingBadge: screen(() => import('../account/RatingBadge')),
   checklist: screen(() => import('../account/Checklist')),
   notifyPrompt: screen(() => import('../account/NotifyPrompt')),
+  // Messaging: the latest broadcast command above every tab.
+  commandCard: screen(() => import('../chat/CommandCardPiece')),
 };
 
 /** The registration form of the `register` view. */

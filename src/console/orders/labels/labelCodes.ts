@@ -45,14 +45,14 @@ function roomOf(svg: SVGSVGElement): Room | null {
  */
 function barcodeWidth(modules: number, room: Room | null): number {
   // Whole px a module: bars of fractional width blur on screen and on a thermal print head.
-  const fit = (space: number) => Math.min(MAX_MODULE, Math.floor(space / modules)) * modules;
+  const whole = (space: number) => Math.min(MAX_MODULE, Math.floor(space / modules)) * modules;
   if (!room) return modules * MAX_MODULE;
   const besidePhone = room.width - room.gap - PHONE_MIN;
-  if (modules <= besidePhone - room.beside) return fit(besidePhone - room.beside);
+  if (modules <= besidePhone - room.beside) return whole(besidePhone - room.beside);
   room.row.classList.add('stacked');
-  if (modules <= besidePhone) return fit(besidePhone);
+  if (modules <= besidePhone) return whole(besidePhone);
   room.foot.classList.add('stacked');
-  return modules <= room.width ? fit(room.width) : room.width;
+  return modules <= room.width ? whole(room.width) : room.width;
 }
 
 /** A QR code as SVG squares built through the DOM; level M, the text exactly as given. */
