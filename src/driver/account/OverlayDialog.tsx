@@ -1,9 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useModalDialog } from '../../widgets/useModalDialog';
 
-/**
- * A modal over the driver app, in the browser's top layer: a dialog opened later lies above one
- * opened earlier, focus stays inside, and Escape asks the owner to close.
- */
+/** A modal over the driver app: a dialog opened later (the notification prompt) lies above. */
 export function OverlayDialog({
   label,
   onClose,
@@ -14,30 +12,7 @@ export function OverlayDialog({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    const before = document.activeElement as HTMLElement | null;
-    if (typeof dialog.showModal === 'function') {
-      if (!dialog.open) dialog.showModal();
-    } else {
-      dialog.setAttribute('open', '');
-    }
-    // The browser's own Escape handling would close the element behind React's back.
-    const onCancel = (event: Event) => {
-      event.preventDefault();
-      onCloseRef.current();
-    };
-    dialog.addEventListener('cancel', onCancel);
-    return () => {
-      dialog.removeEventListener('cancel', onCancel);
-      if (typeof dialog.close === 'function' && dialog.open) dialog.close();
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
+  useModalDialog(ref, onClose);
 
   return (
     <dialog ref={ref} className="a-overlay" aria-label={label} aria-modal="true">
