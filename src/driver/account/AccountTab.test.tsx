@@ -92,9 +92,14 @@ describe('the account tab', () => {
     expect(localStorage.getItem('ovik_driver_token')).toBe('kept');
     expect(reloadPage).not.toHaveBeenCalled();
 
+    // Inside LINE the LINE sign-in ends too, or the next start would sign straight back in.
+    const logout = vi.fn();
+    (globalThis as { liff?: unknown }).liff = { init: async () => {}, logout };
     await user.click(screen.getByRole('button', { name: '登出' }));
     expect(localStorage.getItem('ovik_driver_token')).toBeNull();
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(reloadPage).toHaveBeenCalled();
+    delete (globalThis as { liff?: unknown }).liff;
   });
 
   it('saves no district as all districts', async () => {
