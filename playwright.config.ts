@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { checklistDismissed } from './e2e/helpers/checklist';
 
 // Debian's chromium; Playwright never downloads a browser here.
 const launchOptions = {
@@ -14,15 +15,8 @@ const launchOptions = {
 const port = Number(process.env.E2E_PORT ?? 4173);
 const distDir = process.env.OUT_DIR ?? 'dist';
 
-// Driver flows start with today's start-of-day checklist already dismissed (it is a modal over
-// the main shell); the checklist has tests of its own. Today as the pages see it, in Taipei.
-const taipeiToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Taipei' }).format(new Date());
-const checklistDone = {
-  cookies: [],
-  origins: [
-    { origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'ovik_onboard_done', value: taipeiToday }] },
-  ],
-};
+// Driver flows start with today's start-of-day checklist dismissed; the checklist has tests of its own.
+const checklistDone = checklistDismissed(`http://127.0.0.1:${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
