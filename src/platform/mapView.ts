@@ -57,7 +57,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions = 
   const map = L.map(container, { zoomControl: false, attributionControl: true });
   map.setView(INITIAL_CENTER, INITIAL_ZOOM);
   map.attributionControl.setPrefix(false);
-  L.control.zoom({ position: 'topright' }).addTo(map);
+  L.control.zoom({ position: 'topright', zoomInTitle: '放大', zoomOutTitle: '縮小' }).addTo(map);
   const tiles = L.tileLayer(SETTINGS.MAP_TILE_URL, { maxZoom: 19, attribution: '© OpenStreetMap' });
   let tileFailed = false;
   tiles.on('tileerror', () => {
