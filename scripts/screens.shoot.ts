@@ -44,4 +44,28 @@ test.describe('driver at 390 × 844', () => {
     await page.waitForTimeout(2500);
     await page.screenshot({ path: out('route-map') });
   });
+
+  test('route map with every stop at one door', async ({ page }) => {
+    await page.route('**/api/v1/ovik/driver/my-batches**', async (route) => {
+      const answer = await route.fetch();
+      const pile = (value: unknown): unknown => {
+        if (Array.isArray(value)) return value.map(pile);
+        if (!value || typeof value !== 'object') return value;
+        const record = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, pile(v)]));
+        return 'tracking_no' in record && record.status === 'batched'
+          ? { ...record, lat: 25.0418, lng: 121.5654 }
+          : record;
+      };
+      await route.fulfill({ response: answer, json: pile(await answer.json()) });
+    });
+    await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
+    await page.goto('/driver/');
+    await page.getByRole('navigation', { name: '分頁' }).getByRole('button', { name: '路線' }).click();
+    await page
+      .getByRole('button', { name: /^第 1 站/ })
+      .first()
+      .waitFor();
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: out('route-map-one-door') });
+  });
 });
