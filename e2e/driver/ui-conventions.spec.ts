@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { hitAtCentre } from '../helpers/boxes';
 import { addStandInLiff } from '../helpers/line';
+import { stopsAtOneDoor } from '../helpers/route';
 
 test.beforeEach(async ({ page, request }) => {
   expect((await request.post('/__dev/reset')).ok()).toBe(true);
@@ -64,20 +65,7 @@ test('without a camera the scanner says why in zh-Hant, and 關閉 goes back to 
 test('the route map: stops at one place fan out, and a map without tiles says so', async ({ page }) => {
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   // Every stop still to deliver at one and the same door.
-  await page.route('**/api/v1/ovik/driver/my-batches**', async (route) => {
-    const answer = await route.fetch();
-    const pile = (value: unknown): unknown => {
-      if (Array.isArray(value)) return value.map(pile);
-      if (value && typeof value === 'object') {
-        const record = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, pile(v)]));
-        if ('tracking_no' in record && record.status === 'batched')
-          return { ...record, lat: 25.0418, lng: 121.5654 };
-        return record;
-      }
-      return value;
-    };
-    await route.fulfill({ response: answer, json: pile(await answer.json()) });
-  });
+  await stopsAtOneDoor(page);
   await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
   await page.goto('/driver/');
   await page.getByRole('navigation', { name: '分頁' }).getByRole('button', { name: '路線' }).click();
