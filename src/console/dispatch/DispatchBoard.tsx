@@ -73,11 +73,11 @@ function boardColumns(actions: RowActions): Column<Batch>[] {
     { header: '件數', width: '4em', align: 'right', cell: (r) => String(r.item_count ?? '') },
     {
       header: '進度',
-      width: 'minmax(8em, 1fr)',
+      width: 'minmax(10em, 1.2fr)',
       sortText: (r) => String(rowProgress(r).done),
       cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
     },
-    { header: '據點', width: 'minmax(7em, 1fr)', cell: (r) => r.station || '-' },
+    { header: '據點', width: 'minmax(6.5em, 1fr)', cell: (r) => r.station || '-' },
     {
       header: '狀態',
       width: '8em',
