@@ -38,18 +38,23 @@ export default defineConfig({
     env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, DEV_BACKEND: '1' },
     stdout: 'ignore',
   },
+  // Each project matches the folder under e2e/, not any "driver/" higher up in the checkout's path.
   projects: [
     {
       name: 'console',
-      testMatch: /console\/.*\.spec\.ts/,
+      testMatch: /e2e\/console\/.*\.spec\.ts/,
       use: { ...devices['Desktop Chrome'], launchOptions },
     },
-    { name: 'driver', testMatch: /driver\/.*\.spec\.ts/, use: { ...devices['Pixel 7'], launchOptions } },
-    { name: 'site', testMatch: /site\/.*\.spec\.ts/, use: { ...devices['Desktop Chrome'], launchOptions } },
+    { name: 'driver', testMatch: /e2e\/driver\/.*\.spec\.ts/, use: { ...devices['Pixel 7'], launchOptions } },
+    {
+      name: 'site',
+      testMatch: /e2e\/site\/.*\.spec\.ts/,
+      use: { ...devices['Desktop Chrome'], launchOptions },
+    },
     {
       // Flows that read a barcode through the camera: Chromium's fake camera plays a fixed frame.
       name: 'driver-camera',
-      testMatch: /driver\/flow\.spec\.ts/,
+      testMatch: /e2e\/driver\/flow\.spec\.ts/,
       use: {
         ...devices['Pixel 7'],
         permissions: ['camera', 'geolocation'],

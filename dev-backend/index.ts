@@ -8,10 +8,13 @@ import * as auth from './resources/auth';
 import * as batches from './resources/batches';
 import * as chat from './resources/chat';
 import * as clients from './resources/clients';
+import * as complaints from './resources/complaints';
 import * as districts from './resources/districts';
+import * as driverAccount from './resources/driverAccount';
 import * as driverAuth from './resources/driverAuth';
 import * as driverBatches from './resources/driverBatches';
 import * as driverMe from './resources/driverMe';
+import * as drivers from './resources/drivers';
 import * as health from './resources/health';
 import * as intake from './resources/intake';
 import * as orders from './resources/orders';
@@ -39,8 +42,12 @@ const RESOURCES: { register: (router: Router) => void }[] = [
   sorting,
   shipments,
   ratings,
-  chat,
+  drivers,
+  driverAccount,
   intake,
+  // Messaging
+  chat,
+  complaints,
   // Administration
   settings,
   permissions,

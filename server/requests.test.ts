@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { Refusal, readBody, TOO_LARGE, validHost } from './requests';
+import { bodyLimit, JSON_LIMIT, MULTIPART_LIMIT, Refusal, readBody, TOO_LARGE, validHost } from './requests';
 import { CompressedCache } from './static';
 
 const incoming = (chunks: Buffer[], headers: Record<string, string> = {}) =>
@@ -22,6 +22,16 @@ describe('validHost', () => {
     [`${'a'.repeat(300)}.com`, false],
   ])('%j is valid: %s', (host, valid) => {
     expect(validHost(host)).toBe(valid);
+  });
+});
+
+describe('bodyLimit', () => {
+  it('lets the registration, whose JSON carries four photos, send as much as an upload', () => {
+    const req = (url: string, type: string) => ({ url, headers: { 'content-type': type } }) as never;
+    expect(bodyLimit(req('/api/v1/ovik/driver/register', 'application/json'))).toBe(MULTIPART_LIMIT);
+    expect(bodyLimit(req('/api/v1/ovik/driver/profile', 'application/json'))).toBe(JSON_LIMIT);
+    expect(bodyLimit(req('/api/v1/ovik/driver/register/x', 'application/json'))).toBe(JSON_LIMIT);
+    expect(bodyLimit(req('/api/v1/ovik/x', 'multipart/form-data; boundary=a'))).toBe(MULTIPART_LIMIT);
   });
 });
 

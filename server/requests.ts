@@ -3,6 +3,8 @@ import type { IncomingMessage } from 'node:http';
 /** Caps on what one request may send: JSON calls are small; photo uploads are the large ones. */
 export const JSON_LIMIT = 1024 * 1024;
 export const MULTIPART_LIMIT = 20 * 1024 * 1024;
+/** The driver registration carries its four photos inside the JSON body, as data addresses. */
+export const REGISTER_PATH = '/api/v1/ovik/driver/register';
 
 export const TOO_LARGE = '請求內容過大';
 export const BAD_HOST = '無效的主機名稱';
@@ -33,9 +35,8 @@ export function validHost(host: string | undefined): boolean {
 
 /** The body limit for a request, by its declared type. */
 export function bodyLimit(req: IncomingMessage): number {
-  return /^multipart\/form-data\b/i.test(String(req.headers['content-type'] ?? ''))
-    ? MULTIPART_LIMIT
-    : JSON_LIMIT;
+  if (/^multipart\/form-data\b/i.test(String(req.headers['content-type'] ?? ''))) return MULTIPART_LIMIT;
+  return (req.url ?? '').split('?')[0] === REGISTER_PATH ? MULTIPART_LIMIT : JSON_LIMIT;
 }
 
 /**

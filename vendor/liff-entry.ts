@@ -4,9 +4,11 @@ import liff from '@line/liff/core';
 import GetAccessToken from '@line/liff/get-access-token';
 import IsLoggedIn from '@line/liff/is-logged-in';
 import Login from '@line/liff/login';
+import Logout from '@line/liff/logout';
 
 liff.use(new IsLoggedIn());
 liff.use(new Login());
 liff.use(new GetAccessToken());
+liff.use(new Logout());
 
 export default liff;

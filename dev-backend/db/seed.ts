@@ -4,6 +4,8 @@ import { SEED_DAY, stamp } from './clock';
 import { TAIWAN_DISTRICTS } from './districts';
 import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
+import { seedDrivers } from './seedDrivers';
+import { seedMessaging } from './seedMessaging';
 import { seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
@@ -180,7 +182,9 @@ export function seed(): Db {
   };
   seedWork(db);
   seedDispatch(db);
+  seedDrivers(db, new Date());
   seedAdmin(db);
   seedSettlement(db, new Date());
+  seedMessaging(db);
   return db;
 }

@@ -46,6 +46,10 @@ export function standInLiff(options?: StandInLiffOptions): void {
     },
     // Without a token signed by the stand-in back end, LINE login there is refused.
     getAccessToken: () => (initialised && signedIn() ? token : null),
+    logout: () => {
+      calls.push('logout');
+      sessionStorage.removeItem(flag);
+    },
     getVersion: () => '2.31.0-stand-in',
     calls,
   };

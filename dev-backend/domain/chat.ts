@@ -1,5 +1,6 @@
 import { fail } from '../core/http';
 import { stamp } from '../db/clock';
+import { broadcasts } from '../db/seedDrivers';
 import type { Db } from '../db/types';
 
 /*
@@ -7,6 +8,7 @@ import type { Db } from '../db/types';
  *   chatSend(db, driverId, {body, complaint_id, from_driver, sender}, now)  stores one message (the
  *     driver app's chat routes call it with from_driver true)
  *   chatMessages(db)  the store, oldest first
+ *   latestCommands(db)  the broadcasts of driver management, newest first, for the driver app
  * Times are local "YYYY/MM/DD HH:MM:SS". Reading a conversation in the console marks the
  * driver's messages read.
  */
@@ -19,7 +21,27 @@ export interface ChatMessage {
   created_at: string;
   sender: string;
   complaint_id: string;
+  /** Read by staff (a console history read marks driver messages). */
   read: boolean;
+  /** Read by the driver (the driver app's chat read marks staff messages). */
+  driver_read?: boolean;
+}
+
+/** The drivers' latest commands, newest first, as the driver app reads them. */
+export function latestCommands(db: Db) {
+  return [...broadcasts(db)]
+    .reverse()
+    .map(({ id, title, body, created_at }) => ({ id, title, body, created_at }));
+}
+
+/** A message as the wire shows it: the read marks and the owner stay in the store. */
+export function wireMessage({
+  read: _read,
+  driver_read: _driverRead,
+  driver_id: _driver,
+  ...m
+}: ChatMessage) {
+  return m;
 }
 
 export function chatMessages(db: Db): ChatMessage[] {

@@ -2,11 +2,11 @@ import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import type { Db } from '../db/types';
 import { BATCH_LABELS, batchLabel, driverWireId, findDriver, shipmentsOf } from '../domain/batches';
-import { type ChatMessage, chatMessages, chatSend } from '../domain/chat';
+import { type ChatMessage, chatMessages, chatSend, latestCommands, wireMessage } from '../domain/chat';
+import { complaints } from '../domain/complaints';
 
-function complaintsOf(db: Db, driverId: number): Record<string, unknown>[] {
-  const all = (db.extra.complaints ?? []) as Record<string, unknown>[];
-  return all.filter((c) => c.driver_id === driverId || c.driver_id === driverWireId(driverId));
+function complaintsOf(db: Db, driverId: number) {
+  return complaints(db).filter((c) => c.driver_id === driverWireId(driverId));
 }
 
 function driverOf(db: Db, id: string) {
@@ -101,7 +101,7 @@ export function register(router: Router): void {
         (b) => b.claimed_by === driver.id && ['claimed', 'in_transit', 'returning'].includes(b.status),
       );
       return {
-        data: messages.map(({ read: _read, driver_id: _driver, ...m }) => m),
+        data: messages.map(wireMessage),
         driver: {
           name: driver.name,
           phone: driver.phone,
@@ -136,5 +136,42 @@ export function register(router: Router): void {
       );
       return { ok: true, id: message.id };
     },
+  });
+
+  // The driver's side: one conversation with the desk, all sub-threads included.
+  router.add({
+    method: 'GET',
+    path: '/api/v1/ovik/driver/chat',
+    auth: 'driver',
+    handler: ({ db, driver }) => {
+      if (!driver) fail(404, '尚未註冊司機帳號');
+      const messages = chatMessages(db).filter((m) => m.driver_id === driver.id);
+      for (const m of messages) if (!m.from_driver) m.driver_read = true;
+      const map: Record<string, { category: string }> = {};
+      for (const c of complaintsOf(db, driver.id)) map[String(c.id)] = { category: c.category };
+      return { data: messages.map(wireMessage), complaints: map };
+    },
+  });
+  router.add({
+    method: 'POST',
+    path: '/api/v1/ovik/driver/chat',
+    auth: 'driver',
+    body: { json: { body: 'string' } },
+    handler: ({ db, driver, body, now }) => {
+      if (!driver) fail(404, '尚未註冊司機帳號');
+      const message = chatSend(
+        db,
+        driver.id,
+        { body: body.body, complaint_id: '', from_driver: true, sender: '' },
+        now,
+      );
+      return { ok: true, id: message.id };
+    },
+  });
+  router.add({
+    method: 'GET',
+    path: '/api/v1/ovik/driver/messages',
+    auth: 'driver',
+    handler: ({ db }) => ({ data: latestCommands(db) }),
   });
 }

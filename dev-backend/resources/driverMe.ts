@@ -49,8 +49,15 @@ export function register(router: Router): void {
     body: { json: { token: 'string', platform: oneOf('android', 'ios') } },
     handler: ({ db, driver, driverToken, body }) => {
       if (body.token.trim() === '') fail(422, '推播 token 不可空白');
-      if (driver) driver.push_token = body.token;
-      else
+      if (driver) {
+        driver.push_token = body.token;
+        const platforms = new Set(
+          String(driver.profile.push_platforms ?? '')
+            .split(',')
+            .filter(Boolean),
+        );
+        driver.profile.push_platforms = [...platforms.add(body.platform)].join(',');
+      } else
         db.extra.pendingPushTokens = [
           ...(db.extra.pendingPushTokens ?? []),
           { session: driverToken, ...body },

@@ -195,3 +195,53 @@ test('a long tracking number keeps its codes inside the label, and they still sc
     'QRCode tel:0912000001',
   ]);
 });
+
+test('realistic and odd phone texts keep both codes printable and inside the 96 mm label', async ({
+  page,
+  request,
+}) => {
+  const token = await signedIn(page, request);
+  const phones = [
+    '0912-345-678 / 02-2345-6789',
+    '0912345678(白天)0987654321(晚上)',
+    '02-2720-8889 分機 123',
+    '9'.repeat(10_000),
+  ];
+  const { order_id } = await postOrder(
+    request,
+    token,
+    phones.map((recipient_phone, i) =>
+      shipment(i + 1, { tracking_no: `TW${String(i + 1).padStart(6, '0')}`, recipient_phone }),
+    ),
+  );
+  const dialog = await openOrder(page, String(order_id), order_id);
+  const popup = await printFrom(page, dialog);
+  await expect(popup.locator('.label')).toHaveCount(phones.length);
+  const boxes = await popup.locator('.label').evaluateAll((cards) =>
+    cards.map((card) => {
+      const box = card.getBoundingClientRect();
+      const inner = box.right - Number.parseFloat(getComputedStyle(card).paddingRight);
+      const bar = card.querySelector('svg.barcode') as SVGSVGElement;
+      const modules = Number(bar.getAttribute('viewBox')?.split(' ')[2]);
+      return {
+        width: box.width,
+        beyond: Math.max(
+          ...[...card.querySelectorAll('svg')].map((svg) => svg.getBoundingClientRect().right - inner),
+        ),
+        modulePx: bar.getBoundingClientRect().width / modules,
+      };
+    }),
+  );
+  // 96 mm at 96 CSS px an inch; at least one CSS px a bar module, so the code prints scannable.
+  for (const box of boxes) {
+    expect(box.width).toBeLessThanOrEqual(Math.ceil((96 / 25.4) * 96));
+    expect(box.beyond).toBeLessThanOrEqual(0);
+    expect(box.modulePx).toBeGreaterThanOrEqual(1);
+  }
+  await popup.evaluate(() => {
+    document.body.style.zoom = '3';
+  });
+  expect(await readCodes(await popup.locator('.label').nth(2).screenshot())).toEqual(
+    expect.arrayContaining(['Code128 TW000003', 'QRCode tel:0227208889,123']),
+  );
+});

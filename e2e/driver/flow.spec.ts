@@ -1,8 +1,8 @@
-import { type Browser, devices, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DEV_CONFIG } from '../../dev-backend/config';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { openOrder } from '../console/ordersHelpers';
-import { signInConsole } from '../helpers/console';
+import { consolePage, signInConsole } from '../helpers/console';
 import { addStandInLiff } from '../helpers/line';
 
 // The camera fixture (e2e/fixtures/code128.y4m) shows this number as a Code 128 barcode.
@@ -19,16 +19,6 @@ interface BatchRow {
   id: number;
   batch_no?: string;
   region: string;
-}
-
-async function consolePage(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Desktop Chrome'],
-    baseURL,
-    locale: 'zh-TW',
-    timezoneId: 'Asia/Taipei',
-  });
-  return context.newPage();
 }
 
 /** A 4000 × 3000 camera picture, drawn and encoded by the browser itself. */
@@ -214,22 +204,11 @@ test('in the phone app, the shell scanner verifies parcels one scan after anothe
     .slice(0, 2)
     .map((s) => s.tracking_no);
 
-  await page.addInitScript(installFakeBridge, { platform: 'android' });
   // The shell's scanner reads two codes (the second in lower case), then the driver backs out.
-  await page.addInitScript(
-    (queue: string[]) => {
-      const bridge = (window as unknown as { Capacitor: { Plugins: { BarcodeScanner: { scan: unknown } } } })
-        .Capacitor;
-      bridge.Plugins.BarcodeScanner.scan = () =>
-        new Promise((resolve) =>
-          setTimeout(() => {
-            const next = queue.shift();
-            resolve({ barcodes: next ? [{ rawValue: next }] : [] });
-          }, 50),
-        );
-    },
-    [codes[0] ?? '', (codes[1] ?? '').toLowerCase()],
-  );
+  await page.addInitScript(installFakeBridge, {
+    platform: 'android',
+    scanQueue: [codes[0] ?? '', (codes[1] ?? '').toLowerCase()],
+  });
   await page.addInitScript((stored) => localStorage.setItem('ovik_driver_token', stored), token);
   await page.goto('/driver/');
   await page.getByRole('button', { name: '進行中' }).click();

@@ -10,6 +10,28 @@ test.beforeEach(async ({ request }, testInfo) => {
   expect((await request.post('/__dev/reset')).ok()).toBe(true);
 });
 
+test('a tab screen whose code fails to download once shows 重試 inside the shell, and then the screen', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/MyBatches-[^/]*\.js(\?.*)?$/, (route) => {
+    refused += 1;
+    return refused === 1 ? route.abort('internetdisconnected') : route.continue();
+  });
+  await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
+  await page.goto('/driver/');
+  await page.getByRole('button', { name: '進行中' }).click();
+  const failed = page.getByRole('alert');
+  await expect(failed).toContainText('載入失敗');
+  // The app stays: header, sub-tabs and the tab bar are all there.
+  await expect(page.getByRole('navigation', { name: '分頁' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'OVIK派件' })).toBeVisible();
+  await failed.getByRole('button', { name: '重試' }).click();
+  await expect(page.getByRole('article', { name: /^內湖區 / })).toBeVisible();
+  await expect(page.getByText('載入失敗')).toHaveCount(0);
+  expect(refused).toBeGreaterThanOrEqual(2);
+});
+
 /** A camera picture as the phone hands it over: a PNG this time, drawn by the browser. */
 async function pngPicture(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {

@@ -1,7 +1,8 @@
-import { type Browser, devices, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DEV_CONFIG } from '../../dev-backend/config';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
-import { signInConsole } from '../helpers/console';
+import { consolePage, signInConsole } from '../helpers/console';
+import { drawnPicture } from '../helpers/pictures';
 
 // Seeded parcels (dev-backend/db/seedWork.ts): two in 松山區 still waiting for a bin, delivered
 // ones, 陳志明's parcels on the road and two failed ones.
@@ -23,21 +24,7 @@ async function openPhoneApp(page: Page, codes: string[], gapMs: number): Promise
     data: { phone: DRIVER.phone, password: DEV_CONFIG.driverPassword },
   });
   const { token } = (await login.json()) as { token: string };
-  await page.addInitScript(installFakeBridge, { platform: 'android' });
-  await page.addInitScript(
-    ({ queue, gap }: { queue: string[]; gap: number }) => {
-      const bridge = (window as unknown as { Capacitor: { Plugins: { BarcodeScanner: { scan: unknown } } } })
-        .Capacitor;
-      bridge.Plugins.BarcodeScanner.scan = () =>
-        new Promise((resolve) =>
-          setTimeout(() => {
-            const next = queue.shift();
-            resolve({ barcodes: next ? [{ rawValue: next }] : [] });
-          }, gap),
-        );
-    },
-    { queue: codes, gap: gapMs },
-  );
+  await page.addInitScript(installFakeBridge, { platform: 'android', scanQueue: codes, scanGapMs: gapMs });
   await page.addInitScript((stored) => localStorage.setItem('ovik_driver_token', stored), token);
   await page.goto('/driver/');
 }
@@ -143,16 +130,6 @@ test('a sweep of 30 labels at 15 a second calls the back end once per parcel; a 
   );
 });
 
-async function consolePage(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Desktop Chrome'],
-    baseURL,
-    locale: 'zh-TW',
-    timezoneId: 'Asia/Taipei',
-  });
-  return context.newPage();
-}
-
 test('delivers by scanning a label, recycles one failed parcel and returns another to the client', async ({
   page,
   browser,
@@ -171,10 +148,12 @@ test('delivers by scanning a label, recycles one failed parcel and returns anoth
   const sheet = page.getByRole('dialog', { name: `回報 ${delivered}` });
   await expect(sheet).toBeVisible();
   await expect(page.getByRole('dialog', { name: '配達 · 刷單號帶出簽收' })).toBeVisible();
+  // On top: its buttons take the taps, not the dialog behind.
+  await sheet.getByRole('button', { name: '配異' }).click({ trial: true, timeout: 2000 });
   await sheet.locator('input[type="file"]').setInputFiles({
     name: 'pod.jpg',
     mimeType: 'image/jpeg',
-    buffer: await jpeg(page),
+    buffer: await drawnPicture(page),
   });
   await expect(sheet).toHaveCount(0);
   await expect(pending.getByRole('listitem')).toHaveCount(2);
@@ -211,21 +190,3 @@ test('delivers by scanning a label, recycles one failed parcel and returns anoth
   await expect(desk.getByRole('row').filter({ hasText: rejected })).toContainText('司機配異退回');
   await desk.context().close();
 });
-
-/** A small JPEG drawn by the browser. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    context.fillStyle = '#d9e3ea';
-    context.fillRect(0, 0, 640, 480);
-    context.fillStyle = '#1f2937';
-    context.font = 'bold 64px sans-serif';
-    context.fillText('簽收', 240, 260);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
-}

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type Browser, devices, expect, type Page } from '@playwright/test';
 import { DEV_CONFIG } from '../../dev-backend/config';
 
 /** Back to the seed data; every browser test starts with this. */
@@ -35,4 +35,15 @@ export async function signInConsole(
   }, login);
   if (options.path !== undefined) await page.goto(`/${options.path}`);
   return login.token;
+}
+
+/** A desktop page of its own, beside a phone test's page. */
+export async function consolePage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Desktop Chrome'],
+    baseURL,
+    locale: 'zh-TW',
+    timezoneId: 'Asia/Taipei',
+  });
+  return context.newPage();
 }

@@ -8,10 +8,15 @@ export interface DistrictPickerProps {
   /** The district list as the back end gives it, in its order. */
   districts: readonly District[];
   onChange: (selection: string[]) => void;
+  /**
+   * The district list could not be read: the grid shows the failure and a "重試" button calling
+   * this, instead of waiting for a list that will never come.
+   */
+  onRetry?: (() => void) | null;
 }
 
 /** Chooses any number of districts, browsing them city by city; it keeps no selection itself. */
-export function DistrictPicker({ selection, districts, onChange }: DistrictPickerProps) {
+export function DistrictPicker({ selection, districts, onChange, onRetry }: DistrictPickerProps) {
   const [chosenCity, setChosenCity] = useState<string | null>(null);
   const cities = [...new Set(districts.map((d) => d.city))];
   // A city that vanished from a newer list falls back to the first one, like no choice at all.
@@ -65,7 +70,14 @@ export function DistrictPicker({ selection, districts, onChange }: DistrictPicke
           </option>
         ))}
       </select>
-      {shown.length === 0 ? (
+      {shown.length === 0 && onRetry ? (
+        <div className="district-picker__loading" role="alert">
+          行政區載入失敗
+          <button type="button" className="district-picker__retry" onClick={onRetry}>
+            重試
+          </button>
+        </div>
+      ) : shown.length === 0 ? (
         <div className="district-picker__loading">載入行政區中…</div>
       ) : (
         <fieldset className="district-picker__grid" aria-label={`${city} 行政區`}>

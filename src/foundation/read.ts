@@ -10,12 +10,24 @@ export function record(value: unknown): Record<string, unknown> {
     : {};
 }
 
-/** Text for display or an id: strings as they are, numbers and booleans as text, anything else `fallback`. */
-export function text(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : fallback;
+// Direction overrides and embeddings (U+202A–U+202E) and isolates (U+2066–U+2069): a text holding
+// them would print in another order than the one navigation, search and the label use.
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** Shown for a value of the wrong kind (an object or a list where text belongs). */
+export const ODD_VALUE = '—';
+
+/**
+ * Text for display or an id: strings as they are (without direction controls), numbers and
+ * booleans as text, an absent value as `fallback`, and an object or a list as "—" (or `fallback`
+ * when one is given), so no value can break a render or print "[object Object]".
+ */
+export function text(value: unknown, fallback?: string): string {
+  if (typeof value === 'string') return value.replace(BIDI_CONTROLS, '');
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : (fallback ?? '');
   if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
-  return fallback;
+  if (value !== null && typeof value === 'object') return fallback ?? ODD_VALUE;
+  return fallback ?? '';
 }
 
 /** Text, or null when the member is absent, null or not a text-like value. */

@@ -1,3 +1,5 @@
+import type { ActiveBatch } from '../foundation/records';
+
 // Texts of the console's conversations. Chat times come as local "YYYY/MM/DD HH:MM:SS".
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -35,21 +37,28 @@ export function avatarText(name: string | null | undefined, driverId: string): s
   return trimmed ? ([...trimmed][0] ?? '') : driverId.slice(-2);
 }
 
-export interface ActiveBatch {
-  batch_id?: string | number;
-  batch_no?: string;
-  region?: string;
-  item_count?: number | string;
-  status?: string;
-  status_label?: string;
-  station?: string;
-}
-
 /** The tag an active batch stands for. */
 export function batchTag(batch: ActiveBatch): string {
-  const number = batch.batch_no || String(batch.batch_id ?? '');
-  const count = Number(batch.item_count) ? String(batch.item_count) : '?';
-  return `筆 ${number}|${batch.region ?? ''}|${count} 件`;
+  const count = batch.item_count ? String(batch.item_count) : '?';
+  return `筆 ${batch.batch_no || batch.batch_id}|${batch.region}|${count} 件`;
+}
+
+/** A thread row's time: the clock today, "昨天 {clock}" yesterday, MM/DD before that. */
+export function threadTimeText(time: string, now = new Date()): string {
+  if (!time) return '';
+  const day = dayLabel(time, now);
+  if (day === '今天') return clockText(time);
+  if (day === '昨天') return `昨天 ${clockText(time)}`;
+  return day.slice(5);
+}
+
+/**
+ * Whether the search text (trimmed, upper-cased) is found in the given texts written one after
+ * another; an empty search keeps everything.
+ */
+export function matchesSearch(search: string, ...texts: string[]): boolean {
+  const needle = search.trim().toUpperCase();
+  return needle === '' || texts.join('').toUpperCase().includes(needle);
 }
 
 export const QUICK_REPLIES = [

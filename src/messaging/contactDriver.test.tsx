@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type TestBackend } from '../test/backend';
 import { ContactDriverDialog } from './ContactDriverDialog';
-import { avatarText, batchTag, clockText, dayLabel, outgoingText } from './chatText';
+import { avatarText, batchTag, clockText, dayLabel, outgoingText, threadTimeText } from './chatText';
 
 describe('chat texts', () => {
   const now = new Date(2026, 11, 22, 15, 0, 0);
@@ -32,8 +32,26 @@ describe('chat texts', () => {
   it('names avatars and batch tags', () => {
     expect(avatarText(' 陳志明', 'TD0101')).toBe('陳');
     expect(avatarText('', 'TD0101')).toBe('01');
-    expect(batchTag({ batch_id: 9, region: '信義區', item_count: 0 })).toBe('筆 9|信義區|? 件');
-    expect(batchTag({ batch_id: 9, batch_no: 'B1', item_count: 4 })).toBe('筆 B1||4 件');
+    const batch = {
+      batch_id: '9',
+      batch_no: '',
+      region: '信義區',
+      item_count: 0,
+      status: '',
+      status_label: '',
+      station: '',
+    };
+    expect(batchTag(batch)).toBe('筆 9|信義區|? 件');
+    expect(batchTag({ ...batch, batch_no: 'B1', region: '', item_count: 4 })).toBe('筆 B1||4 件');
+  });
+
+  it.each([
+    ['', ''],
+    ['2026/12/22 09:41:07', '09:41'],
+    ['2026/12/21 23:59:59', '昨天 23:59'],
+    ['2026/11/30 08:00:00', '11/30'],
+  ])('a thread last written %j shows %j', (time, shown) => {
+    expect(threadTimeText(time, now)).toBe(shown);
   });
 });
 

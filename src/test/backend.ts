@@ -18,6 +18,8 @@ type Override = (call: Call) => Response | Promise<Response> | null;
 
 export interface TestBackend {
   backend: DevBackend;
+  /** The stubbed `fetch` itself, for tests that fail or hold a call. */
+  fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
   /** Every call the screens made, in order. */
   calls: Call[];
   /** Calls whose path (query included) starts with `prefix`. */
@@ -44,31 +46,74 @@ async function post(backend: DevBackend, path: string, body: unknown): Promise<R
   return (await answer.json()) as Record<string, unknown>;
 }
 
+/**
+ * A form as the multipart bytes a browser would send: the test environment's FormData and Blob
+ * are jsdom's, which the server side's Request cannot read.
+ */
+async function multipart(form: FormData): Promise<{ body: Uint8Array<ArrayBuffer>; type: string }> {
+  const boundary = 'test-boundary-7f3a';
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push(
+        encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
+    } else {
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`;
+      parts.push(encoder.encode(head), new Uint8Array(await value.arrayBuffer()), encoder.encode('\r\n'));
+    }
+  }
+  parts.push(encoder.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.length;
+  }
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function toRequest(path: string, init: RequestInit = {}): Promise<Request> {
+  const url = new URL(path, 'http://x');
+  if (!(init.body instanceof FormData)) return new Request(url, init);
+  const { body, type } = await multipart(init.body);
+  const headers = { ...(init.headers as Record<string, string>), 'Content-Type': type };
+  // The signal stays behind: a jsdom AbortSignal is foreign to the server side's Request.
+  return new Request(url, { method: init.method ?? 'POST', headers, body });
+}
+
 /** The stand-in back end from its seed, answering every `fetch` of the test; nobody signed in. */
 export function startTestBackend(): TestBackend {
   const backend = createDevBackend();
-  const calls: Call[] = [];
   const overrides: Override[] = [];
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+  const callOf = (input: RequestInfo | URL, init?: RequestInit): Call => ({
+    method: init?.method ?? 'GET',
+    path: String(input),
+    body: typeof init?.body === 'string' ? init.body : '',
+  });
+  const fetchMock = vi.fn<typeof fetch>(async (input, init) => {
     const path = String(input);
-    const call = {
-      method: init?.method ?? 'GET',
-      path,
-      body: typeof init?.body === 'string' ? init.body : '',
-    };
-    calls.push(call);
+    const call = callOf(input, init);
+    if (init?.signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
     for (const handler of overrides) {
       const answer = await handler(call);
       if (answer) return answer;
     }
-    return backend.handle(new Request(new URL(path, 'http://x'), init));
+    return backend.handle(await toRequest(path, init));
   });
+  vi.stubGlobal('fetch', fetchMock);
+  // Read from the stub's own record, so calls a test answered itself (a held or failed call) count too.
+  const calls = () => fetchMock.mock.calls.map(([input, init]) => callOf(input, init));
   return {
     backend,
-    calls,
+    fetchMock,
+    get calls() {
+      return calls();
+    },
     callsTo: (prefix, method) =>
-      calls.filter((c) => c.path.startsWith(prefix) && (method === undefined || c.method === method)),
-    requests: () => calls.map((c) => `${c.method} ${c.path}`),
+      calls().filter((c) => c.path.startsWith(prefix) && (method === undefined || c.method === method)),
+    requests: () => calls().map((c) => `${c.method} ${c.path}`),
     override: (handler) => overrides.push(handler),
     signInStaff: async (userId = 'ops10') => {
       const login = await post(backend, '/api/v1/auth/login', {

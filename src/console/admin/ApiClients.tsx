@@ -9,6 +9,7 @@ import { confirmDialog, promptDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
 import {
   Button,
+  CopyIcon,
   err,
   MoreMenu,
   type MoreMenuEntry,
@@ -183,7 +184,7 @@ export default function ApiClients() {
             aria-label={`複製代號 ${c.id}`}
             onClick={() => void copyId(c)}
           >
-            ⧉
+            <CopyIcon />
           </button>
         </span>
       ),

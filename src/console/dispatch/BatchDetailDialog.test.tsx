@@ -167,7 +167,7 @@ describe('the shipment table', () => {
     const names = within(shipmentRows()[0] as HTMLElement)
       .getAllByRole('button')
       .map((b) => b.textContent)
-      .filter((text) => !/^TS/.test(text ?? '') && text !== '⧉');
+      .filter((text) => !/^TS/.test(text ?? '') && text !== '');
     expect(names).toEqual(buttons);
   });
 

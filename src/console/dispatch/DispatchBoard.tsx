@@ -46,6 +46,7 @@ function boardColumns(actions: RowActions): Column<Batch>[] {
   return [
     {
       header: '筆號',
+      className: 'cell-short',
       width: 'minmax(10em, 1.4fr)',
       sortText: (r) => r.batch_no ?? '',
       cell: (r) => (
@@ -64,22 +65,36 @@ function boardColumns(actions: RowActions): Column<Batch>[] {
     },
     {
       header: '類型',
+      className: 'cell-short',
       width: '5.5em',
       sortText: (r) => labelOf(FLOW, flowOf(r)),
       cell: (r) => <StatusBadge config={badgeOf(FLOW, flowOf(r))} />,
     },
-    { header: '區域', width: '6em', cell: (r) => r.region ?? '' },
-    { header: '集中路段', width: 'minmax(7em, 1fr)', cell: (r) => r.road_hint ?? '' },
-    { header: '件數', width: '4em', align: 'right', cell: (r) => String(r.item_count ?? '') },
+    { header: '區域', className: 'cell-short', width: '6em', cell: (r) => r.region ?? '' },
+    {
+      header: '集中路段',
+      className: 'cell-short',
+      width: 'minmax(7em, 1fr)',
+      cell: (r) => r.road_hint ?? '',
+    },
+    {
+      header: '件數',
+      className: 'cell-short',
+      width: '4em',
+      align: 'right',
+      cell: (r) => String(r.item_count ?? ''),
+    },
     {
       header: '進度',
+      className: 'cell-short',
       width: 'minmax(10em, 1.2fr)',
       sortText: (r) => String(rowProgress(r).done),
       cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
     },
-    { header: '據點', width: 'minmax(6.5em, 1fr)', cell: (r) => r.station || '-' },
+    { header: '據點', className: 'cell-short', width: 'minmax(6.5em, 1fr)', cell: (r) => r.station || '-' },
     {
       header: '狀態',
+      className: 'cell-short',
       width: '8em',
       sortText: (r) => labelOf(BATCH_STATUS, String(r.status ?? '')),
       cell: (r) => (
@@ -101,6 +116,7 @@ function boardColumns(actions: RowActions): Column<Batch>[] {
     },
     {
       header: '司機',
+      className: 'cell-short',
       width: 'minmax(13em, 1.4fr)',
       sortText: (r) => r.claimed_by || '-',
       cell: (r) =>
@@ -129,7 +145,7 @@ function boardColumns(actions: RowActions): Column<Batch>[] {
           '-'
         ),
     },
-    { header: '逾時/承接時間', width: '10em', cell: rowTime },
+    { header: '逾時/承接時間', className: 'cell-short', width: '10em', cell: rowTime },
   ];
 }
 

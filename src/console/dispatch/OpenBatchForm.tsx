@@ -55,16 +55,20 @@ export function OpenBatchForm({
           </option>
         ))}
       </select>
-      <input
-        type="number"
-        aria-label="逾時分鐘"
-        title="逾時分鐘"
-        min={5}
-        max={720}
-        value={minutes}
-        onChange={(event) => setMinutes(event.target.value)}
-        className="field-narrow"
-      />
+      <span className="field-label">
+        <input
+          type="number"
+          aria-label="逾時分鐘"
+          title="逾時分鐘"
+          min={5}
+          max={720}
+          value={minutes}
+          onChange={(event) => setMinutes(event.target.value)}
+          className="field-narrow"
+        />
+        {/* The field's name already says minutes; the unit is for the eye. */}
+        <span aria-hidden="true">分鐘</span>
+      </span>
       <Button onClick={open} disabled={busy}>
         開放
       </Button>

@@ -9,7 +9,7 @@ import {
 } from '../../foundation/codes';
 import type { Batch, Id, Shipment, ShipmentEvent } from '../../foundation/records';
 import { type Column, SortableTable } from '../shell/table';
-import { Button, badgeOf, CopyButton, StatusBadge } from '../shell/widgets';
+import { AddressText, Button, badgeOf, CopyButton, StatusBadge } from '../shell/widgets';
 import { groupShipments, type ShipmentLine } from './shipmentGroups';
 
 /** The failure report being written on one row: its code (empty = none chosen) and note. */
@@ -54,6 +54,7 @@ export function ShipmentTable({
   const columns: Column<ShipmentLine>[] = [
     {
       header: '單號',
+      className: 'cell-short',
       cell: ({ shipment }) => (
         <span className="tracking-cell">
           <CopyButton value={shipment.tracking_no} />
@@ -69,15 +70,16 @@ export function ShipmentTable({
         </span>
       ),
     },
-    { header: words.person, cell: ({ shipment }) => shipment.recipient_name ?? '' },
+    { header: words.person, className: 'cell-short', cell: ({ shipment }) => shipment.recipient_name ?? '' },
     {
       header: '地址',
+      className: 'cell-long',
       cell: ({ shipment, groupSize, first }) =>
         groupSize > 1 && !first ? (
           <span className="text-faint">↳ 同上地址</span>
         ) : (
           <span>
-            {shipment.recipient_address ?? ''}
+            <AddressText address={shipment.recipient_address ?? ''} />
             {groupSize > 1 ? <span className="same-address-pill">同址 ×{groupSize}</span> : null}
           </span>
         ),

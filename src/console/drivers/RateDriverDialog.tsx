@@ -54,13 +54,16 @@ export function RateDriverDialog({
             onPoints={setPoints}
           />
         </div>
-        <input
-          aria-label="備註"
-          placeholder="備註(選填)"
-          className="rate-note"
-          value={note}
-          onChange={(event) => setNote(event.target.value)}
-        />
+        <label className="field-label rate-note-label">
+          <span>備註</span>
+          <input
+            aria-label="備註"
+            placeholder="備註(選填)"
+            className="rate-note"
+            value={note}
+            onChange={(event) => setNote(event.target.value)}
+          />
+        </label>
         {/* The live region stands from the start so that every result is announced. */}
         <p className="text-brand rate-result" role="status">
           {result}

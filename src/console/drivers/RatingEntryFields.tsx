@@ -14,26 +14,32 @@ export function RatingEntryFields({
 }) {
   return (
     <>
-      <select
-        aria-label="類型"
-        value={type}
-        onChange={(event) => onType(event.target.value, String(presetPoints(event.target.value)))}
-      >
-        {RATING_PRESETS.map((preset) => (
-          <option key={preset.type} value={preset.type}>
-            {preset.type}
-          </option>
-        ))}
-      </select>
-      <input
-        type="number"
-        step={0.5}
-        aria-label="星等增減"
-        title="星等增減"
-        className="field-narrow"
-        value={points}
-        onChange={(event) => onPoints(event.target.value)}
-      />
+      <label className="field-label">
+        <span>類型</span>
+        <select
+          aria-label="類型"
+          value={type}
+          onChange={(event) => onType(event.target.value, String(presetPoints(event.target.value)))}
+        >
+          {RATING_PRESETS.map((preset) => (
+            <option key={preset.type} value={preset.type}>
+              {preset.type}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="field-label">
+        <span>星等增減</span>
+        <input
+          type="number"
+          step={0.5}
+          aria-label="星等增減"
+          title="星等增減"
+          className="field-narrow"
+          value={points}
+          onChange={(event) => onPoints(event.target.value)}
+        />
+      </label>
     </>
   );
 }

@@ -19,10 +19,14 @@ export const TAB_SCREENS: Partial<Record<TabKey, ComponentType<TabProps>>> = {
   recycle: lazyScreen(() => import('../dispatch/RecyclePanel')),
   returned: lazyScreen(() => import('../dispatch/ReturnedPanel')),
   'station-ops': lazyScreen(() => import('../dispatch/StationStatus')),
+  drivers: lazyScreen(() => import('../drivers/DriversTab')),
   // Administration
   stations: lazyScreen(() => import('../admin/StationsSetup')),
   clients: lazyScreen(() => import('../admin/ApiClients')),
   settings: lazyScreen(() => import('../admin/SystemSettings')),
   permissions: lazyScreen(() => import('../admin/PermissionMatrix')),
   settle: lazyScreen(() => import('../settlement/SettlementTab')),
+  // Messaging
+  chat: lazyScreen(() => import('../chat/ChatTab')),
+  complaints: lazyScreen(() => import('../../messaging/ComplaintsScreen')),
 };

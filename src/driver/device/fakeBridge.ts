@@ -31,6 +31,12 @@ export interface FakeBridgeOptions {
   pushToken?: string;
   /** What BarcodeScanner.scan answers; default one barcode "TW123". */
   barcodes?: readonly FakeBarcode[];
+  /**
+   * Codes the shell's scanner reads one per scan, each after `scanGapMs` (default 50); once they
+   * are used up a scan reads nothing, as when the driver backs out. Replaces `barcodes`.
+   */
+  scanQueue?: readonly string[];
+  scanGapMs?: number;
 }
 
 export interface FakeCall {
@@ -67,6 +73,7 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeCo
   const receive = options.receive === undefined ? 'granted' : options.receive;
   const calls: FakeCall[] = [];
   const listeners: Record<string, ((data: unknown) => void)[]> = {};
+  const queue = options.scanQueue ? [...options.scanQueue] : null;
 
   const answers: Record<string, Record<string, (...args: unknown[]) => unknown>> = {
     Geolocation: {
@@ -105,7 +112,15 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeCo
     },
     BarcodeScanner: {
       requestPermissions: () => ({ camera: 'granted' }),
-      scan: () => ({ barcodes: options.barcodes ?? [{ rawValue: 'TW123', displayValue: 'TW123' }] }),
+      scan: () => {
+        if (!queue) return { barcodes: options.barcodes ?? [{ rawValue: 'TW123', displayValue: 'TW123' }] };
+        return new Promise((resolve) =>
+          setTimeout(() => {
+            const next = queue.shift();
+            resolve({ barcodes: next === undefined ? [] : [{ rawValue: next }] });
+          }, options.scanGapMs ?? 50),
+        );
+      },
     },
   };
 

@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devLineToken } from '../../../dev-backend/dev-liff/lineTokens';
 import { standInLiff } from '../../../dev-backend/dev-liff/standInLiff';
 import { chatMessages } from '../../../dev-backend/domain/chat';
+import { startTestBackend, type TestBackend } from '../../test/backend';
 import { type FakeBridgeOptions, installFakeBridge, removeFakeBridge } from '../device/fakeBridge';
 import { DriverApp } from './DriverApp';
 import { REGISTER_SCREEN, type RegisterScreenProps } from './driverScreens';
 import { DRIVER_TOKEN_KEY } from './driverToken';
 import { forgetLiffConfig } from './liffConfig';
-import { startTestBackend, type TestBackend } from './testBackend';
 
 // A stand-in registration form that shows what the shell hands it.
 function RegisterProbe({ displayName, phone, password, onDone }: RegisterScreenProps) {
@@ -67,7 +67,7 @@ describe('native start', () => {
     localStorage.setItem(DRIVER_TOKEN_KEY, token);
     render(<DriverApp />);
     await screen.findByRole('navigation', { name: '分頁' });
-    await waitFor(() => expect(t.calls()).toContain('POST /api/v1/ovik/driver/location'));
+    await waitFor(() => expect(t.requests()).toContain('POST /api/v1/ovik/driver/location'));
     const stages = t.fetchMock.mock.calls
       .filter(([path]) => String(path).endsWith('/push-debug'))
       .map(([, init]) => JSON.parse(String(init?.body)));
@@ -142,7 +142,7 @@ describe('unread chat count', () => {
         ? Promise.reject(new TypeError('Failed to fetch'))
         : (handle?.(input, init) ?? Promise.reject(new Error('no backend'))),
     );
-    const unreadCalls = () => t.calls().filter((c) => c === 'GET /api/v1/ovik/driver/chat/unread').length;
+    const unreadCalls = () => t.requests().filter((c) => c === 'GET /api/v1/ovik/driver/chat/unread').length;
     render(<DriverApp />);
     await screen.findByRole('navigation', { name: '分頁' });
     await waitFor(() =>
@@ -194,7 +194,7 @@ describe('web start', () => {
     render(<DriverApp />);
     expect(await screen.findByRole('heading', { name: '資料審核中' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(15_000));
-    expect(t.calls().filter((c) => c === 'GET /api/v1/ovik/driver/me')).toHaveLength(1);
+    expect(t.requests().filter((c) => c === 'GET /api/v1/ovik/driver/me')).toHaveLength(1);
     expect(screen.getByRole('heading', { name: '資料審核中' })).toBeInTheDocument();
     const driver = t.backend.db.drivers.find((d) => d.id === 107);
     if (driver) driver.status = 'suspended';

@@ -1,4 +1,5 @@
-import { Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
+import { LoadBoundary } from '../../widgets/LoadBoundary';
 import { REGISTER_SCREEN, type RegisterScreenProps, SHELL_PIECES } from './driverScreens';
 import { LoginScreen } from './LoginScreen';
 import { loadLiffConfig } from './liffConfig';
@@ -64,9 +65,9 @@ export function DriverApp() {
       return (
         <PageColumn>
           {NotifyPrompt ? (
-            <Suspense fallback={null}>
+            <LoadBoundary>
               <NotifyPrompt token={token} onSelectTab={() => {}} />
-            </Suspense>
+            </LoadBoundary>
           ) : null}
           <h1 className="d-title">資料審核中</h1>
           <p className="d-text">
@@ -97,15 +98,11 @@ function RegisterView(props: RegisterScreenProps) {
   const Register = REGISTER_SCREEN.current;
   if (Register) {
     return (
-      <Suspense
-        fallback={
-          <PageColumn>
-            <p className="d-center-muted">連線中…</p>
-          </PageColumn>
-        }
-      >
-        <Register {...props} />
-      </Suspense>
+      <PageColumn>
+        <LoadBoundary pending={<p className="d-center-muted">連線中…</p>}>
+          <Register {...props} />
+        </LoadBoundary>
+      </PageColumn>
     );
   }
   // Until the registration form ships, show what the driver signed in with.

@@ -2,12 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEV_CONFIG } from '../../../dev-backend/config';
+import { startTestBackend, type TestBackend } from '../../test/backend';
 import type { SignInAnswer } from './driverAnswers';
 import { DRIVER_TOKEN_KEY } from './driverToken';
 import { LoginScreen } from './LoginScreen';
 import { forgetLiffConfig } from './liffConfig';
 import { StaffBindScreen } from './StaffBindScreen';
-import { startTestBackend, type TestBackend } from './testBackend';
 import type { Typed } from './useDriverApp';
 
 let t: TestBackend;
@@ -29,12 +29,12 @@ function smsSwitchedOff() {
 async function open() {
   const onLoggedIn = vi.fn<(answer: SignInAnswer, typed: Typed) => void>();
   render(<LoginScreen onLoggedIn={onLoggedIn} />);
-  await waitFor(() => expect(t.calls()).toContain('GET /api/v1/ovik/liff/config'));
+  await waitFor(() => expect(t.requests()).toContain('GET /api/v1/ovik/liff/config'));
   return onLoggedIn;
 }
 
 const phone = () => screen.getByLabelText('手機號碼');
-const apiCalls = () => t.calls().filter((c) => !c.endsWith('/liff/config'));
+const apiCalls = () => t.requests().filter((c) => !c.endsWith('/liff/config'));
 
 describe('LoginScreen', () => {
   it('with SMS login switched off shows only password mode', async () => {
@@ -133,7 +133,7 @@ describe('StaffBindScreen', () => {
     await userEvent.type(screen.getByLabelText('密碼 *'), '   ');
     await userEvent.click(screen.getByRole('button', { name: '綁定' }));
     expect(screen.getByRole('button', { name: '請填工號與密碼' })).toBeInTheDocument();
-    expect(t.calls()).toEqual([]);
+    expect(t.requests()).toEqual([]);
   });
 
   it('shows and sends a lower-case staff number in upper case, then hides the form', async () => {

@@ -1,6 +1,7 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DriverRecord } from '../../foundation/records';
 import { reloadPage } from '../../platform/location';
+import { LoadBoundary } from '../../widgets/LoadBoundary';
 import {
   type DriverTab,
   type DriverTabProps,
@@ -123,14 +124,14 @@ export function MainShell({ session }: { session: SessionBase }) {
           </div>
           <div className="d-header-actions">
             {PendingReports && caps.goods ? (
-              <Suspense fallback={null}>
+              <LoadBoundary>
                 <PendingReports {...piece} />
-              </Suspense>
+              </LoadBoundary>
             ) : null}
             {RatingBadge ? (
-              <Suspense fallback={null}>
+              <LoadBoundary>
                 <RatingBadge {...piece} />
-              </Suspense>
+              </LoadBoundary>
             ) : null}
             {caps.intake ? (
               <button
@@ -154,10 +155,16 @@ export function MainShell({ session }: { session: SessionBase }) {
             ) : null}
           </div>
         </header>
-        <Suspense fallback={null}>
-          {Checklist ? <Checklist {...piece} /> : null}
-          {NotifyPrompt ? <NotifyPrompt {...piece} /> : null}
-        </Suspense>
+        {Checklist ? (
+          <LoadBoundary>
+            <Checklist {...piece} />
+          </LoadBoundary>
+        ) : null}
+        {NotifyPrompt ? (
+          <LoadBoundary>
+            <NotifyPrompt {...piece} />
+          </LoadBoundary>
+        ) : null}
         <main className="d-content">
           <div className="d-content-inner">
             {outdated ? (
@@ -167,9 +174,9 @@ export function MainShell({ session }: { session: SessionBase }) {
               </button>
             ) : null}
             {CommandCard ? (
-              <Suspense fallback={null}>
+              <LoadBoundary>
                 <CommandCard {...piece} />
-              </Suspense>
+              </LoadBoundary>
             ) : null}
             {tab === 'orders' && caps.goods ? (
               <div className="d-segment">
@@ -187,10 +194,11 @@ export function MainShell({ session }: { session: SessionBase }) {
               </div>
             ) : null}
             {Screen && place ? (
-              <Suspense fallback={<LoadingPlaceholder />}>
-                {/* Keyed by place: switching tabs closes the old screen and opens a fresh one. */}
-                <Screen key={place} {...screenProps} />
-              </Suspense>
+              // Keyed by place: switching tabs closes the old screen (and a failed download's
+              // notice) and opens a fresh one; the header and the tab bar stay around it.
+              <LoadBoundary key={place} pending={<LoadingPlaceholder />}>
+                <Screen {...screenProps} />
+              </LoadBoundary>
             ) : null}
           </div>
           <div className="d-tabbar-spacer" />

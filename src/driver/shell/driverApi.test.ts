@@ -101,6 +101,37 @@ const CASES: Case[] = [
     `${V}/driver/shipments/a%2Fb%3Fc/report`,
     undefined,
   ],
+  ['chat', (o) => api.chat(o), 'GET', `${V}/driver/chat`, undefined],
+  ['sendChat', (o) => api.sendChat('收到', o), 'POST', `${V}/driver/chat`, '{"body":"收到"}'],
+  ['commands', (o) => api.commands(o), 'GET', `${V}/driver/messages`, undefined],
+  ['intakeDefaultClient', (o) => api.intakeDefaultClient(o), 'GET', `${V}/intake/default-client`, undefined],
+  ['intakeScan', (o) => api.intakeScan('TW1', o), 'POST', `${V}/intake/scan`, '{"tracking_no":"TW1"}'],
+  [
+    'intakeSubmit',
+    (o) =>
+      api.intakeSubmit(
+        {
+          client_id: 'C0001',
+          client_name: '好物電商',
+          flow: 'business_to_customer',
+          shipments: [
+            { tracking_no: 'N1', recipient_name: '王', recipient_phone: '', recipient_address: '臺北市' },
+          ],
+        },
+        o,
+      ),
+    'POST',
+    `${V}/intake/submit`,
+    '{"client_id":"C0001","client_name":"好物電商","flow":"business_to_customer","shipments":[{"tracking_no":"N1","recipient_name":"王","recipient_phone":"","recipient_address":"臺北市"}]}',
+  ],
+  ['returnScan', (o) => api.returnScan('TW2', o), 'POST', `${V}/intake/return-scan`, '{"tracking_no":"TW2"}'],
+  [
+    'returnClientScan',
+    (o) => api.returnClientScan('TW3', o),
+    'POST',
+    `${V}/intake/return-client-scan`,
+    '{"tracking_no":"TW3"}',
+  ],
 ];
 
 describe('driverApi', () => {

@@ -7,6 +7,7 @@
 import { flag } from '../../foundation/read';
 import type { Id } from '../../foundation/records';
 import { driverRequest, pathId, RequestError, type RequestOptions } from '../../foundation/request';
+import type { ProfileRecord, RegistrationRecord } from '../account/accountRecords';
 import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from '../work/workAnswers';
 import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
 
@@ -102,6 +103,28 @@ export function driverApi(token: string) {
       post('/api/v1/ovik/intake/return-scan', { tracking_no: trackingNo }, o),
     returnClientScan: (trackingNo: string, o?: Call) =>
       post('/api/v1/ovik/intake/return-client-scan', { tracking_no: trackingNo }, o),
+
+    // Registration, account, regions, rating and earnings. Their answers are read beside the
+    // account screens (account/bankList.ts, earnings.ts, ratingAnswer.ts), which load on demand.
+    banks: (o?: Call) => get('/api/v1/ovik/banks', o),
+    districts: (o?: Call) => get('/api/v1/ovik/districts', o),
+    register: (record: RegistrationRecord, o?: Call) => post('/api/v1/ovik/driver/register', record, o),
+    saveProfile: (profile: ProfileRecord, o?: Call) => post('/api/v1/ovik/driver/profile', profile, o),
+    changePassword: (current: string, next: string, o?: Call) =>
+      post('/api/v1/ovik/driver/change-password', { current_password: current, new_password: next }, o),
+    deleteAccount: (o?: Call) => post('/api/v1/ovik/driver/delete-account', {}, o),
+    saveRegions: (regions: string, o?: Call) => post('/api/v1/ovik/driver/regions', { regions }, o),
+    rating: (o?: Call) => get('/api/v1/ovik/driver/rating', o),
+    earnings: (month: string, o?: Call) =>
+      get(`/api/v1/ovik/driver/earnings?month=${encodeURIComponent(month)}`, o),
+
+    // Messaging: the conversation with the dispatch desk and the broadcast commands. Their readers
+    // (messaging/driverChatAnswer.ts) are applied by the lazily loaded chat pieces, so that they
+    // stay out of the first load.
+    chat: (o?: Call) => get('/api/v1/ovik/driver/chat', o),
+    sendChat: (body: string, o?: Call) =>
+      post('/api/v1/ovik/driver/chat', { body }, o).then(readActionAnswer),
+    commands: (o?: Call) => get('/api/v1/ovik/driver/messages', o),
   };
 }
 

@@ -5,8 +5,9 @@
 // Every screen can also call `useDriverSession()` (./session) for what the whole app shares:
 // the token, the driver record, the display name, `refreshDriver`, `pingLocation`, the shell's
 // notice bar (`notify`), the LIFF configuration (`loadLiffConfig`) and the unread count.
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ComponentType } from 'react';
 import type { DriverRecord } from '../../foundation/records';
+import { lazyScreen } from '../../widgets/lazyScreen';
 
 export type DriverTab = 'orders' | 'route' | 'sort' | 'goods' | 'chat' | 'account';
 export type OrdersSubTab = 'open' | 'mine' | 'done';
@@ -57,10 +58,15 @@ export interface ShellPieceProps {
   onSelectTab: (tab: DriverTab) => void;
 }
 
-type Lazy<P> = LazyExoticComponent<ComponentType<P>>;
+type Lazy<P> = ComponentType<P>;
 
-/** Wraps a dynamic import of a module whose default export is the screen. */
-export const screen = <P>(load: () => Promise<{ default: ComponentType<P> }>): Lazy<P> => lazy(load);
+/**
+ * Wraps a dynamic import of a module whose default export is the screen. The shell shows each
+ * under a `LoadBoundary`: a download that fails shows "載入失敗" with "重試" in its place, and
+ * "重試" imports the code anew.
+ */
+export const screen = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>): Lazy<P> =>
+  lazyScreen(load);
 
 /** Tab screens by place. `mine` and `done` may share one screen; `filter` tells them apart. */
 export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
@@ -71,6 +77,8 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
   route: screen(() => import('../work/route/RouteView')),
   sort: screen(() => import('../work/sorting/SortingIntake')),
   goods: screen(() => import('../work/goods/GoodsScanning')),
+  account: screen(() => import('../account/AccountTab')),
+  chat: screen(() => import('../chat/ChatTab')),
 };
 
 /**
@@ -85,7 +93,13 @@ export const SHELL_PIECES: Partial<
 > = {
   // Work: the reports kept on the phone, in the header of a driver with the goods capability.
   pendingReports: screen(() => import('../work/report/PendingReports')),
+  // Account: the credit rating in the header.
+  ratingBadge: screen(() => import('../account/RatingBadge')),
+  // Messaging: the latest broadcast command above every tab.
+  commandCard: screen(() => import('../chat/CommandCardPiece')),
 };
 
 /** The registration form of the `register` view. */
-export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = { current: null };
+export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = {
+  current: screen(() => import('../account/RegisterScreen')),
+};

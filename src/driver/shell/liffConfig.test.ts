@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { startTestBackend } from '../../test/backend';
 import { forgetLiffConfig, loadLiffConfig } from './liffConfig';
-import { startTestBackend } from './testBackend';
 
 beforeEach(() => forgetLiffConfig());
 afterEach(() => vi.unstubAllGlobals());
 
 it('makes one request however many ask at the same moment, and keeps the answer', async () => {
-  const { calls } = startTestBackend();
+  const { requests } = startTestBackend();
   const [a, b] = await Promise.all([loadLiffConfig(), loadLiffConfig()]);
   expect(a).toBe(b);
   expect(a).toEqual({ maps_key: expect.any(String), sms_enabled: true });
   await loadLiffConfig();
-  expect(calls()).toEqual(['GET /api/v1/ovik/liff/config']);
+  expect(requests()).toEqual(['GET /api/v1/ovik/liff/config']);
 });
 
 it('keeps a failed read as no map key and no SMS login, without retrying', async () => {

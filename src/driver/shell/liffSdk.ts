@@ -4,12 +4,14 @@
 // and without one the script is not loaded at all.
 import { SETTINGS } from '../../platform/settings';
 
-/** The four operations the driver app relies on. */
+/** The operations the driver app relies on. */
 export interface LiffSdk {
   init(config: { liffId: string }): Promise<void>;
   isLoggedIn(): boolean;
   login(config?: { redirectUri?: string }): void;
   getAccessToken(): string | null;
+  /** Ends the LINE sign-in of this app, so the next start asks LINE again. */
+  logout?(): void;
 }
 
 export const LIFF_LOAD_FAILED = 'LIFF SDK 載入失敗,請確認網路後重開';
@@ -65,4 +67,13 @@ export function obtainLiff(source: LiffSource | null = liffSource()): Promise<Li
     script.onerror = () => reject(new Error(LIFF_LOAD_FAILED));
     document.head.append(script);
   });
+}
+
+/** Signs out of LINE when the page has the SDK; anything else (no SDK, a refusal) is ignored. */
+export function logoutLiff(): void {
+  try {
+    pageSdk()?.logout?.();
+  } catch {
+    // Signed out of the app anyway; LINE keeps its own session.
+  }
 }

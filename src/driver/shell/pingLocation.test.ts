@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { startTestBackend } from '../../test/backend';
 import { getPosition } from '../device/deviceServices';
 import { pingLocation } from './pingLocation';
-import { startTestBackend } from './testBackend';
 
 vi.mock('../device/deviceServices', () => ({ getPosition: vi.fn() }));
 afterEach(() => vi.unstubAllGlobals());

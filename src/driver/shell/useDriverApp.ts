@@ -182,7 +182,8 @@ export function useDriverApp() {
   const registerDone = useCallback(
     (answer: { driver_status?: string }) => {
       const approved = answer?.driver_status === 'approved';
-      setState((s) => ({ ...s, view: approved ? 'ready' : 'pending' }));
+      // The login password was kept only to prefill the form; it goes with the form.
+      setState((s) => ({ ...s, view: approved ? 'ready' : 'pending', prefill: NOTHING_TYPED }));
       // The main shell needs the record for its capabilities.
       if (approved) void refreshDriver();
     },

@@ -6,29 +6,53 @@ import type { CodeSlot } from './labelSheet';
 
 const QR_SIZE = 64;
 const BAR_HEIGHT = 46;
-/** Wider barcodes (long tracking numbers) are squeezed to this width so the label keeps its shape. */
-const BAR_MAX_WIDTH = 190;
-
 const px = (value: string | undefined): number => Number.parseFloat(value ?? '') || 0;
 
-/**
- * The width the barcode may take without pushing the footer past the label's border: the footer
- * less the phone column, the two column gaps and the tracking QR code beside it. Null where
- * nothing is laid out (no window), so the fixed cap applies.
- */
-function roomForBarcode(svg: SVGSVGElement): number | null {
+/** Bars up to this many CSS px a module: wide enough for a thermal printer, never wider. */
+const MAX_MODULE = 2;
+
+/** The phone column never gets narrower than its QR code and a little air. */
+const PHONE_MIN = 72;
+
+interface Room {
+  foot: HTMLElement;
+  row: HTMLElement;
+  /** The footer's inner width and the gap between its columns. */
+  width: number;
+  gap: number;
+  /** What sits beside the barcode in its row: the tracking QR and the row's gap. */
+  beside: number;
+}
+
+/** The footer around a barcode, or null where nothing is laid out (no window). */
+function roomOf(svg: SVGSVGElement): Room | null {
   const view = svg.ownerDocument.defaultView;
   const row = svg.parentElement;
   const foot = svg.closest('.label-foot');
-  const phone = foot?.firstElementChild;
-  if (!view || !row || !(foot instanceof view.HTMLElement) || !(phone instanceof view.HTMLElement))
-    return null;
+  if (!view || !(row instanceof view.HTMLElement) || !(foot instanceof view.HTMLElement)) return null;
   if (foot.clientWidth === 0) return null;
-  const footGap = px(view.getComputedStyle(foot).columnGap);
   const rowGap = px(view.getComputedStyle(row).columnGap);
   let beside = 0;
   for (const other of row.children) if (other !== svg) beside += other.getBoundingClientRect().width + rowGap;
-  return Math.floor(foot.clientWidth - phone.offsetWidth - 2 * footGap - beside);
+  return { foot, row, width: foot.clientWidth, gap: px(view.getComputedStyle(foot).columnGap), beside };
+}
+
+/**
+ * The width to show a barcode of `modules` modules at, at least one CSS px a module where the
+ * label allows it: beside the phone column with its QR beside it; else with its QR below it;
+ * else on a row of its own under the phone. Only a code longer than the whole label is squeezed:
+ * a code inside the label beats one cut off at its edge.
+ */
+function barcodeWidth(modules: number, room: Room | null): number {
+  // Whole px a module: bars of fractional width blur on screen and on a thermal print head.
+  const whole = (space: number) => Math.min(MAX_MODULE, Math.floor(space / modules)) * modules;
+  if (!room) return modules * MAX_MODULE;
+  const besidePhone = room.width - room.gap - PHONE_MIN;
+  if (modules <= besidePhone - room.beside) return whole(besidePhone - room.beside);
+  room.row.classList.add('stacked');
+  if (modules <= besidePhone) return whole(besidePhone);
+  room.foot.classList.add('stacked');
+  return modules <= room.width ? whole(room.width) : room.width;
 }
 
 /** A QR code as SVG squares built through the DOM; level M, the text exactly as given. */
@@ -62,9 +86,9 @@ function drawBarcode(svg: SVGSVGElement, value: string): void {
     // The sheet lives in another window's document: build the bars there.
     xmlDocument: svg.ownerDocument as unknown as XMLDocument,
   });
-  const width = Number.parseFloat(svg.getAttribute('width') ?? '') || BAR_MAX_WIDTH;
-  const room = roomForBarcode(svg);
-  const shown = Math.min(width, BAR_MAX_WIDTH, room !== null && room > 0 ? room : BAR_MAX_WIDTH);
+  // Drawn at one unit a module: the width in units is the module count.
+  const width = Number.parseFloat(svg.getAttribute('width') ?? '') || 1;
+  const shown = barcodeWidth(width, roomOf(svg));
   svg.setAttribute('viewBox', `0 0 ${width} ${BAR_HEIGHT}`);
   svg.setAttribute('preserveAspectRatio', 'none');
   svg.setAttribute('width', String(shown));

@@ -24,6 +24,9 @@ export interface CodeSlot {
   element: SVGSVGElement;
 }
 
+import { telHref } from '../../../foundation/phone';
+import { text as readText } from '../../../foundation/read';
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** Static: no value of any order ever goes into this text. */
@@ -46,18 +49,25 @@ body { font-family: "Microsoft JhengHei", "PingFang TC", sans-serif; color: #000
   display: inline-block; margin-top: 6px; padding: 2px 8px; font-size: 15px; font-weight: bold;
   color: #8b0000; border: 1.5px solid #8b0000; border-radius: 3px;
 }
-.label-foot { display: grid; grid-template-columns: 1fr auto 1fr; column-gap: 4mm; align-items: end; margin-top: 12px; }
-.label-phone { justify-self: start; text-align: center; }
+.label-foot { display: grid; grid-template-columns: minmax(72px, 1fr) auto; column-gap: 4mm; align-items: end; margin-top: 12px; }
+.label-foot.stacked { grid-template-columns: minmax(0, 1fr); row-gap: 3mm; }
+.label-phone { text-align: center; min-width: 0; }
+.label-phone-text { min-width: 0; }
 .label-caption { font-size: 10px; color: #444; }
-.label-phone-no { font-size: 12px; font-weight: bold; white-space: nowrap; }
+.label-phone-no {
+  font-size: 12px; font-weight: bold; overflow-wrap: anywhere; unicode-bidi: isolate;
+  display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 3; line-clamp: 3; overflow: hidden;
+}
 .label-codes { text-align: center; }
 .label-code-row { display: flex; align-items: center; justify-content: center; gap: 4mm; }
-.label-tracking { white-space: nowrap; font-family: ui-monospace, Menlo, Consolas, monospace; font-size: 13px; letter-spacing: 1px; margin-top: 2px; }
+.label-code-row.stacked { flex-direction: column; gap: 2mm; }
+.label-tracking { overflow-wrap: anywhere; font-family: ui-monospace, Menlo, Consolas, monospace; font-size: 13px; letter-spacing: 1px; margin-top: 2px; }
 .qr { display: block; width: 64px; height: 64px; margin: 0 auto; }
 .barcode { display: block; height: 46px; }
 </style></head><body></body></html>`;
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+// Objects and lists where text belongs print as nothing rather than "[object Object]".
+const text = (value: unknown): string => readText(value);
 
 function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -104,18 +114,22 @@ function label(doc: Document, order: LabelOrder, shipment: LabelShipment, slots:
   const foot = element(doc, 'div', 'label-foot');
   const phoneBlock = element(doc, 'div', 'label-phone');
   const phone = text(shipment.recipient_phone).trim();
-  if (phone) phoneBlock.append(codeSlot(doc, 'qr', `tel:${phone}`, slots));
-  phoneBlock.append(
+  // The QR dials the first number of the text (with its extension), never every digit joined.
+  const tel = telHref(phone);
+  if (tel) phoneBlock.append(codeSlot(doc, 'qr', tel, slots));
+  const phoneText = element(doc, 'div', 'label-phone-text');
+  phoneText.append(
     element(doc, 'div', 'label-caption', '收件人電話'),
     element(doc, 'div', 'label-phone-no', phone || '—'),
   );
+  phoneBlock.append(phoneText);
   const codes = element(doc, 'div', 'label-codes');
   const row = element(doc, 'div', 'label-code-row');
   const trackingNo = text(shipment.tracking_no);
   if (trackingNo)
     row.append(codeSlot(doc, 'barcode', trackingNo, slots), codeSlot(doc, 'qr', trackingNo, slots));
   codes.append(row, element(doc, 'div', 'label-tracking', trackingNo));
-  foot.append(phoneBlock, codes, element(doc, 'div', 'label-right'));
+  foot.append(phoneBlock, codes);
   card.append(foot);
   return card;
 }

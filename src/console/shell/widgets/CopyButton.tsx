@@ -1,10 +1,11 @@
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { copyText } from '../../../platform/clipboard';
+import { CopyIcon } from './CopyIcon';
 
 const TICK_MS = 1200;
 
 /**
- * "⧉" copies the value. The tick shows only after a write that succeeded: a platform
+ * The copy icon copies the value. The tick shows only after a write that succeeded: a platform
  * without a clipboard, or a refused write, leaves the button as it was.
  */
 export function CopyButton({ value }: { value: string | number | null | undefined }) {
@@ -43,7 +44,7 @@ export function CopyButton({ value }: { value: string | number | null | undefine
       aria-label={`複製 ${text}`}
       onClick={onClick}
     >
-      {copied ? '✓' : '⧉'}
+      <CopyIcon done={copied} />
     </button>
   );
 }

@@ -21,9 +21,12 @@ export {
   StatusBadge,
   type Tone,
 } from '../../../widgets';
+export { AddressText } from './AddressText';
+export { addressParts } from './addressParts';
 export { BatchNoLabel } from './BatchNoLabel';
 export { type BatchLike, batchContext } from './batchContext';
 export { CopyButton } from './CopyButton';
+export { CopyIcon } from './CopyIcon';
 export { MoreMenu, type MoreMenuEntry } from './MoreMenu';
 export { MENU_WIDTH, placeMenu } from './menuPlacement';
 export { ProgressBar } from './ProgressBar';

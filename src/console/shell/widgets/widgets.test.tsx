@@ -40,11 +40,11 @@ describe('CopyButton', () => {
     });
     expect(clipboard.copyText).toHaveBeenCalledWith('OV123');
     expect(openRow).not.toHaveBeenCalled();
-    expect(button).toHaveTextContent('✓');
+    expect(button.querySelector('svg')).toHaveAttribute('data-icon', 'copied');
     act(() => vi.advanceTimersByTime(1199));
-    expect(button).toHaveTextContent('✓');
+    expect(button.querySelector('svg')).toHaveAttribute('data-icon', 'copied');
     act(() => vi.advanceTimersByTime(1));
-    expect(button).toHaveTextContent('⧉');
+    expect(button.querySelector('svg')).toHaveAttribute('data-icon', 'copy');
   });
 
   it('shows no tick when nothing was written', async () => {
@@ -53,7 +53,7 @@ describe('CopyButton', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button'));
     });
-    expect(screen.getByRole('button')).toHaveTextContent('⧉');
+    expect(screen.getByRole('button').querySelector('svg')).toHaveAttribute('data-icon', 'copy');
   });
 
   it.each([[''], [null], [undefined]])('draws nothing for %j', (value) => {

@@ -129,15 +129,27 @@ describe('camera reader in the page', () => {
     opener.remove();
   });
 
-  it('points to manual entry when the camera cannot be opened', async () => {
+  it('points to manual entry when the camera cannot be opened, and gives that field the focus', async () => {
     reader.release();
     reader.start.mockRejectedValueOnce(new DOMException('Permission denied', 'NotAllowedError'));
-    render(<ScanDialog shipments={SHIPMENTS} checkedIds={new Set()} onClose={() => {}} />);
+    const field = document.createElement('input');
+    document.body.append(field);
+    const view = render(
+      <ScanDialog
+        shipments={SHIPMENTS}
+        checkedIds={new Set()}
+        onClose={() => {}}
+        manualEntry={() => field}
+      />,
+    );
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent(
-        '無法開啟相機,請改用手動輸入單號:Permission denied',
+        '無法開啟相機,請改用手動輸入單號:未允許使用相機,請到瀏覽器或手機設定開啟相機權限',
       ),
     );
+    view.unmount();
+    expect(field).toHaveFocus();
+    field.remove();
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { beep, hasNativeScanner, scanBarcodeNative } from '../deviceServices';
+import { cameraErrorText } from './cameraErrorText';
 import type { CameraReader } from './cameraReader';
 import { createCodeHandler, type ScanShipment, type ScanStatus } from './handleCode';
 import './scan.css';
@@ -17,22 +18,19 @@ export interface ScanDialogProps<S extends ScanShipment = ScanShipment> {
   onScan?: (code: string) => unknown;
   onClose: () => void;
   title?: string;
+  /** The caller's field for typing a number by hand; it takes the focus after a camera failure. */
+  manualEntry?: () => Element | null;
 }
 
 const NO_IDS: ReadonlySet<string | number> = new Set();
 export const READER_ELEMENT_ID = 'ovik-barcode-reader';
-
-/** The failure's message, or the failure itself when it has none (a DOMException need not be an Error). */
-function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : String(error);
-}
 
 /** The full-screen camera scan dialog; the shell's scanner in the phone app, else the in-page reader. */
 export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProps<S>) {
   const [status, setStatus] = useState<ScanStatus>({ type: 'hint', text: '對準單號條碼' });
   const areaRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
+  const cameraFailed = useRef(false);
   const propsRef = useRef(props);
   propsRef.current = props;
   // The mode is chosen once, when the dialog opens.
@@ -97,8 +95,9 @@ export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProp
         // A start that completes after closing is undone inside the reader, which stop() marked.
         await reader.start(read);
       } catch (error) {
-        if (!closed)
-          setStatus({ type: 'err', text: `無法開啟相機,請改用手動輸入單號:${failureText(error)}` });
+        if (closed) return;
+        cameraFailed.current = true;
+        setStatus({ type: 'err', text: `無法開啟相機,請改用手動輸入單號:${cameraErrorText(error)}` });
       }
     })();
     return () => {
@@ -116,12 +115,15 @@ export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProp
     };
   }, [continuous]);
 
-  // Focus moves into the dialog when it opens and back to the button that opened it when it closes.
+  // Focus moves into the dialog when it opens and back to the button that opened it when it
+  // closes; after a camera failure, to the field for typing the number that the message points to.
   useEffect(() => {
     const opener = document.activeElement;
     closeRef.current?.focus();
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      const manual = cameraFailed.current ? propsRef.current.manualEntry?.() : null;
+      const target = manual?.isConnected ? manual : opener;
+      if (target instanceof HTMLElement && target.isConnected) target.focus();
     };
   }, []);
 

@@ -59,7 +59,7 @@ describe('GoodsScanning', () => {
     expect(one).toHaveTextContent(`林冠宇代收 350臺北市內湖區瑞光路 399 號(內湖區)${first}`);
     // Without a name the number stands in for it.
     expect(two).toHaveTextContent(new RegExp(`^${nameless}`));
-    const before = t.calls().length;
+    const before = t.requests().length;
 
     await type(' TW7001 ');
     expect(screen.getByRole('dialog', { name: `回報 ${first}` })).toBeInTheDocument();
@@ -72,7 +72,7 @@ describe('GoodsScanning', () => {
 
     await type(delivered);
     expect(screen.getByText(`${delivered} 不在你的待配清單(需先承接該筆、且尚未配達)`)).toBeInTheDocument();
-    expect(t.calls().length).toBe(before);
+    expect(t.requests().length).toBe(before);
   });
 
   it('reads the list again after a report and whenever deliver mode is entered', async () => {

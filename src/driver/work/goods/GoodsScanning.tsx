@@ -117,13 +117,16 @@ export function GoodsScanning({ token }: { token: string }) {
         />
       ) : null}
       {selected ? (
-        <ShipmentReportSheet
-          key={selected.id}
-          token={token}
-          shipment={selected}
-          onClose={goods.closeSheet}
-          onDone={goods.reported}
-        />
+        // The sheet lies above the camera dialog, which stays open behind it.
+        <div className="ss-above-camera">
+          <ShipmentReportSheet
+            key={selected.id}
+            token={token}
+            shipment={selected}
+            onClose={goods.closeSheet}
+            onDone={goods.reported}
+          />
+        </div>
       ) : null}
       <div className="ss-modes">
         {GOODS_MODES.map((key) => (

@@ -189,7 +189,7 @@ describe('hand-over', () => {
     expect(await screen.findByText('收件完畢 · 請回「台北信義站」交件,車上 2 件')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '回站交件 2 件' }));
     expect(confirmDialog).toHaveBeenCalledWith('與站務核對後交件:車上 2 件,確定?');
-    expect(t.calls().filter((c) => c.startsWith('POST'))).toHaveLength(0);
+    expect(t.requests().filter((c) => c.startsWith('POST'))).toHaveLength(0);
   });
 
   it('hands over the count on board', async () => {

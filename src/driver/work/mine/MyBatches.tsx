@@ -185,6 +185,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
               checkedIds={checks[scanning.id] ?? NO_CHECKS}
               onHit={(shipment) => addCheck(scanning.id, shipment.id)}
               onClose={() => setScanBatch(null)}
+              manualEntry={() => document.querySelector(`[data-manual-entry="${scanning.id}"]`)}
             />
           ) : null}
           {preview !== null ? (

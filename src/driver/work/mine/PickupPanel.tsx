@@ -63,6 +63,7 @@ export function PickupPanel({
           className="d-input"
           placeholder="掃不到?手動輸入單號"
           aria-label="手動輸入單號"
+          data-manual-entry={batch.id}
           autoCapitalize="characters"
           autoComplete="off"
           value={entry}

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { FAIL_REASONS, failNoteHint, failReasonOf, failReasonText } from '../../../foundation/codes';
 
 interface FailureChoiceProps {
@@ -13,6 +14,12 @@ interface FailureChoiceProps {
 /** The failure codes as buttons, and the note field for the codes that need one. */
 export function FailureChoice({ title, code, note, onCode, onNote, children }: FailureChoiceProps) {
   const chosen = failReasonOf(code);
+  const sendRow = useRef<HTMLDivElement>(null);
+  // The codes push the send buttons down, often below the tab bar: a chosen code brings them into
+  // view (the scroller's scroll-padding keeps them clear of the tab bar). jsdom has no scrolling.
+  useEffect(() => {
+    if (code) sendRow.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [code]);
   return (
     <fieldset className="w-fail">
       <legend className="w-fail-title">{title}</legend>
@@ -38,7 +45,9 @@ export function FailureChoice({ title, code, note, onCode, onNote, children }: F
           onChange={(event) => onNote(event.target.value)}
         />
       ) : null}
-      <div className="w-row">{children}</div>
+      <div className="w-row" ref={sendRow}>
+        {children}
+      </div>
     </fieldset>
   );
 }

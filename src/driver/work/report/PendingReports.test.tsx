@@ -52,7 +52,7 @@ function show() {
 }
 
 const REPORT = /\/api\/v1\/ovik\/driver\/shipments\/\d+\/report$/;
-const reportsSent = () => t.calls().filter((c) => REPORT.test(c));
+const reportsSent = () => t.requests().filter((c) => REPORT.test(c));
 
 describe('PendingReports', () => {
   it('shows nothing without kept reports', async () => {

@@ -4,8 +4,10 @@ import { navModeForVehicle } from '../../device/deviceServices';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
 import { readPosition } from '../lastPosition';
+import { withKept } from '../mine/keptOverlay';
 import { useMyBatches } from '../mine/useMyBatches';
 import type { Position } from '../orderStops';
+import { useKeptReports } from '../report/useKeptReports';
 import { RouteMap } from './RouteMap';
 import { buildRoute, routeSummary } from './routeStops';
 import { StopCard } from './StopCard';
@@ -21,7 +23,9 @@ export function RouteView({ token, vehicle }: { token: string; vehicle?: string 
   const mode = navModeForVehicle(vehicle);
   const showError = useCallback((text: string) => notify('err', text), [notify]);
   const { answer } = useMyBatches(token, showError, { interval: ROUTE_REFRESH_MS });
-  const active = answer?.active ?? null;
+  // A stop whose report waits on the phone is done for the route too.
+  const kept = useKeptReports();
+  const active = useMemo(() => (answer ? withKept(answer.active, kept) : null), [answer, kept]);
 
   useTask(async ({ signal }) => {
     const fix = await readPosition();

@@ -42,6 +42,7 @@ export function useSortingIntake(token: string) {
   /** The numbers the running submit carries; their rows are locked until it ends. */
   const [carried, setCarried] = useState<ReadonlySet<string> | null>(null);
   const seen = useRef(new Set<string>());
+  const submitting = useRef(false);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const action = useAction(setNotice);
@@ -117,7 +118,9 @@ export function useSortingIntake(token: string) {
       setNotice(err(`${missing.tracking_no} 缺收件人或地址`));
       return;
     }
-    if (action.busy) return;
+    // A second tap before the busy render lands must not unlock the rows of the first.
+    if (submitting.current) return;
+    submitting.current = true;
     const numbers = new Set(sent.map((r) => r.tracking_no));
     const counts = rowCounts(sent);
     const body = submitBody(client, sent);
@@ -135,6 +138,7 @@ export function useSortingIntake(token: string) {
       setRows((all) => all.filter((r) => !numbers.has(r.tracking_no)));
       setHint((last) => (last && numbers.has(last.tracking_no) ? null : last));
     }
+    submitting.current = false;
     setCarried(null);
   }, [action, api, client]);
 

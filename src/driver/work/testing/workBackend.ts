@@ -4,7 +4,7 @@
 import { newBatch, newShipment } from '../../../../dev-backend/db/records';
 import { stamp } from '../../../../dev-backend/db/seed';
 import type { Batch, Driver, Shipment } from '../../../../dev-backend/db/types';
-import { startTestBackend, type TestBackend } from '../../shell/testBackend';
+import { startTestBackend, type TestBackend } from '../../../test/backend';
 
 const PHONE = '0966888999';
 

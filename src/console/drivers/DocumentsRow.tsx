@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { ovik } from '../../foundation/ovik';
+import { useTask } from '../../foundation/useTask';
+import { DialogFrame } from '../shell/widgets';
+import { type DriverDocuments, readDocuments } from './rosterAnswer';
+
+const TILES: { key: keyof DriverDocuments; label: string }[] = [
+  { key: 'id_front', label: '身分證正面' },
+  { key: 'id_back', label: '身分證反面' },
+  { key: 'bankbook', label: '存摺／銀行帳戶' },
+  { key: 'selfie', label: '本人臉部照' },
+];
+
+const NONE: DriverDocuments = { id_front: null, id_back: null, bankbook: null, selfie: null };
+
+/**
+ * The four registration photos. A photo opens at full size in a viewer on the page: a data
+ * address cannot be opened as a page of its own, and nothing of the photo leaves the console.
+ */
+export function DocumentsRow({ driverId, name }: { driverId: string; name: string }) {
+  const [docs, setDocs] = useState<DriverDocuments | null>(null);
+  const [viewing, setViewing] = useState<{ label: string; address: string } | null>(null);
+
+  useTask(
+    async ({ signal }) => {
+      setDocs(null);
+      try {
+        const answer = await ovik.getDriverDocs(driverId, { signal });
+        if (!signal.aborted) setDocs(readDocuments(answer));
+      } catch {
+        // A failed load shows every tile as not provided.
+        if (!signal.aborted) setDocs(NONE);
+      }
+    },
+    [driverId],
+  );
+
+  return (
+    <div className="roster-expansion">
+      <div className="roster-expansion-caption">「{name}」證件影像 — 點圖放大</div>
+      {docs === null ? (
+        <div className="text-faint">載入中…</div>
+      ) : (
+        <div className="docs-tiles">
+          {TILES.map(({ key, label }) => {
+            const address = docs[key];
+            return (
+              <figure key={key} className="docs-tile">
+                <figcaption>{label}</figcaption>
+                {address ? (
+                  <button
+                    type="button"
+                    className="docs-image-button"
+                    aria-label={`放大 ${label}`}
+                    onClick={() => setViewing({ label, address })}
+                  >
+                    <img src={address} alt={label} className="docs-image" />
+                  </button>
+                ) : (
+                  <div className="docs-missing">未提供</div>
+                )}
+              </figure>
+            );
+          })}
+        </div>
+      )}
+      {viewing ? (
+        <DialogFrame title={`「${name}」${viewing.label}`} wide onClose={() => setViewing(null)}>
+          <img src={viewing.address} alt={viewing.label} className="docs-full" />
+        </DialogFrame>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { useId, useRef, useState } from 'react';
+
+interface PhotoSlotProps {
+  label: string;
+  hint?: string;
+  /** The camera the picker prefers: the rear one for documents, the front one for the face. */
+  side: 'environment' | 'user';
+  /** The stored picture as a JPEG data address; empty when none yet. */
+  value: string;
+  onChange: (dataAddress: string) => void;
+}
+
+/**
+ * One registration photo: taken or chosen, compressed on the phone (longest side 1280 px) and
+ * kept in the form. The compressor loads only once a picture arrives.
+ */
+export function PhotoSlot({ label, hint, side, value, onChange }: PhotoSlotProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const [busy, setBusy] = useState(false);
+  const id = useId();
+
+  const pick = () => input.current?.click();
+  const received = async (file: File | undefined) => {
+    // Emptied at once, so choosing the same picture again still reports a change.
+    if (input.current) input.current.value = '';
+    if (!file) return;
+    setBusy(true);
+    try {
+      const { compressPhoto } = await import('../work/compressPhoto');
+      onChange(await compressPhoto(file));
+    } catch {
+      // A picture that cannot be read leaves the slot as it was.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="a-photo">
+      <span className="d-label" id={`${id}-label`}>
+        {label} *
+      </span>
+      {hint ? (
+        <p className="a-hint" id={`${id}-hint`}>
+          {hint}
+        </p>
+      ) : null}
+      <input
+        ref={input}
+        type="file"
+        accept="image/*"
+        capture={side}
+        hidden
+        aria-labelledby={`${id}-label`}
+        onChange={(event) => void received(event.target.files?.[0])}
+      />
+      {value ? (
+        <div className="a-photo-taken">
+          <img className="a-thumb" src={value} alt={`${label}(已拍攝)`} />
+          <button type="button" className="d-btn" disabled={busy} aria-label={`${label} 重拍`} onClick={pick}>
+            {busy ? '處理中…' : '重拍'}
+          </button>
+        </div>
+      ) : (
+        <button
+          type="button"
+          className="a-photo-empty"
+          disabled={busy}
+          aria-labelledby={`${id}-label ${id}-action`}
+          aria-describedby={hint ? `${id}-hint` : undefined}
+          onClick={pick}
+        >
+          <span id={`${id}-action`}>{busy ? '處理中…' : '點此拍照 / 選圖'}</span>
+        </button>
+      )}
+    </div>
+  );
+}
