@@ -87,7 +87,7 @@ function boardColumns(actions: RowActions): Column<Batch>[] {
     {
       header: '進度',
       className: 'cell-short',
-      width: 'minmax(10em, 1.2fr)',
+      width: 'minmax(10.5em, 1.2fr)',
       sortText: (r) => String(rowProgress(r).done),
       cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
     },
