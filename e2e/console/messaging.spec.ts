@@ -1,6 +1,6 @@
 import { type Browser, devices, expect, type Page, test } from '@playwright/test';
 import { seed } from '../../dev-backend/db/seed';
-import { resetBackend, signInConsole, staffToken } from '../helpers/console';
+import { resetBackend, signInConsole } from '../helpers/console';
 import { addStandInLiff } from '../helpers/line';
 
 // Staff at the console and a driver on the phone, both on the one stand-in back end.
@@ -126,17 +126,16 @@ test('staff find the driver by a tracking number, write under its tag, and read 
   await phone.context().close();
 });
 
-test('a broadcast shows on the phone until 知道了, and a newer one shows again', async ({
+test('a broadcast from driver management shows on the phone until 知道了, and a newer one shows again', async ({
   page,
   browser,
 }) => {
-  const { token } = await staffToken(page);
+  await signInConsole(page, { path: '#drivers' });
   const broadcast = async (title: string, body: string) => {
-    const answer = await page.request.post('/api/v1/ovik/drivers/broadcast', {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { title, body },
-    });
-    expect(answer.ok()).toBe(true);
+    await page.getByRole('textbox', { name: '標題' }).fill(title);
+    await page.getByRole('textbox', { name: '訊息內容' }).fill(body);
+    await page.getByRole('button', { name: '發送', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: '已發送給司機' })).toBeVisible();
   };
   await broadcast('颱風停班', '今日 18:00 前回報完成配達,\n未送完請帶回據點');
   const phone = await openDriverApp(browser, 'U-demo-101');
@@ -161,14 +160,18 @@ test('a broadcast shows on the phone until 知道了, and a newer one shows agai
 });
 
 test('a serious complaint is reviewed, answered and filed: the driver loses 2 stars', async ({ page }) => {
-  const token = await signInConsole(page, { path: '#complaints' });
+  await signInConsole(page, { path: '#drivers' });
+  // The rating as driver management shows it in the roster.
   const rating = async () => {
-    const answer = await page.request.get('/api/v1/ovik/drivers/TD0104/rating', {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return ((await answer.json()) as { rating: number }).rating;
+    const row = page.getByRole('table', { name: '司機名單' }).getByRole('row').filter({ hasText: 'TD0104' });
+    return Number(await row.locator('.roster-rating b').textContent());
   };
+  await expect(
+    page.getByRole('table', { name: '司機名單' }).getByRole('row').filter({ hasText: 'TD0104' }),
+  ).toBeVisible();
   const before = await rating();
+  expect(before).toBeGreaterThanOrEqual(2);
+  await nav(page, '客訴管理');
   const table = page.getByRole('table', { name: '客訴' });
   const row = table.getByRole('row').filter({ hasText: '玻璃杯破裂' });
   await expect(row).toContainText('嚴重');
@@ -197,10 +200,12 @@ test('a serious complaint is reviewed, answered and filed: the driver loses 2 st
   await expect(row).toContainText('已賠付立案');
   await expect(row).toContainText('賠800/扣0');
   await expect(row.getByRole('button')).toHaveCount(0);
-  expect(await rating()).toBe(before - 2);
+  await nav(page, '司機管理');
+  await expect.poll(rating).toBe(before - 2);
+  await nav(page, '客訴管理');
 
   // The chat finds the driver by the complaint's parcel and shows its sub-thread with the log.
-  const trackingNo = (await row.locator('td').nth(1).textContent()) ?? '';
+  const trackingNo = (await row.locator('td').nth(1).textContent())?.trim() ?? '';
   await nav(page, '司機訊息');
   await page.getByRole('searchbox', { name: '搜尋司機或單號' }).fill(trackingNo);
   await page

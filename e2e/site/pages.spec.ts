@@ -1,28 +1,8 @@
-import { request as httpRequest } from 'node:http';
 import { expect, type Page, test } from '@playwright/test';
-
-interface RawAnswer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
+import { raw } from '../helpers/raw';
 
 /** Like `curl -i`: the path goes out exactly as written, with no client-side normalising. */
-function rawGet(baseURL: string, path: string): Promise<RawAnswer> {
-  const { hostname, port } = new URL(baseURL);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        body += chunk;
-      });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const rawGet = (baseURL: string, path: string) => raw(baseURL, path);
 
 const NOT_FOUND_TEXT = 'This page could not be found.';
 

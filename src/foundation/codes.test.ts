@@ -37,6 +37,7 @@ describe('label and tone lookups', () => {
     ['driver app lacks pending', DRIVER_SHIPMENT_STATUS, 'pending', 'pending', 'muted'],
     ['an unknown shipment code', SHIPMENT_STATUS, 'lost_in_space', 'lost_in_space', 'muted'],
     ['a prototype name is no code', SHIPMENT_STATUS, 'constructor', 'constructor', 'muted'],
+    ['a code a reader could not place', BATCH_STATUS, 'unknown', '未知', 'muted'],
     ['an order in delivery', ORDER_STATUS, 'batched', '派送中', 'primary'],
     ['a suspended driver', DRIVER_STATUS, 'suspended', '已停權', 'danger'],
     ['a collection', FLOW, 'customer_to_business', '回收', 'warning'],

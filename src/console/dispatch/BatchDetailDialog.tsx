@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   BATCH_STATUS,
   FLOW,
@@ -9,9 +9,11 @@ import {
   isCollection,
 } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
-import type { ActionAnswer, BatchDetail, Id, Shipment, ShipmentEvent } from '../../foundation/records';
+import { message } from '../../foundation/read';
+import type { Id, Shipment } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
-import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { useAction } from '../../foundation/useAction';
+import { useTask } from '../../foundation/useTask';
 import { ContactDriverDialog } from '../../messaging/ContactDriverDialog';
 import { confirmDialog } from '../../platform/dialogs';
 import { RateDriverDialog } from '../drivers/RateDriverDialog';
@@ -24,17 +26,23 @@ import {
   err,
   Notice,
   type NoticeMessage,
-  ok,
   StatusBadge,
 } from '../shell/widgets';
 import { BatchActionArea, FORCED_CANCEL } from './BatchActionArea';
 import { BatchMapPanel } from './BatchMapPanel';
+import {
+  type BatchDetailAnswer,
+  type EventRow,
+  readBatchDetail,
+  readEvents,
+  readPods,
+} from './dispatchAnswers';
 import { openedText } from './OpenBatchForm';
 import { PhotoPanel, type PhotoSet } from './PhotoPanel';
 import { type FailDraft, ShipmentTable } from './ShipmentTable';
 import './dispatch.css';
 
-type SuccessText = string | ((answer: ActionAnswer) => string) | undefined;
+type SuccessText = string | ((answer: unknown) => string) | undefined;
 
 /**
  * One batch with every action staff can take in its driver's place. Until the first answer the
@@ -52,65 +60,68 @@ export function BatchDetailDialog({
   onClose: () => void;
   onChange: () => void;
 }) {
-  const [detail, setDetail] = useState<BatchDetail | null>(null);
+  const [detail, setDetail] = useState<BatchDetailAnswer | null>(null);
   const [firstFailure, setFirstFailure] = useState<string | null>(null);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [eventsFor, setEventsFor] = useState<Id | null>(null);
-  const eventsShown = useRef<Id | null>(null);
-  const [events, setEvents] = useState<ShipmentEvent[] | null>(null);
+  const [events, setEvents] = useState<EventRow[] | null>(null);
   const [draft, setDraft] = useState<FailDraft | null>(null);
   const [photos, setPhotos] = useState<PhotoSet | null>(null);
   const [contact, setContact] = useState<{ driverId: string; context: string } | null>(null);
   const [rate, setRate] = useState<{ driverId: string; prefill: string } | null>(null);
-  const screenSignal = useScreenSignal();
-  // Every fetch of the batch takes a number; only the newest one may show its answer.
-  const fetchSeq = useRef(0);
+  const action = useAction(setNotice);
 
-  useTask(
+  // The first load fails inside the frame; a reload after an action fails in the notice and
+  // keeps what the dialog showed.
+  const { rerun: refetch } = useTask(
     async ({ signal }) => {
-      const mine = ++fetchSeq.current;
-      setDetail(null);
-      setFirstFailure(null);
       try {
-        const answer = await ovik.getBatch(batchId);
-        if (!signal.aborted && mine === fetchSeq.current) setDetail(answer);
+        const answer = readBatchDetail(await ovik.getBatch(batchId, { signal }));
+        if (!signal.aborted) setDetail(answer);
       } catch (error) {
-        if (!signal.aborted && mine === fetchSeq.current) setFirstFailure(errorText(error));
+        if (signal.aborted) return;
+        if (detail) setNotice(err(errorText(error)));
+        else setFirstFailure(errorText(error));
       }
     },
     [batchId],
   );
 
-  const refetch = async (signal: AbortSignal) => {
-    const mine = ++fetchSeq.current;
-    try {
-      const answer = await ovik.getBatch(batchId);
-      if (!signal.aborted && mine === fetchSeq.current) setDetail(answer);
-    } catch (error) {
-      if (!signal.aborted && mine === fetchSeq.current) setNotice(err(errorText(error)));
-    }
-  };
+  // The open row's history; opening another row drops the first row's late answer.
+  useTask(
+    async ({ signal }) => {
+      if (eventsFor === null) return;
+      setEvents(null);
+      try {
+        const answer = readEvents(await ovik.shipmentEvents(eventsFor, { signal }));
+        if (!signal.aborted) setEvents(answer);
+      } catch (error) {
+        if (!signal.aborted) setNotice(err(errorText(error)));
+      }
+    },
+    [eventsFor],
+    { enabled: eventsFor !== null },
+  );
 
-  const runBatchAction = async (call: () => Promise<ActionAnswer>, success?: SuccessText) => {
-    const signal = screenSignal();
-    setNotice(null);
-    let answer: ActionAnswer;
-    try {
-      answer = await call();
-    } catch (error) {
-      if (!signal.aborted) setNotice(err(errorText(error)));
-      return;
-    }
-    // The change happened whether or not the dialog is still open: the opener reloads.
-    if (signal.aborted) {
-      onChange();
-      return;
-    }
-    const text = typeof success === 'function' ? success(answer) : success;
-    setNotice(ok(text || answer?.message || '完成'));
-    await refetch(signal);
-    onChange();
-  };
+  const runBatchAction = (call: (signal: AbortSignal) => Promise<unknown>, success?: SuccessText) =>
+    action.run(
+      async (signal) => {
+        try {
+          return await call(signal);
+        } finally {
+          // Closed while the call was under way: it may have been carried out, so the opener reloads.
+          if (signal.aborted) onChange();
+        }
+      },
+      {
+        success: (answer) =>
+          (typeof success === 'function' ? success(answer) : success) || message(answer) || '完成',
+        then: () => {
+          refetch();
+          onChange();
+        },
+      },
+    );
 
   if (!detail) {
     return (
@@ -129,52 +140,32 @@ export function BatchDetailDialog({
   }
 
   const { batch } = detail;
-  const shipments = detail.shipments ?? [];
+  const { shipments } = detail;
   const words = flowWords(batch);
-  const driver = batch.claimed_by ?? '';
-  const label = batch.batch_no || String(batch.id);
-  const status = String(batch.status ?? '');
+  const driver = batch.claimed_by;
+  const label = batch.batch_no || batch.id;
+  const status = batch.status;
 
-  const toggleEvents = async (shipment: Shipment) => {
-    if (eventsShown.current === shipment.id) {
-      eventsShown.current = null;
-      setEventsFor(null);
-      setEvents(null);
-      return;
-    }
-    const signal = screenSignal();
-    eventsShown.current = shipment.id;
-    setEventsFor(shipment.id);
-    setEvents(null);
+  const toggleEvents = (shipment: Shipment) => {
     setNotice(null);
-    try {
-      const answer = await ovik.shipmentEvents(shipment.id);
-      // Another row may have been opened meanwhile; only its own answer fills it.
-      if (!signal.aborted && eventsShown.current === shipment.id) setEvents(answer.data ?? []);
-    } catch (error) {
-      if (!signal.aborted) setNotice(err(errorText(error)));
-    }
+    setEventsFor((open) => (open === shipment.id ? null : shipment.id));
+    if (eventsFor === shipment.id) setEvents(null);
   };
 
-  const showPhotos = async (shipment: Shipment) => {
-    const signal = screenSignal();
-    try {
-      const answer = await ovik.shipmentPods(shipment.id);
-      if (signal.aborted) return;
-      const pods = answer.data ?? [];
-      if (pods.length === 0) {
-        setNotice(
-          err(
-            isCollection(batch) ? '尚無取件照(司機端 LIFF 收件時上傳)' : '尚無簽收照(司機端 LIFF 配達時上傳)',
-          ),
-        );
-        return;
-      }
-      setPhotos({ trackingNo: shipment.tracking_no, pods });
-    } catch (error) {
-      if (!signal.aborted) setNotice(err(errorText(error)));
-    }
-  };
+  const showPhotos = (shipment: Shipment) =>
+    action.run((signal) => ovik.shipmentPods(shipment.id, { signal }).then(readPods), {
+      then: (pods) => {
+        if (pods.length > 0) setPhotos({ trackingNo: shipment.tracking_no, pods });
+        else
+          setNotice(
+            err(
+              isCollection(batch)
+                ? '尚無取件照(司機端 LIFF 收件時上傳)'
+                : '尚無簽收照(司機端 LIFF 配達時上傳)',
+            ),
+          );
+      },
+    });
 
   const submitFailure = (shipment: Shipment) => {
     if (!draft) return;
@@ -190,7 +181,12 @@ export function BatchDetailDialog({
     }
     setDraft(null);
     void runBatchAction(
-      () => ovik.reportShipment(shipment.id, { result: 'failed', reason_code: reason.code, reason: note }),
+      (signal) =>
+        ovik.reportShipment(
+          shipment.id,
+          { result: 'failed', reason_code: reason.code, reason: note },
+          { signal },
+        ),
       `${shipment.tracking_no} ${failReasonText(reason)}`,
     );
   };
@@ -199,7 +195,7 @@ export function BatchDetailDialog({
     const force = FORCED_CANCEL.includes(status);
     if (force && !(await confirmDialog(`此筆已被 ${driver} 承接,強制取消將記錄異常。確定?`))) return;
     await runBatchAction(
-      () => ovik.cancelBatch(batch.id, { force, reason: '' }),
+      (signal) => ovik.cancelBatch(batch.id, { force, reason: '' }, { signal }),
       '已取消,未回報件已退回待分筆',
     );
   };
@@ -209,7 +205,10 @@ export function BatchDetailDialog({
       `釋回此筆並記司機 ${driver} 一筆「流筆」?\n此筆退回可接池重新開放;司機扣信用星等、暫限一次一筆(連續完成數筆無再流筆自動恢復多筆)。`,
     );
     if (!yes) return;
-    await runBatchAction(() => ovik.releaseBatch(batch.id), '已釋回、退回可接池;司機已記流筆');
+    await runBatchAction(
+      (signal) => ovik.releaseBatch(batch.id, { signal }),
+      '已釋回、退回可接池;司機已記流筆',
+    );
   };
 
   const header = (
@@ -235,11 +234,11 @@ export function BatchDetailDialog({
     <DialogFrame title={header} label={`筆明細 ${label}`} onClose={onClose}>
       <div className="batch-detail">
         <p className="batch-info">
-          {batch.region ?? ''}|集中路段 {batch.road_hint ?? ''}|{String(batch.item_count ?? '')} 件|
+          {batch.region}|集中路段 {batch.road_hint}|{batch.item_count} 件|
           {words.station} {batch.station || '未設'}
           {driver ? (
             <>
-              |司機 {driver}({batch.claimed_at ?? ''}){' '}
+              |司機 {driver}({batch.claimed_at}){' '}
               <Button
                 variant="secondary"
                 meaning="brand"
@@ -259,22 +258,26 @@ export function BatchDetailDialog({
               </Button>
             </>
           ) : null}
-          {status === 'open' ? `|逾時 ${batch.open_expires_at ?? ''}` : null}
+          {status === 'open' ? `|逾時 ${batch.open_expires_at}` : null}
         </p>
-        <BatchMapPanel key={String(batch.id)} batchId={batch.id} />
+        <BatchMapPanel key={batch.id} batchId={batch.id} />
         <BatchActionArea
           batch={batch}
           shipments={shipments}
           stationNames={stationNames}
           handlers={{
-            onOpen: (record) => runBatchAction(() => ovik.openBatch(batch.id, record), openedText),
+            onOpen: async (record) => {
+              await runBatchAction((signal) => ovik.openBatch(batch.id, record, { signal }), openedText);
+            },
             onMissingStation: () => setNotice(err('請先選取貨據點')),
-            onRepush: () => void runBatchAction(() => ovik.repushBatch(batch.id)),
+            onRepush: () => void runBatchAction((signal) => ovik.repushBatch(batch.id, { signal })),
             onClaim: (driverId) =>
-              void runBatchAction(() => ovik.claimBatch(batch.id, { driver_id: driverId })),
-            onPickup: (count) => void runBatchAction(() => ovik.pickupBatch(batch.id, { count })),
+              void runBatchAction((signal) => ovik.claimBatch(batch.id, { driver_id: driverId }, { signal })),
+            onPickup: (count) =>
+              void runBatchAction((signal) => ovik.pickupBatch(batch.id, { count }, { signal })),
             onRelease: () => void release(),
-            onDropoff: (count) => void runBatchAction(() => ovik.dropoffBatch(batch.id, { count })),
+            onDropoff: (count) =>
+              void runBatchAction((signal) => ovik.dropoffBatch(batch.id, { count }, { signal })),
             onCancel: () => void cancel(),
           }}
         />
@@ -286,20 +289,26 @@ export function BatchDetailDialog({
           events={events}
           draft={draft}
           handlers={{
-            onToggleEvents: (s) => void toggleEvents(s),
+            onToggleEvents: toggleEvents,
             onReport: (s, result) =>
               void runBatchAction(
-                () => ovik.reportShipment(s.id, { result }),
+                (signal) => ovik.reportShipment(s.id, { result }, { signal }),
                 `${s.tracking_no} ${result === 'collected' ? '已收件' : '配達'}`,
               ),
             onStartFailure: (s) => setDraft({ id: s.id, code: '', note: '' }),
             onDraftChange: setDraft,
             onSubmitFailure: submitFailure,
             onReturnStation: (s) =>
-              void runBatchAction(() => ovik.returnStation(s.id), `${s.tracking_no} 退件到站`),
-            onRedispatch: (s) => void runBatchAction(() => ovik.redispatch(s.id)),
+              void runBatchAction(
+                (signal) => ovik.returnStation(s.id, { signal }),
+                `${s.tracking_no} 退件到站`,
+              ),
+            onRedispatch: (s) => void runBatchAction((signal) => ovik.redispatch(s.id, { signal })),
             onReturnClient: (s) =>
-              void runBatchAction(() => ovik.returnClient(s.id), `${s.tracking_no} 退回客戶`),
+              void runBatchAction(
+                (signal) => ovik.returnClient(s.id, { signal }),
+                `${s.tracking_no} 退回客戶`,
+              ),
             onPhotos: (s) => void showPhotos(s),
             onContact: (s) =>
               setContact({

@@ -1,50 +1,46 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ovik, releaseBatchMap } from '../../foundation/ovik';
 import type { Id } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
+import { useTask } from '../../foundation/useTask';
 import { Button } from '../shell/widgets';
 
 /**
  * "地圖落點": the batch's static map, loaded the first time it is shown. The image's local
  * address lives as long as the panel: it is released when the dialog closes, and an image that
- * arrives after the dialog closed is released at once instead of being kept.
+ * arrives after the panel closed (or was hidden) is released at once instead of being kept.
  */
 export function BatchMapPanel({ batchId }: { batchId: Id }) {
   const [shown, setShown] = useState(false);
   const [image, setImage] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const closed = useRef(false);
-  const held = useRef<string | null>(null);
+  const loading = shown && image === null && failure === null;
 
-  useEffect(() => {
-    closed.current = false;
-    return () => {
-      closed.current = true;
-      if (held.current) releaseBatchMap(held.current);
-      held.current = null;
-    };
-  }, []);
-
-  const toggle = async () => {
-    const showing = !shown;
-    setShown(showing);
-    if (!showing || image !== null || loading) return;
-    setLoading(true);
-    setFailure(null);
-    try {
-      const address = await ovik.batchMap(batchId);
-      if (closed.current) {
-        releaseBatchMap(address);
-        return;
+  useTask(
+    async ({ signal }) => {
+      try {
+        const address = await ovik.batchMap(batchId, { signal });
+        if (signal.aborted) releaseBatchMap(address);
+        else setImage(address);
+      } catch (error) {
+        if (!signal.aborted) setFailure(errorText(error));
       }
-      held.current = address;
-      setImage(address);
-    } catch (error) {
-      if (!closed.current) setFailure(errorText(error));
-    } finally {
-      if (!closed.current) setLoading(false);
-    }
+    },
+    [batchId],
+    { enabled: loading },
+  );
+
+  useEffect(
+    () => () => {
+      if (image) releaseBatchMap(image);
+    },
+    [image],
+  );
+
+  const toggle = () => {
+    // Showing it again after a failure asks once more.
+    if (!shown) setFailure(null);
+    setShown(!shown);
   };
 
   return (

@@ -1,9 +1,10 @@
-import { type MouseEvent, useCallback, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, useCallback, useMemo, useState } from 'react';
 import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
-import type { Batch, BatchList, Id } from '../../foundation/records';
+import { message } from '../../foundation/read';
 import { errorText } from '../../foundation/request';
-import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { useAction } from '../../foundation/useAction';
+import { useTask } from '../../foundation/useTask';
 import { ContactDriverDialog } from '../../messaging/ContactDriverDialog';
 import { RateDriverDialog } from '../drivers/RateDriverDialog';
 import { type Column, SortableTable } from '../shell/table';
@@ -17,12 +18,12 @@ import {
   err,
   Notice,
   type NoticeMessage,
-  ok,
   ProgressBar,
   StatusBadge,
 } from '../shell/widgets';
 import { BatchDetailDialog } from './BatchDetailDialog';
 import { boardQuery, regionChoices, rowProgress, rowTime, TILE_STATUSES, tileCounts } from './boardFigures';
+import { type BatchRow, readBoard } from './dispatchAnswers';
 import { SortingPanel } from './SortingPanel';
 import './dispatch.css';
 import { capitals, textField } from '../../foundation/textField';
@@ -37,18 +38,18 @@ const alone = (action: () => void) => (event: MouseEvent) => {
 };
 
 interface RowActions {
-  repush: (row: Batch) => void;
-  contact: (row: Batch) => void;
-  rate: (row: Batch) => void;
+  repush: (row: BatchRow) => void;
+  contact: (row: BatchRow) => void;
+  rate: (row: BatchRow) => void;
 }
 
-function boardColumns(actions: RowActions): Column<Batch>[] {
+function boardColumns(actions: RowActions): Column<BatchRow>[] {
   return [
     {
       header: '筆號',
       className: 'cell-short',
       width: 'minmax(10em, 1.4fr)',
-      sortText: (r) => r.batch_no ?? '',
+      sortText: (r) => r.batch_no,
       cell: (r) => (
         <span className="batch-no-cell">
           <b className="text-brand">
@@ -56,8 +57,8 @@ function boardColumns(actions: RowActions): Column<Batch>[] {
           </b>
           {r.order_id ? (
             <small className="text-faint order-line">
-              批號 <CopyButton value={String(r.order_id)} />
-              {String(r.order_id)}
+              批號 <CopyButton value={r.order_id} />
+              {r.order_id}
             </small>
           ) : null}
         </span>
@@ -70,19 +71,19 @@ function boardColumns(actions: RowActions): Column<Batch>[] {
       sortText: (r) => labelOf(FLOW, flowOf(r)),
       cell: (r) => <StatusBadge config={badgeOf(FLOW, flowOf(r))} />,
     },
-    { header: '區域', className: 'cell-short', width: '6em', cell: (r) => r.region ?? '' },
+    { header: '區域', className: 'cell-short', width: '6em', cell: (r) => r.region },
     {
       header: '集中路段',
       className: 'cell-short',
       width: 'minmax(7em, 1fr)',
-      cell: (r) => r.road_hint ?? '',
+      cell: (r) => r.road_hint,
     },
     {
       header: '件數',
       className: 'cell-short',
       width: '4em',
       align: 'right',
-      cell: (r) => String(r.item_count ?? ''),
+      cell: (r) => r.item_count,
     },
     {
       header: '進度',
@@ -96,7 +97,7 @@ function boardColumns(actions: RowActions): Column<Batch>[] {
       header: '狀態',
       className: 'cell-short',
       width: '8em',
-      sortText: (r) => labelOf(BATCH_STATUS, String(r.status ?? '')),
+      sortText: (r) => labelOf(BATCH_STATUS, r.status),
       cell: (r) => (
         <span className="cell-actions">
           <StatusBadge config={badgeOf(BATCH_STATUS, r.status)} />
@@ -154,54 +155,45 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const [status, setStatus] = useState('');
   const [region, setRegion] = useState('');
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<Batch[]>([]);
+  const [rows, setRows] = useState<BatchRow[]>([]);
   const [overall, setOverall] = useState({ done: 0, total: 0 });
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  const [openBatch, setOpenBatch] = useState<Id | null>(null);
+  const [openBatch, setOpenBatch] = useState<string | null>(null);
   const [contact, setContact] = useState<{ driverId: string; context: string } | null>(null);
   const [rate, setRate] = useState<{ driverId: string; prefill: string } | null>(null);
-  const screenSignal = useScreenSignal();
-  // Each load takes a number; an answer older than the newest load is dropped.
-  const loadSeq = useRef(0);
-
-  const load = async (signal: AbortSignal) => {
-    const mine = ++loadSeq.current;
-    try {
-      const answer: BatchList = await ovik.listBatches(boardQuery({ status, region, search }));
-      if (signal.aborted || mine !== loadSeq.current) return;
-      setRows(answer.data ?? []);
-      setOverall({ done: Number(answer.overall?.done) || 0, total: Number(answer.overall?.total) || 0 });
-    } catch (error) {
-      if (!signal.aborted && mine === loadSeq.current) setNotice(err(errorText(error)));
-    }
-  };
+  const { run } = useAction(setNotice);
 
   // A filter change or a rise of the counter restarts the wait and the 30 s timer.
-  useTask(({ signal }) => load(signal), [status, region, search.trim(), refreshCounter], {
-    delay: FILTER_DELAY,
-    interval: BOARD_INTERVAL,
-  });
-
-  const repush = useCallback(
-    async (row: Batch) => {
-      const signal = screenSignal();
+  const { rerun } = useTask(
+    async ({ signal }) => {
       try {
-        const answer = await ovik.repushBatch(row.id);
-        if (!signal.aborted) setNotice(ok(answer?.message || '完成'));
+        const answer = readBoard(await ovik.listBatches(boardQuery({ status, region, search }), { signal }));
+        if (signal.aborted) return;
+        setRows(answer.rows);
+        setOverall(answer.overall);
       } catch (error) {
         if (!signal.aborted) setNotice(err(errorText(error)));
       }
     },
-    [screenSignal],
+    [status, region, search.trim(), refreshCounter],
+    { delay: FILTER_DELAY, interval: BOARD_INTERVAL },
+  );
+
+  const repush = useCallback(
+    (row: BatchRow) =>
+      run((signal) => ovik.repushBatch(row.id, { signal }), {
+        key: row.id,
+        success: (answer) => message(answer) || '完成',
+      }),
+    [run],
   );
   // Kept across renders, so a refresh whose batches did not change re-renders no row.
   const columns = useMemo(
     () =>
       boardColumns({
         repush: (row) => void repush(row),
-        contact: (row) => setContact({ driverId: String(row.claimed_by), context: batchContext(row) }),
-        rate: (row) =>
-          setRate({ driverId: String(row.claimed_by), prefill: `筆 ${row.batch_no || String(row.id)}` }),
+        contact: (row) => setContact({ driverId: row.claimed_by, context: batchContext(row) }),
+        rate: (row) => setRate({ driverId: row.claimed_by, prefill: `筆 ${row.batch_no || row.id}` }),
       }),
     [repush],
   );
@@ -251,7 +243,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
           value={search}
           {...textField(setSearch, capitals)}
         />
-        <Button variant="secondary" onClick={() => void load(screenSignal())}>
+        <Button variant="secondary" onClick={rerun}>
           重新整理
         </Button>
       </div>
@@ -267,6 +259,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
       />
       {openBatch !== null ? (
         <BatchDetailDialog
+          key={openBatch}
           batchId={openBatch}
           stationNames={stationNames}
           onClose={() => setOpenBatch(null)}

@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import type { ActionAnswer, Id, Shipment } from '../../foundation/records';
-import { errorText } from '../../foundation/request';
-import { useScreenSignal } from '../../foundation/useTask';
+import { useAction } from '../../foundation/useAction';
 import { confirmDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
-import { Button, err, Notice, ok } from '../shell/widgets';
+import { Button, Notice } from '../shell/widgets';
+import { readShipmentList, type ShipmentRow } from './dispatchAnswers';
 import { useListPoll } from './useListPoll';
 import './dispatch.css';
 
@@ -13,57 +11,50 @@ const RECYCLE_INTERVAL = 30_000;
 
 /** The `recycle` tab: failed parcels back at the station, each waiting for a decision. */
 export default function RecyclePanel() {
-  const { rows, notice, setNotice, reload } = useListPoll(ovik.listRecycle, RECYCLE_INTERVAL);
-  const [busy, setBusy] = useState<Id | null>(null);
-  const screenSignal = useScreenSignal();
+  const { rows, notice, setNotice, reload } = useListPoll(
+    (signal) => ovik.listRecycle({ signal }).then(readShipmentList),
+    RECYCLE_INTERVAL,
+  );
+  const action = useAction(setNotice);
 
-  const decide = async (row: Shipment, call: () => Promise<ActionAnswer>, success: string) => {
-    const signal = screenSignal();
-    setBusy(row.id);
-    setNotice(null);
-    try {
-      await call();
-      if (signal.aborted) return;
-      setNotice(ok(success));
-      await reload();
-    } catch (error) {
-      if (!signal.aborted) setNotice(err(errorText(error)));
-    } finally {
-      if (!signal.aborted) setBusy(null);
-    }
-  };
+  const decide = (row: ShipmentRow, call: (signal: AbortSignal) => Promise<unknown>, success: string) =>
+    action.run(call, { key: row.id, success, then: reload });
 
-  const returnClient = async (row: Shipment) => {
+  const returnClient = async (row: ShipmentRow) => {
     if (!(await confirmDialog(`確定將 ${row.tracking_no} 退回客戶(結案、移交澄翊)?`))) return;
-    await decide(row, () => ovik.returnClient(row.id), `${row.tracking_no} 已退回客戶`);
+    await decide(row, (signal) => ovik.returnClient(row.id, { signal }), `${row.tracking_no} 已退回客戶`);
   };
 
-  const columns: Column<Shipment>[] = [
+  const columns: Column<ShipmentRow>[] = [
     { header: '單號', cell: (r) => <span className="mono">{r.tracking_no}</span> },
     {
       header: '收件人 / 地址',
-      sortText: (r) => r.recipient_name ?? '',
+      sortText: (r) => r.recipient_name,
       cell: (r) => (
         <span>
-          {r.recipient_name ?? ''}
+          {r.recipient_name}
           <br />
-          <small className="text-faint">{r.recipient_address ?? ''}</small>
+          <small className="text-faint">{r.recipient_address}</small>
         </span>
       ),
     },
-    { header: '區域', cell: (r) => r.region ?? '' },
-    { header: '客戶', cell: (r) => r.client_name ?? '' },
-    { header: '配異原因', cell: (r) => `${r.reason_code ? `${r.reason_code} ` : ''}${r.fail_reason ?? ''}` },
-    { header: '重派次數', align: 'right', cell: (r) => String(r.redispatch_count ?? '') },
+    { header: '區域', cell: (r) => r.region },
+    { header: '客戶', cell: (r) => r.client_name },
+    { header: '配異原因', cell: (r) => `${r.reason_code ? `${r.reason_code} ` : ''}${r.fail_reason}` },
+    { header: '重派次數', align: 'right', cell: (r) => r.redispatch_count },
     {
       header: '處置',
       cell: (r) => (
         <span className="row-actions">
           <Button
             small
-            disabled={busy !== null}
+            disabled={action.busy}
             onClick={() =>
-              void decide(r, () => ovik.redispatch(r.id), `${r.tracking_no} 已重新派回分筆(回池)`)
+              void decide(
+                r,
+                (signal) => ovik.redispatch(r.id, { signal }),
+                `${r.tracking_no} 已重新派回分筆(回池)`,
+              )
             }
           >
             重新派回分筆
@@ -72,7 +63,7 @@ export default function RecyclePanel() {
             variant="secondary"
             meaning="warning"
             small
-            disabled={busy !== null}
+            disabled={action.busy}
             onClick={() => void returnClient(r)}
           >
             退回客戶
@@ -91,7 +82,7 @@ export default function RecyclePanel() {
       <Notice message={notice} />
       <div className="list-head">
         <h3>待處置回收件 {rows.length} 件</h3>
-        <Button variant="secondary" small onClick={() => void reload()}>
+        <Button variant="secondary" small onClick={reload}>
           重新整理
         </Button>
       </div>

@@ -1,26 +1,28 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import type { Shipment } from '../../foundation/records';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, Notice, StatusBadge } from '../shell/widgets';
+import { readShipmentList, type ShipmentRow } from './dispatchAnswers';
 import { filterReturned, RETURN_SOURCES } from './returnedFilter';
 import { useListPoll } from './useListPoll';
 import './dispatch.css';
 
 const RETURNED_INTERVAL = 60_000;
 
-const dash = (value: unknown) =>
-  value === undefined || value === null || value === '' ? '—' : String(value);
+const dash = (value: string) => value || '—';
 
 /** The `returned` tab: every parcel that ended returned to the client; read only. */
 export default function ReturnedPanel() {
-  const { rows, notice, reload } = useListPoll(ovik.listReturned, RETURNED_INTERVAL);
+  const { rows, notice, reload } = useListPoll(
+    (signal) => ovik.listReturned({ signal }).then(readShipmentList),
+    RETURNED_INTERVAL,
+  );
   const [search, setSearch] = useState('');
   const [source, setSource] = useState('');
   const shown = filterReturned(rows, search, source);
   const filtering = search.trim() !== '' || source !== '';
 
-  const columns: Column<Shipment>[] = [
+  const columns: Column<ShipmentRow>[] = [
     { header: '單號', cell: (r) => dash(r.tracking_no) },
     { header: '收件人', cell: (r) => dash(r.recipient_name) },
     { header: '區域', cell: (r) => dash(r.region) },
@@ -32,7 +34,7 @@ export default function ReturnedPanel() {
         r.return_source_label ? (
           <StatusBadge
             config={{
-              label: String(r.return_source_label),
+              label: r.return_source_label,
               tone: r.return_source === 'expired' ? 'warning' : 'faint',
             }}
           />
@@ -67,7 +69,7 @@ export default function ReturnedPanel() {
             </option>
           ))}
         </select>
-        <Button variant="secondary" onClick={() => void reload()}>
+        <Button variant="secondary" onClick={reload}>
           重新整理
         </Button>
         <span>共 {shown.length} 件</span>

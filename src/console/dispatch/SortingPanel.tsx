@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import type { Batch, Id } from '../../foundation/records';
-import { errorText } from '../../foundation/request';
-import { useScreenSignal, useTask } from '../../foundation/useTask';
-import { Button, err, Notice, type NoticeMessage, ok } from '../shell/widgets';
+import { useAction } from '../../foundation/useAction';
+import { useTask } from '../../foundation/useTask';
+import { Button, Notice, type NoticeMessage } from '../shell/widgets';
 import { BIN_CAPACITY, binFill, groupBins } from './binFigures';
+import { type BatchRow, readBoard } from './dispatchAnswers';
 import './dispatch.css';
 
 const BIN_INTERVAL = 15_000;
@@ -23,39 +23,32 @@ export function SortingPanel({
   onChange: () => void;
   form: 'page' | 'embedded';
 }) {
-  const [bins, setBins] = useState<Batch[]>([]);
+  const [bins, setBins] = useState<BatchRow[]>([]);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  const [closing, setClosing] = useState<Id | null>(null);
-  const screenSignal = useScreenSignal();
-  const loadSeq = useRef(0);
+  const action = useAction(setNotice);
 
-  const load = async (signal: AbortSignal) => {
-    const mine = ++loadSeq.current;
-    try {
-      const answer = await ovik.listBatches({ status: 'collecting' });
-      if (!signal.aborted && mine === loadSeq.current) setBins(answer.data ?? []);
-    } catch {
-      // Bin loads fail silently: the last bins stay.
-    }
-  };
+  const { rerun } = useTask(
+    async ({ signal }) => {
+      try {
+        const answer = readBoard(await ovik.listBatches({ status: 'collecting' }, { signal }));
+        if (!signal.aborted) setBins(answer.rows);
+      } catch {
+        // Bin loads fail silently: the last bins stay.
+      }
+    },
+    [refresh],
+    { interval: BIN_INTERVAL },
+  );
 
-  useTask(({ signal }) => load(signal), [refresh], { interval: BIN_INTERVAL });
-
-  const close = async (bin: Batch) => {
-    const signal = screenSignal();
-    setClosing(bin.id);
-    try {
-      await ovik.closeBin(bin.id);
-      if (signal.aborted) return;
-      setNotice(ok(`分揀 ${bin.sort_code || '-'} 已結批開放搶單`));
-      await load(signal);
-      onChange();
-    } catch (error) {
-      if (!signal.aborted) setNotice(err(errorText(error)));
-    } finally {
-      if (!signal.aborted) setClosing(null);
-    }
-  };
+  const close = (bin: BatchRow) =>
+    action.run((signal) => ovik.closeBin(bin.id, { signal }), {
+      key: bin.id,
+      success: `分揀 ${bin.sort_code || '-'} 已結批開放搶單`,
+      then: () => {
+        rerun();
+        onChange();
+      },
+    });
 
   const groups = groupBins(bins);
   const items = bins.reduce((sum, bin) => sum + binFill(bin.item_count).count, 0);
@@ -89,10 +82,10 @@ export function SortingPanel({
                 className="bin-close"
                 small
                 title="不等滿/不等整點,立即結批開放搶單"
-                disabled={closing !== null}
+                disabled={action.busy}
                 onClick={() => void close(bin)}
               >
-                {closing === bin.id ? '結批中…' : '立即結批'}
+                {action.busyKey === bin.id ? '結批中…' : '立即結批'}
               </Button>
             </div>
           );

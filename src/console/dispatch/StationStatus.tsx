@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import type { Batch } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useTask } from '../../foundation/useTask';
 import type { TabProps } from '../shell/tabScreens';
 import { err, Notice, type NoticeMessage } from '../shell/widgets';
+import { type BatchRow, readBoard } from './dispatchAnswers';
 import { itemsPercent, stationFigures, sumFigures } from './stationFigures';
 import './dispatch.css';
 
@@ -12,7 +12,7 @@ const STATION_INTERVAL = 30_000;
 
 /** The `station-ops` tab: per station, its bins and batches and how far its parcels have come. */
 export default function StationStatus({ stationNames, refreshCounter }: TabProps) {
-  const [batches, setBatches] = useState<Batch[]>([]);
+  const [batches, setBatches] = useState<BatchRow[]>([]);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   // The run that follows an opening or a rise of the counter is silent on failure; timed runs are not.
   const loadedFor = useRef<number | null>(null);
@@ -21,8 +21,8 @@ export default function StationStatus({ stationNames, refreshCounter }: TabProps
     async ({ signal }) => {
       const timed = loadedFor.current === refreshCounter;
       try {
-        const answer = await ovik.listBatches();
-        if (!signal.aborted) setBatches(answer.data ?? []);
+        const answer = readBoard(await ovik.listBatches({}, { signal }));
+        if (!signal.aborted) setBatches(answer.rows);
       } catch (error) {
         if (!signal.aborted && timed) setNotice(err(errorText(error)));
       }

@@ -18,15 +18,15 @@ export function binFill(itemCount: unknown): BinFill {
   return { count, percent, tone: percent >= 100 ? 'danger' : percent >= 80 ? 'warning' : 'primary' };
 }
 
-export interface BinGroup {
+export interface BinGroup<T extends Batch = Batch> {
   station: string;
   windowKey: string;
-  bins: Batch[];
+  bins: T[];
 }
 
 /** Bins per station (a bin without one belongs to "-"), stations by name, bins by code. */
-export function groupBins(bins: readonly Batch[]): BinGroup[] {
-  const groups = new Map<string, Batch[]>();
+export function groupBins<T extends Batch>(bins: readonly T[]): BinGroup<T>[] {
+  const groups = new Map<string, T[]>();
   for (const bin of bins) {
     const station = bin.station || '-';
     groups.set(station, [...(groups.get(station) ?? []), bin]);

@@ -121,7 +121,7 @@ describe('returned filter', () => {
   const rows = [
     { id: 1, tracking_no: 'CY00660101', recipient_name: '鄭小姐', return_source: 'expired' },
     { id: 2, tracking_no: 'OV123', recipient_name: 'Wang', return_source: 'driver_reject' },
-  ] as Shipment[];
+  ];
 
   it.each([
     ['', '', [1, 2]],

@@ -1,4 +1,4 @@
-import type { Shipment } from '../../foundation/records';
+type Returned = { return_source: string; tracking_no: string; recipient_name: string };
 
 /** The causes of a return, in the order the source filter offers them. */
 export const RETURN_SOURCES = [
@@ -8,17 +8,13 @@ export const RETURN_SOURCES = [
 ] as const;
 
 /** The loaded rows that pass the source choice and the search (tracking number or recipient). */
-export function filterReturned(rows: readonly Shipment[], search: string, source: string): Shipment[] {
+export function filterReturned<T extends Returned>(rows: readonly T[], search: string, source: string): T[] {
   const needle = search.trim().toLowerCase();
   return rows.filter(
     (row) =>
       (!source || row.return_source === source) &&
       (needle === '' ||
-        String(row.tracking_no ?? '')
-          .toLowerCase()
-          .includes(needle) ||
-        String(row.recipient_name ?? '')
-          .toLowerCase()
-          .includes(needle)),
+        row.tracking_no.toLowerCase().includes(needle) ||
+        row.recipient_name.toLowerCase().includes(needle)),
   );
 }

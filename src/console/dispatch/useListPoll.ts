@@ -1,45 +1,32 @@
 import { useRef, useState } from 'react';
-import type { ListAnswer } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
-import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { useTask } from '../../foundation/useTask';
 import { err, type NoticeMessage } from '../shell/widgets';
 
 /**
- * A list read when its panel opens (a failure then is silent) and every `interval` ms and on
+ * A list read when its panel opens (a failure then is silent), every `interval` ms and on
  * `reload()` (failures shown in the notice; the old rows stay).
  */
-export function useListPoll<T>(read: () => Promise<ListAnswer<T>>, interval: number) {
+export function useListPoll<T>(read: (signal: AbortSignal) => Promise<T[]>, interval: number) {
   const [rows, setRows] = useState<T[]>([]);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  const screenSignal = useScreenSignal();
-  const started = useRef(false);
-  const readSeq = useRef(0);
+  // Only a first read that ran to its end counts: one cut short (a remount) leaves the next silent.
+  const readOnce = useRef(false);
 
-  const load = async (signal: AbortSignal, loud: boolean) => {
-    const mine = ++readSeq.current;
-    try {
-      const answer = await read();
-      if (!signal.aborted && mine === readSeq.current) setRows(answer.data ?? []);
-    } catch (error) {
-      if (loud && !signal.aborted && mine === readSeq.current) setNotice(err(errorText(error)));
-    }
-  };
-
-  useTask(
+  const { rerun } = useTask(
     async ({ signal }) => {
-      const loud = started.current;
-      await load(signal, loud);
-      // Only a first call that ran to its end counts: one cut short (a remount) leaves the next silent.
-      if (!signal.aborted) started.current = true;
+      const loud = readOnce.current;
+      try {
+        const next = await read(signal);
+        if (!signal.aborted) setRows(next);
+      } catch (error) {
+        if (loud && !signal.aborted) setNotice(err(errorText(error)));
+      }
+      if (!signal.aborted) readOnce.current = true;
     },
     [],
     { interval },
   );
 
-  return {
-    rows,
-    notice,
-    setNotice,
-    reload: () => load(screenSignal(), true),
-  };
+  return { rows, notice, setNotice, reload: rerun };
 }

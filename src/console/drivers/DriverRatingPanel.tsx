@@ -1,81 +1,75 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import type { DriverRating } from '../../foundation/records';
-import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { useAction } from '../../foundation/useAction';
+import { useTask } from '../../foundation/useTask';
 import { promptDialog } from '../../platform/dialogs';
 import { Button } from '../shell/widgets';
 import { RatingEntryFields } from './RatingEntryFields';
+import { type RatingRecord, readRating } from './ratingAnswer';
 import { DEFAULT_RATING_TYPE, pointsOf, pointsText, presetPoints } from './ratingPresets';
 import './drivers.css';
 
 const HISTORY_LIMIT = 20;
+const ignoreNotice = () => {};
 
 /**
  * A driver's credit rating with note entry, the supervisor override and the history. Failures
  * here are silent: the panel keeps what it showed. `onChanged` runs after every recorded change.
  */
 export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; onChanged?: () => void }) {
-  const [record, setRecord] = useState<DriverRating | null>(null);
+  const [record, setRecord] = useState<RatingRecord | null>(null);
   const [type, setType] = useState<string>(DEFAULT_RATING_TYPE);
   const [points, setPoints] = useState(String(presetPoints(DEFAULT_RATING_TYPE)));
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const screenSignal = useScreenSignal();
+  // The panel has no notice: a refused note or override changes nothing on screen.
+  const action = useAction(ignoreNotice);
 
-  const load = async (signal: AbortSignal) => {
-    try {
-      const answer = await ovik.getDriverRating(driverId);
-      if (!signal.aborted) setRecord(answer);
-    } catch {
-      // Silent: the panel keeps its last record (or the defaults).
-    }
-  };
+  const { rerun } = useTask(
+    async ({ signal }) => {
+      try {
+        const answer = readRating(await ovik.getDriverRating(driverId, { signal }));
+        if (!signal.aborted) setRecord(answer);
+      } catch {
+        // Silent: the panel keeps its last record (or the defaults).
+      }
+    },
+    [driverId],
+  );
 
-  useTask(({ signal }) => load(signal), [driverId]);
-
-  /** Busy flag, the call, then on success a reload and the change report. */
-  const change = async (call: () => Promise<unknown>, after?: () => void) => {
-    const signal = screenSignal();
-    setBusy(true);
-    try {
-      await call();
-      if (signal.aborted) return;
-      after?.();
-      await load(signal);
-      onChanged?.();
-    } catch {
-      // A refused note or override changes nothing on screen.
-    } finally {
-      if (!signal.aborted) setBusy(false);
-    }
-  };
+  /** The call, then on success a reload and the change report. */
+  const change = (call: (signal: AbortSignal) => Promise<unknown>, after?: () => void) =>
+    action.run(call, {
+      then: () => {
+        after?.();
+        rerun();
+        onChanged?.();
+      },
+    });
 
   const addNote = () =>
     change(
-      () => ovik.addDriverRatingNote(driverId, type, pointsOf(points), note.trim()),
+      (signal) => ovik.addDriverRatingNote(driverId, type, pointsOf(points), note.trim(), { signal }),
       () => setNote(''),
     );
 
   const forceStars = async () => {
     const answer = await promptDialog('強制星等(1–5):', { initial: '' });
     if (answer === null) return;
-    await change(() => ovik.setDriverRatingOverride(driverId, answer.trim()));
+    await change((signal) => ovik.setDriverRatingOverride(driverId, answer.trim(), { signal }));
   };
 
-  const rating = typeof record?.rating === 'number' ? record.rating : Number(record?.rating ?? 5);
+  const rating = record?.rating ?? 5;
   const log = record?.log ?? [];
+  const busy = action.busy;
 
   return (
     <div className="rating-panel">
       <div className="rating-top">
-        <span className="rating-value">{(Number.isFinite(rating) ? rating : 5).toFixed(1)}</span>
-        {record?.blocked === true ? (
-          <b className="text-danger">已停接單(&lt; {String(record.block_below ?? '')})</b>
-        ) : null}
+        <span className="rating-value">{rating.toFixed(1)}</span>
+        {record?.blocked ? <b className="text-danger">已停接單(&lt; {record.block_below})</b> : null}
         {record?.stats ? (
           <span className="text-faint">
-            配達 {record.stats.delivered ?? 0} · 配異 {record.stats.failed ?? 0} · POD缺{' '}
-            {record.stats.pod_missing ?? 0}
+            配達 {record.stats.delivered} · 配異 {record.stats.failed} · POD缺 {record.stats.pod_missing}
           </span>
         ) : null}
       </div>
@@ -105,7 +99,7 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
           variant="secondary"
           small
           disabled={busy}
-          onClick={() => change(() => ovik.setDriverRatingOverride(driverId, 'allow'))}
+          onClick={() => change((signal) => ovik.setDriverRatingOverride(driverId, 'allow', { signal }))}
         >
           強制放行接單
         </Button>
@@ -116,7 +110,7 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
           variant="secondary"
           small
           disabled={busy}
-          onClick={() => change(() => ovik.setDriverRatingOverride(driverId, ''))}
+          onClick={() => change((signal) => ovik.setDriverRatingOverride(driverId, '', { signal }))}
         >
           清除覆蓋(自動)
         </Button>
@@ -133,9 +127,9 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
               return (
                 <li key={entry.id} className="rating-line">
                   <span className="rating-line-text text-muted">
-                    {entry.created_at ?? ''} · {entry.type || '紀錄'}
+                    {entry.created_at} · {entry.type || '紀錄'}
                     {entry.note ? ` · ${entry.note}` : ''}{' '}
-                    <span className="text-faint">({entry.source ?? ''})</span>
+                    <span className="text-faint">({entry.source})</span>
                   </span>
                   <b className={shown.negative ? 'text-danger' : 'text-success'}>{shown.text}</b>
                 </li>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { errorText } from '../../foundation/request';
-import { useScreenSignal } from '../../foundation/useTask';
+import { useAction } from '../../foundation/useAction';
 import { Button, DialogFrame } from '../shell/widgets';
 import { RatingEntryFields } from './RatingEntryFields';
+import { readRating } from './ratingAnswer';
 import { DEFAULT_RATING_TYPE, pointsOf, presetPoints } from './ratingPresets';
 import './drivers.css';
 
@@ -21,24 +21,19 @@ export function RateDriverDialog({
   const [points, setPoints] = useState(String(presetPoints(DEFAULT_RATING_TYPE)));
   const [note, setNote] = useState(prefill);
   const [result, setResult] = useState('');
-  const [busy, setBusy] = useState(false);
-  const screenSignal = useScreenSignal();
+  // The dialog's own result line is its notice; a failure without a text still says so.
+  const action = useAction((message) => setResult(message ? message.text || '記錄失敗' : ''));
 
-  const record = async () => {
-    const signal = screenSignal();
-    setBusy(true);
-    setResult('');
-    try {
-      const answer = await ovik.addDriverRatingNote(driverId, type, pointsOf(points), note.trim());
-      if (signal.aborted) return;
-      const rating = answer.rating === undefined || answer.rating === null ? '?' : String(answer.rating);
-      setResult(`已記錄 · 目前星等 ${rating}${answer.blocked === true ? '(已停接單)' : ''}`);
-    } catch (error) {
-      if (!signal.aborted) setResult(errorText(error) || '記錄失敗');
-    } finally {
-      if (!signal.aborted) setBusy(false);
-    }
-  };
+  const record = () =>
+    action.run(
+      (signal) => ovik.addDriverRatingNote(driverId, type, pointsOf(points), note.trim(), { signal }),
+      {
+        success: (answer) => {
+          const { rating, blocked } = readRating(answer);
+          return `已記錄 · 目前星等 ${rating ?? '?'}${blocked ? '(已停接單)' : ''}`;
+        },
+      },
+    );
 
   return (
     <DialogFrame title={`評分 / 記一筆 — 司機 ${driverId}`} onClose={onClose} headerClose={false}>
@@ -72,8 +67,8 @@ export function RateDriverDialog({
           <Button variant="secondary" onClick={onClose}>
             關閉
           </Button>
-          <Button onClick={record} disabled={busy}>
-            {busy ? '…' : '記一筆'}
+          <Button onClick={record} disabled={action.busy}>
+            {action.busy ? '…' : '記一筆'}
           </Button>
         </div>
       </div>

@@ -1,5 +1,6 @@
 import { BATCH_STATUS, FLOW, flowOf, SHIPMENT_STATUS } from '../../foundation/codes';
-import type { Batch, Id, OrderDetail, OrderEvent } from '../../foundation/records';
+import type { Id } from '../../foundation/records';
+import type { BatchRow } from '../dispatch/dispatchAnswers';
 import { type Column, SortableTable } from '../shell/table';
 import {
   BatchNoLabel,
@@ -11,12 +12,13 @@ import {
   progressFigures,
   StatusBadge,
 } from '../shell/widgets';
+import type { OrderDetailAnswer, OrderEventRow } from './orderAnswers';
 import { tallyShipments } from './tallyShipments';
 
 export interface OrderDetailDialogProps {
-  detail: OrderDetail;
+  detail: OrderDetailAnswer;
   /** Shown while not null. */
-  events: OrderEvent[] | null;
+  events: OrderEventRow[] | null;
   notice: NoticeMessage | null;
   onToggleEvents: () => void;
   onPrint: () => void;
@@ -27,12 +29,9 @@ export interface OrderDetailDialogProps {
   onOpenBatch?: ((batchId: Id) => void) | undefined;
 }
 
-function batchColumns(detail: OrderDetail): Column<Batch>[] {
-  const shipments = detail.shipments ?? [];
-  const tallyOf = (batch: Batch) =>
-    tallyShipments(
-      shipments.filter((s) => s.batch_id !== undefined && String(s.batch_id) === String(batch.id)),
-    );
+function batchColumns(detail: OrderDetailAnswer): Column<BatchRow>[] {
+  const tallyOf = (batch: BatchRow) =>
+    tallyShipments(detail.shipments.filter((s) => s.batch_id === batch.id));
   return [
     {
       header: '筆號',
@@ -40,9 +39,9 @@ function batchColumns(detail: OrderDetail): Column<Batch>[] {
       sortText: (batch) => batch.batch_no || '待開放·未編筆號',
       cell: (batch) => <BatchNoLabel batch={batch} />,
     },
-    { header: '區域', cell: (batch) => batch.region ?? '' },
-    { header: '集中路段', cell: (batch) => batch.road_hint ?? '' },
-    { header: '件數', align: 'right', cell: (batch) => String(batch.item_count ?? '') },
+    { header: '區域', cell: (batch) => batch.region },
+    { header: '集中路段', cell: (batch) => batch.road_hint },
+    { header: '件數', align: 'right', cell: (batch) => batch.item_count },
     {
       header: '狀態',
       sortText: (batch) => badgeOf(BATCH_STATUS, batch.status).label,
@@ -59,14 +58,9 @@ function batchColumns(detail: OrderDetail): Column<Batch>[] {
 /** One order: its progress by status, batching, its batches, labels and deletion. */
 export function OrderDetailDialog(props: OrderDetailDialogProps) {
   const { detail, events, notice, onOpenBatch } = props;
-  const { order } = detail;
-  const shipments = detail.shipments ?? [];
-  const batches = detail.batches ?? [];
-  const progress = detail.progress ?? {};
-  const pending = Number(progress.pending ?? 0);
-  const inBatches = shipments.filter(
-    (s) => s.batch_id !== undefined && s.batch_id !== null && s.batch_id !== '',
-  ).length;
+  const { order, shipments, batches, progress } = detail;
+  const pending = progress.pending ?? 0;
+  const inBatches = shipments.filter((s) => s.batch_id !== '').length;
 
   const title = (
     <>
@@ -74,7 +68,7 @@ export function OrderDetailDialog(props: OrderDetailDialogProps) {
       <span>{order.id}</span>
       <StatusBadge config={badgeOf(FLOW, flowOf(order))} />
       <span className="text-muted order-client">
-        {order.client_id ?? ''} {order.client_name ?? ''}
+        {order.client_id} {order.client_name}
       </span>
     </>
   );
@@ -106,9 +100,7 @@ export function OrderDetailDialog(props: OrderDetailDialogProps) {
       {events ? (
         <div className="order-events" role="log" aria-label="事件歷程">
           {events.map((event) => (
-            <div key={String(event.id)}>
-              {`${event.created_at ?? ''}|${event.event ?? ''}|${event.detail ?? ''}|${event.operator ?? ''}`}
-            </div>
+            <div key={event.id}>{`${event.created_at}|${event.event}|${event.detail}|${event.operator}`}</div>
           ))}
         </div>
       ) : null}
@@ -140,7 +132,7 @@ export function OrderDetailDialog(props: OrderDetailDialogProps) {
       <SortableTable
         columns={batchColumns(detail)}
         rows={batches}
-        rowKey={(batch) => String(batch.id)}
+        rowKey={(batch) => batch.id}
         onRowClick={onOpenBatch ? (batch) => onOpenBatch(batch.id) : undefined}
         label="此批的筆"
       />

@@ -94,22 +94,25 @@ describe('OrderIntakeForm', () => {
     fireEvent.change(text, { target: { value: 'A1,林,0911,地址,,,60' } });
     fireEvent.click(screen.getByRole('button', { name: '收單 1 件' }));
     expect(screen.getByRole('button', { name: '送出中…' })).toBeDisabled();
-    expect(api.createOrder).toHaveBeenCalledWith({
-      client_id: 'C0001',
-      client_name: '好物電商',
-      flow: 'business_to_customer',
-      shipments: [
-        {
-          tracking_no: 'A1',
-          recipient_name: '林',
-          recipient_phone: '0911',
-          recipient_address: '地址',
-          item_name: '',
-          cod_amount: '0',
-          size_code: '60',
-        },
-      ],
-    });
+    expect(api.createOrder).toHaveBeenCalledWith(
+      {
+        client_id: 'C0001',
+        client_name: '好物電商',
+        flow: 'business_to_customer',
+        shipments: [
+          {
+            tracking_no: 'A1',
+            recipient_name: '林',
+            recipient_phone: '0911',
+            recipient_address: '地址',
+            item_name: '',
+            cod_amount: '0',
+            size_code: '60',
+          },
+        ],
+      },
+      { signal: expect.any(AbortSignal) },
+    );
     await act(async () => answer({ order_id: 9, total: 1, eligible: 1 }));
     expect(notice).toHaveTextContent('收單成功 9:共 1 件,可入池 1 件');
     expect(text).toHaveValue('');

@@ -1,11 +1,12 @@
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import type { FlowCode } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
-import { errorText } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
-import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { useAction } from '../../foundation/useAction';
+import { useTask } from '../../foundation/useTask';
 import { Notice, type NoticeMessage } from '../shell/widgets';
 import { intakeNotice } from './intakeNotice';
+import { readClientChoices } from './orderAnswers';
 import { parseIntakeText } from './parseIntakeText';
 
 interface ClientChoice {
@@ -31,20 +32,14 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
   const [clientName, setClientName] = useState('');
   const [flow, setFlow] = useState<FlowCode>('business_to_customer');
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  const screenSignal = useScreenSignal();
+  const action = useAction(setNotice);
   const ids = { client: useId(), flow: useId(), text: useId(), hint: useId() };
 
   useTask(async ({ signal }) => {
     try {
-      const answer = await ovik.listClients();
-      if (signal.aborted) return;
-      setClients(
-        (answer.data ?? [])
-          .filter((client) => client.active === 'Y')
-          .map((client) => ({ id: String(client.id), name: client.name ?? '' })),
-      );
+      const answer = readClientChoices(await ovik.listClients({ signal }));
+      if (!signal.aborted) setClients(answer);
     } catch {
       // Without the list the select offers no client; the form says nothing about it.
     }
@@ -56,30 +51,24 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
+    if (action.busy) return;
     if (!clientId.trim()) return setNotice({ type: 'err', text: '請先選擇客戶' });
     if (parse.error) return setNotice({ type: 'err', text: parse.error });
     if (parse.rows.length === 0) return setNotice({ type: 'err', text: '請貼上至少 1 件,每行一件' });
-    const signal = screenSignal();
-    setBusy(true);
-    setNotice(null);
-    try {
-      const answer = await ovik.createOrder({
-        client_id: clientId.trim(),
-        client_name: clientName.trim(),
-        flow,
-        shipments: parse.rows,
-      });
-      if (signal.aborted) return;
-      setNotice({ type: 'ok', text: intakeNotice(answer) });
-      setText('');
-      onCreated();
-    } catch (error) {
-      if (signal.aborted) return;
-      setNotice({ type: 'err', text: errorText(error) });
-    } finally {
-      if (!signal.aborted) setBusy(false);
-    }
+    await action.run(
+      (signal) =>
+        ovik.createOrder(
+          { client_id: clientId.trim(), client_name: clientName.trim(), flow, shipments: parse.rows },
+          { signal },
+        ),
+      {
+        success: intakeNotice,
+        then: () => {
+          setText('');
+          onCreated();
+        },
+      },
+    );
   };
 
   return (
@@ -93,7 +82,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
           <select
             id={ids.client}
             value={clientId}
-            disabled={busy}
+            disabled={action.busy}
             onChange={(event) => {
               const id = event.target.value;
               setClientId(id);
@@ -111,7 +100,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
           <select
             id={ids.flow}
             value={flow}
-            disabled={busy}
+            disabled={action.busy}
             onChange={(event) => setFlow(event.target.value as FlowCode)}
           >
             <option value="business_to_customer">配送 — 據點取貨送到收件地址</option>
@@ -130,13 +119,18 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
           spellCheck={false}
           // Locked while its order is being sent: the text is emptied on success, and anything
           // typed meanwhile would be lost with it.
-          readOnly={busy}
-          aria-busy={busy}
+          readOnly={action.busy}
+          aria-busy={action.busy}
           {...textField(setText)}
         />
         <div className="intake-actions">
-          <button type="submit" className="btn btn-primary" disabled={busy} aria-describedby={ids.hint}>
-            {busy ? '送出中…' : `收單 ${count} 件`}
+          <button
+            type="submit"
+            className="btn btn-primary"
+            disabled={action.busy}
+            aria-describedby={ids.hint}
+          >
+            {action.busy ? '送出中…' : `收單 ${count} 件`}
           </button>
           <span id={ids.hint} className="text-faint">
             {HINTS[flow]}

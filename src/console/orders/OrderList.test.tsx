@@ -83,7 +83,7 @@ describe('OrderList', () => {
     await settle(249);
     expect(api.listOrders).not.toHaveBeenCalled();
     await settle(1);
-    expect(api.listOrders).toHaveBeenCalledWith({});
+    expect(api.listOrders).toHaveBeenCalledWith({}, { signal: expect.any(AbortSignal) });
     const search = screen.getByRole('searchbox', { name: '關鍵字搜尋' });
     for (const text of ['o', 'ov', 'ov1']) {
       fireEvent.change(search, { target: { value: text } });
@@ -93,7 +93,7 @@ describe('OrderList', () => {
     expect(api.listOrders).toHaveBeenCalledTimes(1);
     await settle(150);
     expect(api.listOrders).toHaveBeenCalledTimes(2);
-    expect(api.listOrders).toHaveBeenLastCalledWith({ q: 'OV1' });
+    expect(api.listOrders).toHaveBeenLastCalledWith({ q: 'OV1' }, { signal: expect.any(AbortSignal) });
   });
 
   it('drops an answer that arrives after a newer search started', async () => {
@@ -118,7 +118,7 @@ describe('OrderList', () => {
     expect(within(first).getByText('已收單')).toHaveClass('tone-muted');
     expect(within(second).getByText('2 待處理')).toHaveAttribute('title', '有待分筆單號,點開該批分筆再拋單');
     expect(within(second).getByText('1/3·33%')).toBeInTheDocument();
-    expect(within(second).getByText('odd')).toHaveClass('tone-muted');
+    expect(within(second).getByText('未知')).toHaveClass('tone-muted');
     expect(within(second).getByText('配送')).toHaveClass('tone-primary');
   });
 

@@ -1,32 +1,28 @@
 import { type ComponentType, useMemo, useState } from 'react';
 import { FLOW, flowOf, ORDER_STATUS } from '../../foundation/codes';
-import type { Id, Order } from '../../foundation/records';
+import type { Id } from '../../foundation/records';
 import { capitals, textField } from '../../foundation/textField';
 import { type Column, SortableTable } from '../shell/table';
 import type { TabProps } from '../shell/tabScreens';
 import { badgeOf, CopyButton, Notice, ProgressBar, progressFigures, StatusBadge } from '../shell/widgets';
 import { OrderDetailDialog } from './OrderDetailDialog';
 import { OrderIntakeForm } from './OrderIntakeForm';
+import type { OrderRow } from './orderAnswers';
 import { useOrderList } from './useOrderList';
 
-const countOf = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
-function orderProgress(order: Order) {
-  return order.progress ?? { done: 0, transit: 0, fail: 0, total: countOf(order.total_count) };
+function orderProgress(order: OrderRow) {
+  return order.progress ?? { done: 0, transit: 0, fail: 0, total: order.total_count };
 }
 
-const COLUMNS: Column<Order>[] = [
+const COLUMNS: Column<OrderRow>[] = [
   {
     header: '批號',
-    sortText: (order) => String(order.id),
+    sortText: (order) => order.id,
     cell: (order) => (
       <span className="order-id">
         <CopyButton value={order.id} />
         {order.id}
-        {Number(order.pending_count) > 0 ? (
+        {order.pending_count > 0 ? (
           <span className="pill-danger" title="有待分筆單號,點開該批分筆再拋單">
             {order.pending_count} 待處理
           </span>
@@ -34,13 +30,13 @@ const COLUMNS: Column<Order>[] = [
       </span>
     ),
   },
-  { header: '客戶', cell: (order) => order.client_id ?? '' },
+  { header: '客戶', cell: (order) => order.client_id },
   {
     header: '類型',
     sortText: (order) => badgeOf(FLOW, flowOf(order)).label,
     cell: (order) => <StatusBadge config={badgeOf(FLOW, flowOf(order))} />,
   },
-  { header: '件數', align: 'right', cell: (order) => String(order.total_count ?? '') },
+  { header: '件數', align: 'right', cell: (order) => order.total_count },
   {
     header: '進度',
     sortText: (order) => progressFigures(orderProgress(order)).text,
@@ -51,7 +47,7 @@ const COLUMNS: Column<Order>[] = [
     sortText: (order) => badgeOf(ORDER_STATUS, order.status).label,
     cell: (order) => <StatusBadge config={badgeOf(ORDER_STATUS, order.status)} />,
   },
-  { header: '建立時間', className: 'text-faint', cell: (order) => order.created_at ?? '' },
+  { header: '建立時間', className: 'text-faint', cell: (order) => order.created_at },
 ];
 
 /** What the batch detail dialog takes when opened from an order. */
@@ -74,8 +70,7 @@ export function OrderList({ stationNames, refreshCounter, onChange, BatchDialog 
   const [openBatch, setOpenBatch] = useState<Id | null>(null);
   const openId = list.detail?.order.id;
   const rowClassName = useMemo(
-    () => (order: Order) =>
-      openId !== undefined && String(order.id) === String(openId) ? 'row-active' : undefined,
+    () => (order: OrderRow) => (order.id === openId ? 'row-active' : undefined),
     [openId],
   );
 
@@ -95,7 +90,7 @@ export function OrderList({ stationNames, refreshCounter, onChange, BatchDialog 
         <SortableTable
           columns={COLUMNS}
           rows={list.rows}
-          rowKey={(order) => String(order.id)}
+          rowKey={(order) => order.id}
           onRowClick={(order) => list.openOrder(order.id)}
           rowClassName={rowClassName}
           empty={list.query.trim() ? '查無符合 批號/筆號/單號' : '尚無轉單'}

@@ -39,7 +39,7 @@ export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
   useTask(
     async ({ signal }) => {
       try {
-        const answer: unknown = await ovik.myCapabilities();
+        const answer: unknown = await ovik.myCapabilities({ signal });
         if (!signal.aborted) setLoaded({ login, capabilities: readCapabilities(answer) });
       } catch {
         if (!signal.aborted) setLoaded({ login });

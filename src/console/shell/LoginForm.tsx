@@ -1,8 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { notifyConsoleLogin, storeConsoleLogin } from '../../foundation/consoleLogin';
-import { errorText } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
-import { useScreenSignal } from '../../foundation/useTask';
+import { useAction } from '../../foundation/useAction';
 import { captchaDigits, drawCaptcha } from './captcha';
 import { loginCall } from './loginCall';
 
@@ -26,8 +25,7 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
   const [code, setCode] = useState(() => drawCaptcha());
   const [typedCode, setTypedCode] = useState('');
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const screenSignal = useScreenSignal();
+  const action = useAction((notice) => setMessage(notice?.type === 'err' ? notice.text : ''));
   const [firstFocus] = useState<LoginField>(initial.focus ?? 'user_id');
   const formRef = useRef<HTMLFormElement>(null);
 
@@ -43,7 +41,7 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (busy) return;
+    if (action.busy) return;
     if (!userId || !password) {
       setMessage(MISSING_CREDENTIALS);
       return;
@@ -53,22 +51,14 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
       newCode();
       return;
     }
-    setMessage('');
-    setBusy(true);
-    const signal = screenSignal();
-    try {
-      // Sent exactly as typed: account ids and passwords may legitimately hold spaces.
-      const login = await loginCall(userId, password, signal);
-      if (signal.aborted) return;
-      storeConsoleLogin(login);
-      notifyConsoleLogin();
-    } catch (error) {
-      if (signal.aborted) return;
-      setMessage(errorText(error));
-      newCode();
-    } finally {
-      if (!signal.aborted) setBusy(false);
-    }
+    // Sent exactly as typed: account ids and passwords may legitimately hold spaces.
+    await action.run((signal) => loginCall(userId, password, signal), {
+      then: (login) => {
+        storeConsoleLogin(login);
+        notifyConsoleLogin();
+      },
+      failed: newCode,
+    });
   };
 
   return (
@@ -121,8 +111,8 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
         <p className="login-error" role="alert">
           {message}
         </p>
-        <button className="login-submit" type="submit" disabled={busy}>
-          {busy ? '登入中…' : '登入'}
+        <button className="login-submit" type="submit" disabled={action.busy}>
+          {action.busy ? '登入中…' : '登入'}
         </button>
       </form>
     </div>

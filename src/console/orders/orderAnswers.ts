@@ -1,0 +1,109 @@
+// Readers for the orders tab's answers: the list, one order's detail and its history.
+import { codesOf, ORDER_STATUS, type OrderStatus } from '../../foundation/codes';
+import { count, flag, list, oneOf, record, text } from '../../foundation/read';
+import type { Order, OrderEvent } from '../../foundation/records';
+import {
+  type BatchRow,
+  type Figures,
+  readBatch,
+  readFigures,
+  readShipment,
+  type ShipmentRow,
+} from '../dispatch/dispatchAnswers';
+
+const ORDER_STATUSES: readonly OrderStatus[] = codesOf(ORDER_STATUS);
+
+export type OrderRow = Order & {
+  id: string;
+  client_id: string;
+  client_name: string;
+  flow: string;
+  total_count: number;
+  pending_count: number;
+  /** Absent when the back end sent none: the list then draws an empty bar over the count. */
+  progress: Figures | undefined;
+  status: OrderStatus | 'unknown';
+  created_at: string;
+};
+
+export type OrderEventRow = OrderEvent & {
+  id: string;
+  created_at: string;
+  event: string;
+  detail: string;
+  operator: string;
+};
+
+export interface OrderDetailAnswer {
+  order: OrderRow;
+  shipments: ShipmentRow[];
+  batches: BatchRow[];
+  /** Shipment status code → how many of the order's shipments are in it. */
+  progress: Record<string, number>;
+}
+
+export function readOrder(raw: unknown): OrderRow {
+  const r = record(raw);
+  return {
+    ...r,
+    id: text(r.id),
+    client_id: text(r.client_id),
+    client_name: text(r.client_name),
+    flow: text(r.flow),
+    total_count: count(r.total_count),
+    pending_count: count(r.pending_count),
+    progress: readFigures(r.progress),
+    status: oneOf(r.status, ORDER_STATUSES),
+    created_at: text(r.created_at),
+  };
+}
+
+/** `GET /orders`: the rows in `data`. */
+export function readOrderList(raw: unknown): OrderRow[] {
+  return list(record(raw).data, readOrder);
+}
+
+/** `GET /orders/{id}`. */
+export function readOrderDetail(raw: unknown): OrderDetailAnswer {
+  const r = record(raw);
+  const progress: Record<string, number> = {};
+  for (const [code, value] of Object.entries(record(r.progress))) progress[code] = count(value);
+  return {
+    order: readOrder(r.order),
+    shipments: list(r.shipments, readShipment),
+    batches: list(r.batches, readBatch),
+    progress,
+  };
+}
+
+/** `GET /orders/{id}/events`. */
+export function readOrderEvents(raw: unknown): OrderEventRow[] {
+  return list(record(raw).data, (item) => {
+    const r = record(item);
+    return {
+      ...r,
+      id: text(r.id),
+      created_at: text(r.created_at),
+      event: text(r.event),
+      detail: text(r.detail),
+      operator: text(r.operator),
+    };
+  });
+}
+
+/** The batching's answer: how many batches it made. */
+export function batchesMade(raw: unknown): number {
+  return list(record(raw).batches, () => null).length;
+}
+
+/** The deletion's answer: how many shipments went with the order. */
+export function shipmentsDeleted(raw: unknown): number {
+  return count(record(raw).deleted_shipments);
+}
+
+/** `GET /clients` as the intake form offers them: active clients only, id and name. */
+export function readClientChoices(raw: unknown): { id: string; name: string }[] {
+  return list(record(raw).data, record)
+    .filter((client) => flag(client.active))
+    .map((client) => ({ id: text(client.id), name: text(client.name) }));
+}
