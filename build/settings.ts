@@ -10,6 +10,7 @@ export interface SiteSettings {
   MAP_TILE_URL: string;
   MAP_EMBED_URL: string;
   GOOGLE_MAPS_URL: string;
+  DRIVER_APP_STORE_URL: string;
 }
 
 export const SETTING_DEFAULTS: SiteSettings = {
@@ -23,6 +24,8 @@ export const SETTING_DEFAULTS: SiteSettings = {
   MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   MAP_EMBED_URL: 'https://www.google.com/maps/embed/v1',
   GOOGLE_MAPS_URL: 'https://www.google.com/maps',
+  // The driver app's Google Play page: the LINE menu's Android download button starts with it.
+  DRIVER_APP_STORE_URL: 'https://play.google.com/store/apps/details?id=tw.ovik.driver',
 };
 
 export function readSettings(env: Record<string, string | undefined> = process.env): SiteSettings {

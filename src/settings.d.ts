@@ -8,6 +8,7 @@ declare const __SETTINGS__: {
   MAP_TILE_URL: string;
   MAP_EMBED_URL: string;
   GOOGLE_MAPS_URL: string;
+  DRIVER_APP_STORE_URL: string;
 };
 
 /** Our own pinned copy of LINE's LIFF SDK (site path) and its sha384 Subresource Integrity. */

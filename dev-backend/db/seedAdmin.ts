@@ -1,3 +1,5 @@
+import { recordLogin } from '../domain/loginLog';
+import { offenders, richMenu } from '../resources/sms';
 import type { Db } from './types';
 
 // The administration screens' demo state: the business parameters the settings form shows,
@@ -23,7 +25,82 @@ const SETTINGS: Record<string, unknown> = {
   default_open_station: '',
 };
 
+/** Real identification strings of the browsers staff sign in with. */
+export const USER_AGENTS = {
+  edgeWindows:
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36 Edg/131.0.0.0',
+  chromeAndroid:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.6778.135 Mobile Safari/537.36',
+  safariIphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
+  lineIphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Safari Line/14.9.0',
+  lineAndroid:
+    'Mozilla/5.0 (Linux; Android 13; SM-S9180 Build/TP1A.220624.014; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36 Line/14.0.1/IAB',
+  firefoxMac: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14.5; rv:133.0) Gecko/20100101 Firefox/133.0',
+  operaWindows:
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36 OPR/115.0.0.0',
+  curl: 'curl/8.5.0',
+};
+
+const LOGINS: [
+  time: string,
+  user: string,
+  role: string,
+  result: string,
+  ip: string,
+  agent: keyof typeof USER_AGENTS,
+][] = [
+  ['2026-12-20 08:02:11', 'ops10', '10', '成功', '203.69.21.8', 'edgeWindows'],
+  ['2026-12-20 08:40:37', 'sup07', '7', '成功', '61.216.4.77', 'chromeAndroid'],
+  ['2026-12-20 21:15:02', 'fin09', '9', '密碼錯誤', '1.160.88.3', 'safariIphone'],
+  ['2026-12-20 21:15:40', 'fin09', '9', '成功', '1.160.88.3', 'safariIphone'],
+  ['2026-12-21 07:58:19', 'bas03', '3', '成功', '114.34.200.12', 'lineIphone'],
+  ['2026-12-21 09:12:45', 'admin', '', '帳號不存在', '27.242.13.9', 'curl'],
+  ['2026-12-21 12:30:05', 'sup07', '7', '成功', '49.216.7.120', 'lineAndroid'],
+  ['2026-12-21 18:45:50', 'ops10', '10', '成功', '203.69.21.8', 'firefoxMac'],
+  ['2026-12-22 08:05:33', 'ops10', '10', '成功', '203.69.21.8', 'edgeWindows'],
+  ['2026-12-22 08:31:02', 'dsp01', '1', '成功', '192.168.1.23', 'operaWindows'],
+  ['2026-12-22 09:00:14', 'sup07', '7', '密碼錯誤', '2001:b011:4006:1a2::5', 'chromeAndroid'],
+  ['2026-12-22 09:00:41', 'sup07', '7', '成功', '2001:b011:4006:1a2::5', 'chromeAndroid'],
+  ['2026-12-22 10:22:09', 'bas03', '3', '成功', 'unknown', 'edgeWindows'],
+];
+
 export function seedAdmin(db: Db): void {
   // Values seeded elsewhere win; the form's keys missing from them are filled in.
   db.settings = { ...SETTINGS, ...db.settings };
+  for (const [created_at, user_id, role, result, ip, agent] of LOGINS) {
+    recordLogin(db, { created_at, user_id, role, result, ip, user_agent: USER_AGENTS[agent] });
+  }
+  // Blocks end far after the seed day, so they stay in force on any demo day.
+  offenders(db).push(
+    {
+      id: 1,
+      kind: 'phone',
+      value: '0987001234',
+      strikes: 7,
+      blocked_until: '2027-12-31 23:59:59',
+      reason: '短時間大量索取驗證碼',
+    },
+    {
+      id: 2,
+      kind: 'ip',
+      value: '185.220.101.45',
+      strikes: 12,
+      blocked_until: '2027-06-30 12:00:00',
+      reason: '自動升級封鎖',
+    },
+    { id: 3, kind: 'phone', value: '0911222333', strikes: 2, blocked_until: '', reason: '' },
+    {
+      id: 4,
+      kind: 'ip',
+      value: '101.12.66.8',
+      strikes: 1,
+      blocked_until: '2026-12-01 08:00:00',
+      reason: '測試封鎖(已過期)',
+    },
+  );
+  const menu = richMenu(db);
+  menu.default = 'richmenu-3f9a2c71e0b44d15';
+  menu.menus = [{ id: menu.default, name: '我要接單' }];
 }

@@ -100,4 +100,70 @@ test('permission matrix: narrow layout shows one card per role with its buttons'
 test('permissions and login log are refused to roles other than 10 and 9', async ({ page }) => {
   await signInConsole(page, { userId: 'sup07', path: '#permissions' });
   await expect(page.getByRole('main')).toHaveText('僅「管理員-至高 / 財務」可調整權限設定。');
+  await page.goto('/#login-log');
+  await page.reload();
+  await expect(page.getByRole('main')).toHaveText('僅「管理員-至高 / 財務」可檢視使用記錄。');
+});
+
+test('login log: summaries, upper-cased filter, one location lookup per address, latest load wins', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signInConsole(page);
+  const geoCalls: string[] = [];
+  const listCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/auth/ip-geo')) geoCalls.push(new URL(r.url()).searchParams.get('ip') ?? '');
+    if (r.url().includes('/api/v1/auth/login-log')) listCalls.push(new URL(r.url()).search);
+  });
+  await page.goto('/#login-log');
+  const table = page.getByRole('table', { name: '登入記錄' });
+  // The sign-in of this test is the newest entry.
+  await expect(page.getByText(/^共 14 筆\(顯示最新 14 筆\)$/)).toBeVisible();
+  const row = (time: string) => table.getByRole('row', { name: new RegExp(time) });
+  await expect(row('2026-12-22 08:05:33')).toContainText('Edge · Windows');
+  await expect(row('2026-12-22 08:05:33')).toContainText('管理員-至高');
+  await expect(row('2026-12-21 12:30:05')).toContainText('Chrome · Android');
+  await expect(row('2026-12-20 21:15:40')).toContainText('Safari · iOS');
+  await expect(row('2026-12-21 07:58:19')).toContainText('其他 · iOS');
+  await expect(row('2026-12-22 08:31:02').getByRole('cell').nth(2)).toHaveText('1');
+  await expect(row('2026-12-21 09:12:45').getByRole('cell').nth(2)).toHaveText('—');
+
+  // Two rows share 203.69.21.8: one lookup answers both.
+  await row('2026-12-22 08:05:33').getByRole('button', { name: '查位置 203.69.21.8' }).click();
+  await expect(row('2026-12-22 08:05:33')).toContainText('台灣 · 臺北市 · 中正區（中華電信）');
+  await expect(row('2026-12-20 08:02:11')).toContainText('台灣 · 臺北市 · 中正區（中華電信）');
+  await row('2026-12-22 10:22:09').getByRole('button', { name: '查位置 unknown' }).click();
+  await expect(row('2026-12-22 10:22:09')).toContainText('查詢失敗');
+  await row('2026-12-22 08:31:02').getByRole('button', { name: '查位置 192.168.1.23' }).click();
+  await expect(row('2026-12-22 08:31:02')).toContainText('查無');
+  expect(geoCalls).toEqual(['203.69.21.8', 'unknown', '192.168.1.23']);
+
+  const filter = page.getByRole('searchbox', { name: '以帳號(工號)篩選' });
+  await filter.pressSequentially('sup');
+  await expect(filter).toHaveValue('SUP');
+  await filter.press('Enter');
+  await expect(page.getByText(/^共 4 筆\(顯示最新 4 筆\)$/)).toBeVisible();
+  expect(listCalls.at(-1)).toBe('?limit=300&q=SUP');
+  // The cache outlives the reload: the shared address still shows its place.
+  await expect(row('2026-12-22 09:00:41')).toContainText('查位置');
+
+  // Two overlapping loads: the slow first answer arrives last and is dropped.
+  let first = true;
+  await page.route('**/api/v1/auth/login-log**', async (route) => {
+    if (first) {
+      first = false;
+      const answer = await route.fetch({ url: route.request().url().replace('q=SUP', 'q=OPS') });
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fulfill({ response: answer });
+    } else await route.continue();
+  });
+  await page.getByRole('button', { name: '重新整理' }).click();
+  await expect(page.getByText('載入中…')).toBeVisible();
+  await page.getByRole('button', { name: '查詢' }).click();
+  await expect(page.getByText('載入中…')).toHaveCount(0);
+  await expect(page.getByText(/^共 4 筆/)).toBeVisible();
+  await page.waitForTimeout(1800);
+  await expect(page.getByText(/^共 4 筆/)).toBeVisible();
+  await expect(table).not.toContainText('ops10');
 });

@@ -176,7 +176,7 @@ export default function ApiClients() {
       sortText: (c) => c.id,
       cell: (c) => (
         <span className="nowrap">
-          <small className="mono">{c.id}</small>{' '}
+          <small className="admin-mono">{c.id}</small>{' '}
           <button
             type="button"
             className="copy-button"
@@ -244,9 +244,13 @@ export default function ApiClients() {
   );
 
   return (
-    <div className="tab-page admin-page">
-      <form className="card admin-form" aria-label="建立 API 客戶" onSubmit={(event) => void create(event)}>
-        <h3 className="card-title">
+    <div className="admin-page">
+      <form
+        className="admin-card admin-form"
+        aria-label="建立 API 客戶"
+        onSubmit={(event) => void create(event)}
+      >
+        <h3 className="admin-card-title">
           建立 API 客戶 — 核發 API key,供客戶系統呼叫 /api/v1/ovik/client/*:報價→建單→查詢;貨態自動推 webhook
         </h3>
         <div className="admin-form-row">

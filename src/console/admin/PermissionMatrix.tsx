@@ -104,8 +104,8 @@ export default function PermissionMatrix() {
   const grid = { data, working, setCell, setRole, busy: action.busy };
 
   return (
-    <div className="tab-page admin-page permission-page">
-      <h3 className="card-title">權限設定 — 角色 × 子功能 × 動作</h3>
+    <div className="admin-page permission-page">
+      <h3 className="admin-card-title">權限設定 — 角色 × 子功能 × 動作</h3>
       <p className="text-muted">
         為各角色逐子功能勾選可做的動作。角色為 10/9/7/5/3,標{' '}
         <span title={SUPER_TIP} role="img" aria-label={SUPER_TIP}>
@@ -155,7 +155,7 @@ export default function PermissionMatrix() {
         {dirty ? <div className="admin-box admin-box-warning">{UNSAVED}</div> : null}
       </div>
       {shown.length === 0 ? (
-        <p className="dashed-box">查無符合「{filter}」的功能 / 子功能</p>
+        <p className="admin-dashed">查無符合「{filter}」的功能 / 子功能</p>
       ) : wide ? (
         <WideGrid {...grid} shown={shown} />
       ) : (
@@ -239,7 +239,7 @@ function Cell({
         <div className="permission-cell-buttons">
           <button
             type="button"
-            className="link-button"
+            className="admin-link"
             title="此格全部動作(含檢視)"
             aria-label={`${subject.label} ${rowLabel} 全部動作`}
             disabled={busy}
@@ -249,7 +249,7 @@ function Cell({
           </button>
           <button
             type="button"
-            className="link-button"
+            className="admin-link"
             title="此格清空"
             aria-label={`${subject.label} ${rowLabel} 清空`}
             disabled={busy}
@@ -281,7 +281,7 @@ function RoleButtons({
     <span className="permission-role-buttons">
       <button
         type="button"
-        className="link-button"
+        className="admin-link"
         aria-label={`${subject.label} ${allText}`}
         disabled={busy}
         onClick={() => setRole(subject.id, true)}
@@ -290,7 +290,7 @@ function RoleButtons({
       </button>
       <button
         type="button"
-        className="link-button"
+        className="admin-link"
         aria-label={`${subject.label} ${noneText}`}
         disabled={busy}
         onClick={() => setRole(subject.id, false)}
@@ -375,7 +375,7 @@ function NarrowGrid(props: GridProps) {
       {data.subjects.map((subject) => (
         <section
           key={subject.id}
-          className="card permission-card"
+          className="admin-card permission-card"
           aria-label={`${subject.label} · ${subject.id}`}
         >
           <h4 className="permission-card-head">

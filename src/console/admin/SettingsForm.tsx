@@ -63,7 +63,7 @@ export function SettingsForm() {
 
   return (
     <form
-      className="card settings-form"
+      className="admin-card settings-form"
       aria-label="系統設定"
       noValidate
       onSubmit={(event) => void save(event)}

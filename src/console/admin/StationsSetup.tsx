@@ -91,7 +91,7 @@ export default function StationsSetup({ onChange }: TabProps) {
     {
       header: '代碼',
       cell: (s) =>
-        s.code ? <small className="mono">{s.code}</small> : <span className="text-faint">-</span>,
+        s.code ? <small className="admin-mono">{s.code}</small> : <span className="text-faint">-</span>,
     },
     { header: '地址', cell: (s) => s.address || '-' },
     { header: '站務電話', cell: (s) => s.contactPhone || '-' },
@@ -114,7 +114,7 @@ export default function StationsSetup({ onChange }: TabProps) {
     {
       header: '操作',
       cell: (s) => (
-        <span className="row-actions">
+        <span className="admin-row-actions">
           <Button
             variant="secondary"
             small
@@ -160,10 +160,16 @@ export default function StationsSetup({ onChange }: TabProps) {
   );
 
   return (
-    <div className="tab-page admin-page">
+    <div className="admin-page">
       <Notice message={notice} />
-      <form className="card admin-form" aria-label="新增取貨據點" onSubmit={(event) => void create(event)}>
-        <h3 className="card-title">新增取貨據點 — 開放接單時的取貨地點;與 TMS sitedata 無關,獨立維護</h3>
+      <form
+        className="admin-card admin-form"
+        aria-label="新增取貨據點"
+        onSubmit={(event) => void create(event)}
+      >
+        <h3 className="admin-card-title">
+          新增取貨據點 — 開放接單時的取貨地點;與 TMS sitedata 無關,獨立維護
+        </h3>
         <div className="admin-form-row">
           {field('name', '據點名稱 *')}
           {field('code', '站所代碼(如 Nt22)', '對外站所代碼,供客戶 API 送站別比對')}

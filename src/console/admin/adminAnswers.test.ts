@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { autoOpenQuestion, readCredentials, readStationNames } from './clientAnswer';
 import { numberEntryValid } from './settingsFields';
+import { blockHours, readOffenders, readRichMenu } from './smsAnswer';
 import { binsDefault, binsToSend, readStation } from './stationAnswer';
 
 describe('station records', () => {
@@ -64,5 +65,34 @@ describe('settings number entries', () => {
     ['', true, false],
   ])('%j (badInput %j) may be saved: %j', (value, badInput, valid) => {
     expect(numberEntryValid(value, badInput)).toBe(valid);
+  });
+});
+
+describe('SMS and rich menu answers', () => {
+  it.each([
+    ['', 24],
+    ['0', 24],
+    ['48', 48],
+    ['007', 7],
+  ])('an hours field of %j blocks for %d hours', (field, hours) => {
+    expect(blockHours(field)).toBe(hours);
+  });
+
+  it('reads the rich menu status, a missing credential included', () => {
+    expect(readRichMenu({ configured: false, default: '', menus: [] })).toEqual({
+      configured: false,
+      defaultMenu: '',
+      menuCount: 0,
+    });
+    expect(readRichMenu({ configured: true, default: 'rm-1', menus: [{}, {}] }).menuCount).toBe(2);
+  });
+
+  it('reads offenders leniently: an unknown kind is a phone, a missing count is 0', () => {
+    expect(readOffenders({ data: [{ id: 1, kind: 'x', value: '0911', blocked: true }] })).toEqual({
+      rows: [
+        { id: '1', kind: 'phone', value: '0911', strikes: 0, blocked: true, blockedUntil: '', reason: '' },
+      ],
+      blocked: 0,
+    });
   });
 });

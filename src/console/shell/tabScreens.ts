@@ -25,6 +25,8 @@ export const TAB_SCREENS: Partial<Record<TabKey, ComponentType<TabProps>>> = {
   clients: lazyScreen(() => import('../admin/ApiClients')),
   settings: lazyScreen(() => import('../admin/SystemSettings')),
   permissions: lazyScreen(() => import('../admin/PermissionMatrix')),
+  'login-log': lazyScreen(() => import('../admin/LoginLog')),
+  stats: lazyScreen(() => import('../admin/HourlyStats')),
   settle: lazyScreen(() => import('../settlement/SettlementTab')),
   // Messaging
   chat: lazyScreen(() => import('../chat/ChatTab')),

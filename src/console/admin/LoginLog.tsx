@@ -1,0 +1,166 @@
+import { type FormEvent, useRef, useState } from 'react';
+import { roleName } from '../../foundation/codes';
+import { ovik } from '../../foundation/ovik';
+import { errorText, isAbort } from '../../foundation/request';
+import { capitals, textField } from '../../foundation/textField';
+import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { type Column, SortableTable } from '../shell/table';
+import { Button, StatusBadge } from '../shell/widgets';
+import {
+  browserSummary,
+  GEO_FAILED,
+  type GeoResult,
+  LOGIN_LOG_LIMIT,
+  type LoginEntry,
+  readGeo,
+  readLoginLog,
+} from './loginLogAnswer';
+import './admin.css';
+
+type GeoEntry = 'loading' | GeoResult;
+
+/** The `login-log` tab: the latest console sign-in attempts, by account, source and browser. */
+export default function LoginLog() {
+  const [entries, setEntries] = useState<LoginEntry[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [typed, setTyped] = useState('');
+  const applied = useRef('');
+  // One lookup per address for as long as the screen is open; reloads of the list keep it.
+  const [geo, setGeo] = useState<Record<string, GeoEntry>>({});
+  const asked = useRef(new Set<string>());
+  const screenSignal = useScreenSignal();
+
+  // A newer load aborts the one in flight, so only the latest answer (and its end of loading) lands.
+  const load = useTask(async ({ signal }) => {
+    setLoading(true);
+    const q = applied.current;
+    try {
+      const answer = await ovik.listLoginLog(
+        q ? { limit: String(LOGIN_LOG_LIMIT), q } : { limit: String(LOGIN_LOG_LIMIT) },
+        { signal },
+      );
+      if (signal.aborted) return;
+      const read = readLoginLog(answer);
+      setEntries(read.entries);
+      setTotal(read.total);
+      setError('');
+    } catch (failure) {
+      if (signal.aborted || isAbort(failure)) return;
+      setError(errorText(failure));
+    }
+    setLoading(false);
+  }, []);
+
+  const search = (event?: FormEvent) => {
+    event?.preventDefault();
+    applied.current = typed.trim();
+    load.rerun();
+  };
+
+  const lookUp = async (ip: string) => {
+    if (asked.current.has(ip)) return;
+    asked.current.add(ip);
+    setGeo((was) => ({ ...was, [ip]: 'loading' }));
+    const signal = screenSignal();
+    let result: GeoResult;
+    try {
+      result = readGeo(await ovik.ipGeo(ip, { signal }));
+    } catch {
+      result = GEO_FAILED;
+    }
+    if (!signal.aborted) setGeo((was) => ({ ...was, [ip]: result }));
+  };
+
+  const place = (e: LoginEntry) => {
+    if (!e.ip) return '—';
+    const found = geo[e.ip];
+    if (found === 'loading') return <span className="text-muted">查詢中…</span>;
+    if (found) return <span className={found.ok ? undefined : 'text-muted'}>{found.text}</span>;
+    return (
+      <button
+        type="button"
+        className="admin-link"
+        aria-label={`查位置 ${e.ip}`}
+        onClick={() => void lookUp(e.ip)}
+      >
+        查位置
+      </button>
+    );
+  };
+
+  const columns: Column<LoginEntry>[] = [
+    { header: '時間', cell: (e) => <span className="nowrap">{e.createdAt || '—'}</span> },
+    { header: '帳號', cell: (e) => <span className="text-strong">{e.userId || '—'}</span> },
+    { header: '角色', cell: (e) => roleName(e.role) },
+    {
+      header: '結果',
+      cell: (e) => (
+        <StatusBadge config={{ label: e.result || '—', tone: e.result === '成功' ? 'success' : 'danger' }} />
+      ),
+    },
+    { header: '來源 IP', cell: (e) => (e.ip ? <span className="admin-mono">{e.ip}</span> : '—') },
+    {
+      header: '位置',
+      sortText: (e) => {
+        const found = e.ip ? geo[e.ip] : undefined;
+        return found && found !== 'loading' ? found.text : '';
+      },
+      cell: place,
+    },
+    {
+      header: '瀏覽器',
+      cell: (e) =>
+        e.userAgent ? (
+          <span className="text-muted" title={e.userAgent}>
+            {browserSummary(e.userAgent)}
+          </span>
+        ) : (
+          '—'
+        ),
+    },
+  ];
+
+  return (
+    <div className="admin-page">
+      <form className="admin-form-row login-log-head" aria-label="篩選使用記錄" onSubmit={search}>
+        <h3 className="admin-card-title login-log-title">使用記錄</h3>
+        <span className="text-muted">
+          共 {total} 筆(顯示最新 {entries.length} 筆)
+        </span>
+        <span className="login-log-tools">
+          <input
+            type="search"
+            className="admin-input"
+            aria-label="以帳號(工號)篩選"
+            placeholder="以帳號(工號)篩選"
+            value={typed}
+            {...textField(setTyped, capitals)}
+          />
+          <Button type="submit">查詢</Button>
+          <Button variant="secondary" onClick={() => load.rerun()}>
+            重新整理
+          </Button>
+        </span>
+      </form>
+      <div role="status" aria-live="polite">
+        {error ? <p className="text-danger">{error}</p> : null}
+      </div>
+      <div className="admin-table-scroll">
+        <SortableTable
+          label="登入記錄"
+          columns={columns}
+          rows={entries}
+          rowKey={(e) => e.id}
+          empty={loading ? '載入中…' : '尚無登入記錄'}
+        />
+      </div>
+      {loading && entries.length > 0 ? (
+        <p className="text-muted login-log-loading" role="status">
+          載入中…
+        </p>
+      ) : null}
+    </div>
+  );
+}
