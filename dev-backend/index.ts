@@ -1,3 +1,4 @@
+import { type HostileValues, hostileAnswer, hostileApplies } from './core/hostile';
 import { json } from './core/http';
 import { Router } from './core/router';
 import { seed } from './db/seed';
@@ -82,12 +83,15 @@ export function createDevBackend(): DevBackend {
   const router = new Router();
   for (const resource of RESOURCES) resource.register(router);
   let db = seed();
+  // Set by the hostile hook, cleared by reset.
+  let hostile: HostileValues | null = null;
   const backend: DevBackend = {
     get db() {
       return db;
     },
     reset() {
       db = seed();
+      hostile = null;
     },
     async handle(request) {
       const { pathname } = new URL(request.url);
@@ -120,7 +124,18 @@ export function createDevBackend(): DevBackend {
         db.staffSessions.clear();
         return json({ ok: true });
       }
-      return router.handle(request, db);
+      // From now until reset, every answer's texts and figures are the values given (see core/hostile).
+      if (pathname === `${DEV_PREFIX}/hostile` && request.method === 'POST') {
+        const given = (await request.json().catch(() => null)) as Partial<HostileValues> | null;
+        if (!Array.isArray(given?.texts) || !Array.isArray(given?.numbers))
+          return json({ detail: 'texts 與 numbers 須為陣列' }, 422);
+        hostile = { texts: given.texts, numbers: given.numbers };
+        return json({ ok: true });
+      }
+      const answer = await router.handle(request, db);
+      if (!hostile || !hostileApplies(pathname) || !answer.ok) return answer;
+      if (!answer.headers.get('content-type')?.includes('application/json')) return answer;
+      return json(hostileAnswer(await answer.json(), hostile), answer.status);
     },
   };
   return backend;

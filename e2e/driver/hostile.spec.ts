@@ -1,0 +1,53 @@
+import { expect, type Page, test } from '@playwright/test';
+import { hostileMode, overflowing, scriptTraps, trapScripts } from '../helpers/hostile';
+import { addStandInLiff } from '../helpers/line';
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '分頁' });
+
+/** The driver app's frame still stands, with no failed piece and nothing wider than the phone. */
+async function holdsItsFrame(page: Page, where: string, errors: string[]) {
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('.d-shell'), where).toBeVisible();
+  await expect(page.locator('.d-header'), where).toBeVisible();
+  await expect.soft(page.getByText('載入失敗'), where).toHaveCount(0);
+  expect.soft(await overflowing(page), where).toEqual([]);
+  expect.soft(await scriptTraps(page), where).toEqual([]);
+  expect.soft(errors.splice(0), where).toEqual([]);
+  if (process.env.HOSTILE_SHOTS) await page.screenshot({ path: `/tmp/hostile-driver-${where}.png` });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__dev/reset');
+  await trapScripts(page);
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/__dev/reset');
+});
+
+test('every driver screen holds its frame on hostile data, and no script runs', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
+  await hostileMode(page);
+  await page.goto('/driver/');
+  await expect(tabBar(page)).toBeVisible();
+  for (const sub of ['可接', '進行中', '完成']) {
+    await page.getByRole('button', { name: sub, exact: true }).click();
+    await holdsItsFrame(page, sub, errors);
+  }
+  for (const tab of ['路線', '訊息', '我的']) {
+    await tabBar(page)
+      .getByRole('button', { name: new RegExp(`^${tab}`) })
+      .click();
+    await holdsItsFrame(page, tab, errors);
+  }
+  for (const piece of ['分揀', '貨件管理']) {
+    await tabBar(page).getByRole('button', { name: /^訂單/ }).click();
+    await page.getByRole('button', { name: piece, exact: true }).click();
+    await holdsItsFrame(page, piece, errors);
+  }
+});
