@@ -34,7 +34,7 @@ test('every console tab holds its frame on hostile data, and no script runs', as
   await hostileMode(page);
   await page.goto('/');
   for (const item of TABS) {
-    await page.getByRole('button', { name: '選單' }).click();
+    await page.getByRole('button', { name: '選單', exact: true }).click();
     await page
       .getByRole('navigation', { name: '功能選單' })
       .getByRole('button', { name: item.label, exact: true })
