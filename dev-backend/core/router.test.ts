@@ -1,13 +1,52 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { seed } from '../db/seed';
 import type { Db } from '../db/types';
 import { type Auth, Router } from './router';
 
 let db: Db;
 let router: Router;
 
+/** Only what the router reads: one staff account, one approved driver, nothing else. */
+function minimalDb(): Db {
+  let id = 100;
+  return {
+    staff: [{ user_id: 'ops10', password: 'x', role: '10', name: '測試管理員' }],
+    staffSessions: new Map(),
+    driverSessions: new Map(),
+    stations: [],
+    districts: [],
+    clients: [],
+    drivers: [
+      {
+        id: 1,
+        name: '測試司機',
+        phone: '0911000001',
+        password: 'x',
+        status: 'approved',
+        vehicle: '機車',
+        regions: '',
+        can_goods: false,
+        can_intake: false,
+        line_user_id: '',
+        push_token: '',
+        lat: null,
+        lng: null,
+        created_at: '2026-12-22 09:00:00',
+        note: '',
+        profile: {},
+      },
+    ],
+    orders: [],
+    batches: [],
+    shipments: [],
+    events: [],
+    settings: {},
+    extra: {},
+    nextId: () => ++id,
+  };
+}
+
 beforeEach(() => {
-  db = seed();
+  db = minimalDb();
   db.staffSessions.set('staff-token', 'ops10');
   db.driverSessions.set('driver-token', { driverId: db.drivers[0]?.id ?? null, phone: '' });
   db.driverSessions.set('new-driver-token', { driverId: null, phone: '0900000000' });

@@ -1,20 +1,10 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { DEV_CONFIG } from '../../dev-backend/config';
+import { resetBackend, signInConsole } from '../helpers/signIn';
 
 /** Resets the stand-in back end and signs the page in as ops10 without the login form. */
 export async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
-  expect((await request.post('/__dev/reset')).ok()).toBe(true);
-  const answer = await request.post('/api/v1/auth/login', {
-    data: { user_id: 'ops10', password: DEV_CONFIG.staffPassword },
-  });
-  const login = (await answer.json()) as { token: string; user_id: string; role: string };
-  await page.addInitScript((stored) => {
-    if (!location.protocol.startsWith('http')) return;
-    localStorage.setItem('tms_token', stored.token);
-    localStorage.setItem('tms_user', stored.user_id);
-    localStorage.setItem('tms_role', stored.role);
-  }, login);
-  return login.token;
+  await resetBackend(request);
+  return signInConsole(page);
 }
 
 export interface TestShipment {

@@ -3,6 +3,7 @@ import { DEV_CONFIG } from '../../dev-backend/config';
 import type { StandInLiffOptions } from '../../dev-backend/dev-liff/standInLiff';
 import { type FakeBridgeOptions, installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { addStandInLiff } from '../helpers/line';
+import { driverToken, storeDriverToken } from '../helpers/signIn';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
@@ -18,7 +19,7 @@ async function openInLine(page: Page, options: StandInLiffOptions) {
 async function openInApp(page: Page, options: FakeBridgeOptions = {}, storedToken = '') {
   await page.addInitScript(installFakeBridge, { platform: 'android', ...options });
   if (storedToken) {
-    await page.addInitScript((token) => localStorage.setItem('ovik_driver_token', token), storedToken);
+    await storeDriverToken(page, storedToken);
   }
   await page.goto('/driver/');
 }
@@ -118,10 +119,7 @@ test.describe('web mode (inside LINE)', () => {
 
 test.describe('native mode (installed app)', () => {
   test('starts from a stored token and registers for push', async ({ page, request }) => {
-    const login = await request.post('/api/v1/ovik/driver/login', {
-      data: { phone: '0912345678', password: DEV_CONFIG.driverPassword },
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await driverToken(request);
     const pushToken = page.waitForRequest('**/api/v1/ovik/driver/push-token');
     await openInApp(page, { pushToken: 'device-token-1' }, token);
     await expect(page.locator('.d-header-name')).toHaveText('陳志明');

@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_CONFIG } from '../../dev-backend/config';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { openOrder } from '../console/ordersHelpers';
 import { consolePage, signInConsole } from '../helpers/console';
 import { addStandInLiff } from '../helpers/line';
+import { driverToken, storeDriverToken } from '../helpers/signIn';
 
 // The camera fixture (e2e/fixtures/code128.y4m) shows this number as a Code 128 barcode.
 const CAMERA_CODE = 'OVE2612300002';
@@ -181,10 +181,7 @@ test('in the phone app, the shell scanner verifies parcels one scan after anothe
   request,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'driver', 'runs once, in the phone project');
-  const login = await request.post('/api/v1/ovik/driver/login', {
-    data: { phone: DRIVER.phone, password: DEV_CONFIG.driverPassword },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await driverToken(request, DRIVER.phone);
   const open = await request.get('/api/v1/ovik/driver/batches', {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -209,7 +206,7 @@ test('in the phone app, the shell scanner verifies parcels one scan after anothe
     platform: 'android',
     scanQueue: [codes[0] ?? '', (codes[1] ?? '').toLowerCase()],
   });
-  await page.addInitScript((stored) => localStorage.setItem('ovik_driver_token', stored), token);
+  await storeDriverToken(page, token);
   await page.goto('/driver/');
   await page.getByRole('button', { name: '進行中' }).click();
   const card = page.getByRole('article', { name: new RegExp(offer.batch_no ?? String(offer.id)) });

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_CONFIG } from '../../dev-backend/config';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { consolePage, signInConsole } from '../helpers/console';
 import { drawnPicture } from '../helpers/pictures';
+import { driverToken, storeDriverToken } from '../helpers/signIn';
 
 // Seeded parcels (dev-backend/db/seedWork.ts): two in 松山區 still waiting for a bin, delivered
 // ones, 陳志明's parcels on the road and two failed ones.
@@ -20,12 +20,9 @@ test.beforeEach(async ({ request }) => {
 
 /** Opens the phone app signed in, with the shell's scanner reading `codes` one every `gapMs`, then backing out. */
 async function openPhoneApp(page: Page, codes: string[], gapMs: number): Promise<void> {
-  const login = await page.request.post('/api/v1/ovik/driver/login', {
-    data: { phone: DRIVER.phone, password: DEV_CONFIG.driverPassword },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await driverToken(page, DRIVER.phone);
   await page.addInitScript(installFakeBridge, { platform: 'android', scanQueue: codes, scanGapMs: gapMs });
-  await page.addInitScript((stored) => localStorage.setItem('ovik_driver_token', stored), token);
+  await storeDriverToken(page, token);
   await page.goto('/driver/');
 }
 

@@ -31,11 +31,14 @@ export function BatchActionArea({
   shipments,
   stationNames,
   handlers,
+  busy = false,
 }: {
   batch: Batch;
   shipments: readonly Shipment[];
   stationNames: readonly string[];
   handlers: BatchActionHandlers;
+  /** An action of the dialog is under way. */
+  busy?: boolean;
 }) {
   // One count field serves pickup and return; both live while the dialog does.
   const [driverId, setDriverId] = useState('');
@@ -61,6 +64,7 @@ export function BatchActionArea({
     action = (
       <OpenBatchForm
         stationNames={stationNames}
+        busy={busy}
         onOpen={handlers.onOpen}
         onMissingStation={handlers.onMissingStation}
       />

@@ -265,6 +265,7 @@ export function BatchDetailDialog({
           batch={batch}
           shipments={shipments}
           stationNames={stationNames}
+          busy={action.busy}
           handlers={{
             onOpen: async (record) => {
               await runBatchAction((signal) => ovik.openBatch(batch.id, record, { signal }), openedText);

@@ -25,26 +25,22 @@ export function OpenBatchForm({
   stationNames,
   onOpen,
   onMissingStation,
+  busy,
 }: {
   stationNames: readonly string[];
+  /** The dialog's action is under way: "開放" waits for it. */
+  busy: boolean;
   onOpen: (record: { station: string; expire_minutes: number }) => Promise<void>;
   onMissingStation: () => void;
 }) {
   const [station, setStation] = useState('');
   const [minutes, setMinutes] = useState(String(DEFAULT_EXPIRE_MINUTES));
-  const [busy, setBusy] = useState(false);
-
-  const open = async () => {
+  const open = () => {
     if (!station) {
       onMissingStation();
       return;
     }
-    setBusy(true);
-    try {
-      await onOpen({ station, expire_minutes: expireMinutes(minutes) });
-    } finally {
-      setBusy(false);
-    }
+    void onOpen({ station, expire_minutes: expireMinutes(minutes) });
   };
 
   return (
