@@ -1,9 +1,21 @@
-import { devices, expect, test } from '@playwright/test';
+import { devices, expect, type Page, test } from '@playwright/test';
 import { signInConsole } from '../e2e/helpers/console';
 import { addStandInLiff } from '../e2e/helpers/line';
+import { stopsAtOneDoor } from '../e2e/helpers/route';
 
 const suffix = process.env.SCREENS_SUFFIX ?? 'after';
 const out = (name: string) => `docs/screens/${name}-${suffix}.png`;
+
+/** The 路線 tab, once its markers are drawn and the tiles had their chance. */
+async function shootRoute(page: Page, name: string) {
+  await page.getByRole('navigation', { name: '分頁' }).getByRole('button', { name: '路線' }).click();
+  await page
+    .getByRole('button', { name: /^第 1 站/ })
+    .first()
+    .waitFor();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: out(name) });
+}
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__dev/reset')).ok()).toBe(true);
@@ -36,12 +48,13 @@ test.describe('driver at 390 × 844', () => {
     await page.getByRole('button', { name: /^X7 / }).first().click();
     await page.waitForTimeout(600);
     await page.screenshot({ path: out('report-panel') });
-    await page.getByRole('navigation', { name: '分頁' }).getByRole('button', { name: '路線' }).click();
-    await page
-      .getByRole('button', { name: /^第 1 站/ })
-      .first()
-      .waitFor();
-    await page.waitForTimeout(2500);
-    await page.screenshot({ path: out('route-map') });
+    await shootRoute(page, 'route-map');
+  });
+
+  test('route map with every stop at one door', async ({ page }) => {
+    await stopsAtOneDoor(page);
+    await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
+    await page.goto('/driver/');
+    await shootRoute(page, 'route-map-one-door');
   });
 });

@@ -1,21 +1,16 @@
 import { isIP } from 'node:net';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
-import type { Db } from '../db/types';
 import { loginLog, placeOf } from '../domain/loginLog';
 
-function onlyTopRoles(staff: Db['staff'][number] | null): void {
-  if (!staff || !['10', '9'].includes(staff.role)) fail(403, '僅「管理員-至高 / 財務」可檢視使用記錄。');
-}
-
+// Only roles 10 and 9 reach these calls: the router's staff gate (core/roles.ts) holds the rest back.
 export function register(router: Router): void {
   router.add({
     method: 'GET',
     path: '/api/v1/auth/login-log',
     auth: 'staff',
     query: { limit: 'integer?', q: 'string?' },
-    handler: ({ db, staff, query }) => {
-      onlyTopRoles(staff);
+    handler: ({ db, query }) => {
       const limit = query.limit === undefined ? 100 : Number(query.limit);
       if (limit < 1 || limit > 1000) fail(400, 'limit 須介於 1 到 1000');
       // Staff numbers are compared without regard to case: the console sends them in capitals.
@@ -31,8 +26,7 @@ export function register(router: Router): void {
     path: '/api/v1/auth/ip-geo',
     auth: 'staff',
     query: { ip: 'string' },
-    handler: ({ staff, query }) => {
-      onlyTopRoles(staff);
+    handler: ({ query }) => {
       const ip = (query.ip ?? '').trim();
       if (isIP(ip) === 0) fail(400, `不是有效的 IP 位址:${ip}`);
       const place = placeOf(ip);

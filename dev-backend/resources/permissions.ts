@@ -1,6 +1,5 @@
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
-import type { Db } from '../db/types';
 import {
   ACTIONS,
   FUNCTIONS,
@@ -11,21 +10,15 @@ import {
   SUPER_ROLE,
 } from '../domain/permissions';
 
-const TOP_ROLES = ['10', '9'];
-
-function onlyTopRoles(staff: Db['staff'][number] | null): void {
-  if (!staff || !TOP_ROLES.includes(staff.role)) fail(403, '僅「管理員-至高 / 財務」可調整權限設定。');
-}
-
 const ABBR: Record<string, string> = { 檢視: '看', 編輯: '編', 刪除: '刪', 匯出: '出', 匯入: '入' };
 
+// Only roles 10 and 9 reach these calls: the router's staff gate (core/roles.ts) holds the rest back.
 export function register(router: Router): void {
   router.add({
     method: 'GET',
     path: '/api/v1/auth/permissions',
     auth: 'staff',
-    handler: ({ db, staff }) => {
-      onlyTopRoles(staff);
+    handler: ({ db }) => {
       return {
         subjects: SUBJECTS,
         functions: FUNCTIONS,
@@ -49,8 +42,7 @@ export function register(router: Router): void {
         return null;
       },
     },
-    handler: ({ db, staff, body }) => {
-      onlyTopRoles(staff);
+    handler: ({ db, body }) => {
       const problem = matrixProblem(body.matrix);
       if (problem) fail(422, problem);
       const grants = grantsOf(db);

@@ -30,7 +30,7 @@ function freePort() {
 export async function startSite(dist = process.env.OUT_DIR ?? 'dist') {
   const port = await freePort();
   const child = spawn(process.execPath, [`${dist}-server/main.js`], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DEV_BACKEND: '1' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
@@ -38,7 +38,11 @@ export async function startSite(dist = process.env.OUT_DIR ?? 'dist') {
     try {
       if ((await fetch(`${base}/api/v1/health`)).ok) break;
     } catch {
-      if (i > 100) throw new Error('the site did not start');
+      // Not listening yet.
+    }
+    if (i > 150) {
+      child.kill();
+      throw new Error('the site with its stand-in back end did not start');
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -93,7 +93,7 @@ export default function LoginLog() {
   const columns: Column<LoginEntry>[] = [
     { header: '時間', cell: (e) => <span className="nowrap">{e.createdAt || '—'}</span> },
     { header: '帳號', cell: (e) => <span className="text-strong">{e.userId || '—'}</span> },
-    { header: '角色', cell: (e) => roleName(e.role) },
+    { header: '角色', cell: (e) => <span className="nowrap">{roleName(e.role)}</span> },
     {
       header: '結果',
       cell: (e) => (

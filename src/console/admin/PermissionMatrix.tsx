@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
@@ -54,7 +54,6 @@ export default function PermissionMatrix() {
   const [filter, setFilter] = useState('');
   const loaded = useRef(false);
   const wide = useWideWindow();
-  const filterId = useId();
   const action = useAction((message: NoticeMessage | null) => {
     setError(message?.type === 'err' ? message.text : '');
     setSuccess(message?.type === 'ok' ? message.text : '');
@@ -128,12 +127,9 @@ export default function PermissionMatrix() {
         />
       </dl>
       <div className="admin-form-row">
-        <label htmlFor={filterId} className="visually-hidden">
-          篩選功能或子功能名稱
-        </label>
         <input
-          id={filterId}
           type="search"
+          aria-label="篩選功能或子功能名稱"
           className="admin-input"
           placeholder="篩選功能 / 子功能名稱…"
           value={filter}

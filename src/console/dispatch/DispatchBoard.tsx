@@ -88,11 +88,11 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
     {
       header: '進度',
       className: 'cell-short',
-      width: 'minmax(8em, 1fr)',
+      width: 'minmax(10.5em, 1.2fr)',
       sortText: (r) => String(rowProgress(r).done),
       cell: (r) => <ProgressBar compact {...rowProgress(r)} />,
     },
-    { header: '據點', className: 'cell-short', width: 'minmax(7em, 1fr)', cell: (r) => r.station || '-' },
+    { header: '據點', className: 'cell-short', width: 'minmax(6.5em, 1fr)', cell: (r) => r.station || '-' },
     {
       header: '狀態',
       className: 'cell-short',

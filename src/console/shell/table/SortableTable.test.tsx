@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
-import { type Column, NoSort, SortableTable } from './SortableTable';
+import { describe, expect, it, vi } from 'vitest';
+import { type Column, LONG_TABLE_ROWS, NoSort, SortableTable } from './SortableTable';
 
 interface Row {
   id: number;
@@ -115,5 +115,52 @@ describe('SortableTable', () => {
     const head = screen.getAllByRole('rowgroup')[0] as HTMLElement;
     expect(within(head).queryByRole('button')).toBeNull();
     expect(screen.getAllByRole('columnheader')[1]).toHaveTextContent(/^件數$/);
+  });
+});
+
+describe('long tables', () => {
+  const many = (n: number, mark = '') =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `站${i + 1}${mark}`, count: String(i) }));
+
+  it('re-renders no row when a reload brings the same records, and only the changed one otherwise', () => {
+    const drawn: number[] = [];
+    const counted: Column<Row>[] = [
+      {
+        header: '名稱',
+        cell: (r) => {
+          drawn.push(r.id);
+          return r.name;
+        },
+      },
+    ];
+    const { rerender } = render(<SortableTable columns={counted} rows={many(5)} rowKey={(r) => r.id} />);
+    expect(drawn).toHaveLength(5);
+    drawn.length = 0;
+    rerender(<SortableTable columns={counted} rows={many(5)} rowKey={(r) => r.id} />);
+    expect(drawn).toEqual([]);
+    rerender(
+      <SortableTable
+        columns={counted}
+        rows={many(5).map((r) => (r.id === 3 ? { ...r, name: '改' } : r))}
+        rowKey={(r) => r.id}
+      />,
+    );
+    expect(drawn).toEqual([3]);
+  });
+
+  it('draws a long table in steps until every row is in the document, with explicit table roles', async () => {
+    vi.useFakeTimers();
+    try {
+      render(<SortableTable columns={columns} rows={many(LONG_TABLE_ROWS + 50)} rowKey={(r) => r.id} />);
+      expect(screen.getAllByRole('row').length - 1).toBeLessThan(LONG_TABLE_ROWS);
+      // Each step waits for the one before to be drawn.
+      for (let step = 0; step < 20; step++) await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(screen.getAllByRole('row')).toHaveLength(LONG_TABLE_ROWS + 51);
+      expect(screen.getByRole('table')).toHaveAttribute('role', 'table');
+      expect(screen.getAllByRole('row')[1]).toHaveAttribute('role', 'row');
+      expect(screen.getAllByRole('cell')[0]).toHaveAttribute('role', 'cell');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-/** Rows drawn at once: more than a screen holds, and every table of a normal day. */
-export const FIRST_ROWS = 100;
+/** Rows drawn at once: more than a screen holds. */
+export const FIRST_ROWS = 50;
 /** Aim of each later step, in ms of script, layout and paint: well inside a 50 ms task. */
 const STEP_MS = 25;
 

@@ -64,8 +64,21 @@ describe('the current stop', () => {
 
 describe('proof report', () => {
   it.each([
-    ['business_to_customer', '拍簽收單完成配達', 'delivered', 'TW11 配達,簽收照已上傳', '沒有進行中的訂單'],
-    ['customer_to_business', '拍取件單完成收件', 'collected', 'TW11 已收件,取件照已上傳', '回站交件 1 件'],
+    // The batch's only stop: the notice also says the batch is through.
+    [
+      'business_to_customer',
+      '拍簽收單完成配達',
+      'delivered',
+      'TW11 配達,簽收照已上傳。本筆已全部回報',
+      '沒有進行中的訂單',
+    ],
+    [
+      'customer_to_business',
+      '拍取件單完成收件',
+      'collected',
+      'TW11 已收件,取件照已上傳。本筆已全部回報',
+      '回站交件 1 件',
+    ],
   ] as const)('%s: sends the photo as pod.jpg and moves on', async (flow, button, result, notice, next) => {
     const { stop, report } = show(flow);
     expect(await screen.findByRole('button', { name: button })).toBeInTheDocument();
@@ -88,7 +101,7 @@ describe('proof report', () => {
     await userEvent.upload(picker(), photo());
     await userEvent.upload(picker(), photo());
     await act(async () => release());
-    await screen.findByText('TW11 配達,簽收照已上傳');
+    await screen.findByText('TW11 配達,簽收照已上傳。本筆已全部回報');
     expect(t.sent(report)).toHaveLength(1);
   });
 
@@ -121,7 +134,7 @@ describe('failure report', () => {
     await userEvent.type(note, ' 管理室不代收 ');
     await userEvent.click(send);
     expect(screen.queryByRole('group', { name: '選擇配異原因' })).not.toBeInTheDocument();
-    expect(await screen.findByText('X7 其他 已回報')).toBeInTheDocument();
+    expect(await screen.findByText('X7 其他 已回報。本筆已全部回報,配異 1 件請帶回站')).toBeInTheDocument();
     expect(fieldsOf(t.sent(report)[0]?.body)).toEqual({
       result: 'failed',
       reason_code: 'X7',

@@ -4,10 +4,11 @@ import { NO_FAILURE, useBatchScreen } from '../mine/batchScreen';
 import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
 import { telHref } from '../telLink';
 import type { DriverBatch, DriverShipment } from '../types';
+import { batchEndText, withBatchEnd } from './batchEnd';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
-import { failureDraft, keptNotice, proofDraft } from './reportCall';
+import { failureDraft, keptNotice, proofDraft, type ReportResult } from './reportCall';
 
 interface ShipmentReportPanelProps {
   batch: DriverBatch;
@@ -33,22 +34,27 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
   };
   // Kept on the phone first: a report that cannot get through waits there ("待送出") and the
   // flow moves on as if it had.
-  const send = (build: () => Promise<ReportDraft> | ReportDraft, success: string) =>
-    screen.runBatchScreenAction(
+  // The last stop's notice also says the batch is through: its card then leaves the list.
+  const send = (build: () => Promise<ReportDraft> | ReportDraft, result: ReportResult, success: string) => {
+    const end = batchEndText(batch, id, result);
+    return screen.runBatchScreenAction(
       async (signal) => {
         const delivery = await deliverReport(await build(), reportSender(screen.token, signal));
         return delivery.kind === 'sent'
-          ? { message: success }
-          : { message: keptNotice(shipment.tracking_no), kept: true };
+          ? { message: withBatchEnd(success, end) }
+          : { message: withBatchEnd(keptNotice(shipment.tracking_no), end), kept: true };
       },
       { key },
     );
+  };
 
   // The screen's runner takes one action at a time: a second photo while the first one's
   // upload runs sends nothing, so one parcel is never reported twice.
+  const proofResult = collection ? 'collected' : 'delivered';
   const reportProof = (photo: File) =>
     void send(
-      () => proofDraft(target, collection ? 'collected' : 'delivered', photo),
+      () => proofDraft(target, proofResult, photo),
+      proofResult,
       collection
         ? `${shipment.tracking_no} 已收件,取件照已上傳`
         : `${shipment.tracking_no} 配達,簽收照已上傳`,
@@ -68,7 +74,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
     if (screen.busyKey !== null) return;
     const draft = failureDraft(target, code, note);
     screen.setFailure(NO_FAILURE);
-    void send(() => draft, `${failReasonText(reason)} 已回報`);
+    void send(() => draft, 'failed', `${failReasonText(reason)} 已回報`);
   };
 
   const toggleFailure = () =>

@@ -19,6 +19,7 @@ export function RouteMap({ lists, position, onSelect }: RouteMapProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<MapView | null>(null);
   const [failed, setFailed] = useState(false);
+  const [tilesFailed, setTilesFailed] = useState(false);
   const latest = useRef({ lists, position, onSelect });
   latest.current = { lists, position, onSelect };
 
@@ -28,7 +29,11 @@ export function RouteMap({ lists, position, onSelect }: RouteMapProps) {
     import('../../../platform/mapView')
       .then(({ createMapView }) => {
         if (closed || !containerRef.current) return;
-        created = createMapView(containerRef.current);
+        created = createMapView(containerRef.current, {
+          onTiles: (loaded) => {
+            if (!closed) setTilesFailed(!loaded);
+          },
+        });
         setView(created);
       })
       .catch(() => {
@@ -63,6 +68,10 @@ export function RouteMap({ lists, position, onSelect }: RouteMapProps) {
       {/* Leaflet owns this node; React never renders into it. */}
       <div className="w-map-canvas" ref={containerRef} />
       {failed ? <p className="w-map-failed">地圖暫時無法載入</p> : null}
+      {/* Standing from the start, so that the notice is announced when it appears. */}
+      <p className="w-map-notice" role="status">
+        {tilesFailed && !failed ? '地圖圖資無法載入,站點仍可點選' : ''}
+      </p>
     </div>
   );
 }
