@@ -112,46 +112,60 @@ test('fields share one look, and every field shows its label or unit', async ({ 
   expect(await look(page.getByRole('textbox', { name: '搜尋單號 / 收件人' }))).toEqual(first);
 });
 
-test('the 720 px batch detail: names and action buttons on one line, addresses between their units', async ({
-  page,
-}) => {
-  const table = await openBoard(page);
-  await table.getByRole('row').filter({ hasText: '重慶南路一段' }).first().click();
-  const dialog = page.getByRole('dialog');
-  const shipments = dialog.getByRole('table', { name: '貨件' });
-  await expect(shipments.getByRole('row').nth(1)).toBeVisible();
-  expect((await dialog.locator('.dialog-card').boundingBox())?.width).toBeLessThanOrEqual(720);
-  for (const row of await shipments.locator('tbody tr').all()) {
-    const cells = row.getByRole('cell');
-    // 單號, 收件人 and 狀態 on one line; the buttons of 操作 side by side.
-    for (const column of [0, 1, 3]) expect(await wrappedTexts(cells.nth(column))).toEqual([]);
-    expect(await buttonLines(cells.nth(4))).toBeLessThanOrEqual(1);
-    // An address may wrap, but "49 號" or "中正區" never splits.
-    const address = cells.nth(2);
-    const lines = await address.evaluate((cell) => {
-      const range = document.createRange();
-      range.selectNodeContents(cell);
-      const text = cell.textContent ?? '';
-      const ends: string[] = [];
-      let lastTop = Number.NaN;
-      for (let i = 0; i < text.length; i += 1) {
-        const node = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
-        let offset = i;
-        let current = node.nextNode();
-        while (current && offset >= (current.textContent?.length ?? 0)) {
-          offset -= current.textContent?.length ?? 0;
-          current = node.nextNode();
-        }
-        if (!current) break;
-        const char = document.createRange();
-        char.setStart(current, offset);
-        char.setEnd(current, offset + 1);
-        const top = Math.round(char.getBoundingClientRect().top);
-        if (i > 0 && Math.abs(top - lastTop) > 4) ends.push(text.slice(0, i).trimEnd().slice(-1));
-        lastTop = top;
-      }
-      return ends;
+// On the road with three buttons a row; back at the station with a failed parcel's four buttons and
+// a four-character name (歐陽志明, put into the answer: the seed has none).
+for (const road of ['重慶南路一段', '縣民大道二段']) {
+  test(`the 720 px batch detail on ${road}: names and action buttons on one line, addresses between their units`, async ({
+    page,
+  }) => {
+    await page.route(/\/api\/v1\/ovik\/batches\/\d+$/, async (route) => {
+      const answer = await route.fetch();
+      const detail = (await answer.json()) as { shipments?: { recipient_name?: string }[] };
+      const [first] = detail.shipments ?? [];
+      if (first) first.recipient_name = '歐陽志明';
+      await route.fulfill({ response: answer, json: detail });
     });
-    for (const end of lines) expect(end).toMatch(/[市縣區鄉鎮路街道段巷弄號樓]/);
-  }
-});
+    const table = await openBoard(page);
+    await table.getByRole('row').filter({ hasText: road }).first().click();
+    const dialog = page.getByRole('dialog');
+    const shipments = dialog.getByRole('table', { name: '貨件' });
+    await expect(shipments.getByRole('row').nth(1)).toBeVisible();
+    expect((await dialog.locator('.dialog-card').boundingBox())?.width).toBeLessThanOrEqual(720);
+    await expect(shipments.getByRole('cell', { name: '歐陽志明', exact: true })).toBeVisible();
+    if (road === '縣民大道二段')
+      await expect(shipments.getByRole('button', { name: '退件到站' })).toBeVisible();
+    for (const row of await shipments.locator('tbody tr').all()) {
+      const cells = row.getByRole('cell');
+      // 單號, 收件人 and 狀態 on one line; the buttons of 操作 side by side.
+      for (const column of [0, 1, 3]) expect(await wrappedTexts(cells.nth(column))).toEqual([]);
+      expect(await buttonLines(cells.nth(4))).toBeLessThanOrEqual(1);
+      // An address may wrap, but "49 號" or "中正區" never splits.
+      const address = cells.nth(2);
+      const lines = await address.evaluate((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = cell.textContent ?? '';
+        const ends: string[] = [];
+        let lastTop = Number.NaN;
+        for (let i = 0; i < text.length; i += 1) {
+          const node = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+          let offset = i;
+          let current = node.nextNode();
+          while (current && offset >= (current.textContent?.length ?? 0)) {
+            offset -= current.textContent?.length ?? 0;
+            current = node.nextNode();
+          }
+          if (!current) break;
+          const char = document.createRange();
+          char.setStart(current, offset);
+          char.setEnd(current, offset + 1);
+          const top = Math.round(char.getBoundingClientRect().top);
+          if (i > 0 && Math.abs(top - lastTop) > 4) ends.push(text.slice(0, i).trimEnd().slice(-1));
+          lastTop = top;
+        }
+        return ends;
+      });
+      for (const end of lines) expect(end).toMatch(/[市縣區鄉鎮路街道段巷弄號樓]/);
+    }
+  });
+}
