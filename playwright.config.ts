@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { checklistDismissed } from './e2e/helpers/checklist';
 
 // Debian's chromium; Playwright never downloads a browser here.
 const launchOptions = {
@@ -13,6 +14,9 @@ const launchOptions = {
 };
 const port = Number(process.env.E2E_PORT ?? 4173);
 const distDir = process.env.OUT_DIR ?? 'dist';
+
+// Driver flows start with today's start-of-day checklist dismissed; the checklist has tests of its own.
+const checklistDone = checklistDismissed(`http://127.0.0.1:${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +49,11 @@ export default defineConfig({
       testMatch: /e2e\/console\/.*\.spec\.ts/,
       use: { ...devices['Desktop Chrome'], launchOptions },
     },
-    { name: 'driver', testMatch: /e2e\/driver\/.*\.spec\.ts/, use: { ...devices['Pixel 7'], launchOptions } },
+    {
+      name: 'driver',
+      testMatch: /e2e\/driver\/.*\.spec\.ts/,
+      use: { ...devices['Pixel 7'], launchOptions, storageState: checklistDone },
+    },
     {
       name: 'site',
       testMatch: /e2e\/site\/.*\.spec\.ts/,
@@ -57,6 +65,7 @@ export default defineConfig({
       testMatch: /e2e\/driver\/flow\.spec\.ts/,
       use: {
         ...devices['Pixel 7'],
+        storageState: checklistDone,
         permissions: ['camera', 'geolocation'],
         geolocation: { latitude: 25.0339, longitude: 121.5681 },
         launchOptions: {

@@ -1,5 +1,6 @@
 import { type Browser, devices, expect, type Page, test } from '@playwright/test';
 import { seed } from '../../dev-backend/db/seed';
+import { checklistDismissed } from '../helpers/checklist';
 import { resetBackend, signInConsole } from '../helpers/console';
 import { addStandInLiff } from '../helpers/line';
 
@@ -23,6 +24,8 @@ async function openDriverApp(browser: Browser, user: string): Promise<Page> {
     locale: 'zh-TW',
     timezoneId: 'Asia/Taipei',
     extraHTTPHeaders: { 'X-Dev-Hook': '1' },
+    // The day's checklist would lie over the shell; this flow is about the conversation.
+    storageState: checklistDismissed(String(test.info().project.use.baseURL)),
   });
   const phone = await context.newPage();
   await phone.clock.install();

@@ -119,3 +119,19 @@ describe('DistrictPicker', () => {
     expect(onChange).toHaveBeenLastCalledWith([]);
   });
 });
+
+describe('a district list that could not be read', () => {
+  it('shows the failure with 重試 instead of loading forever, and reads the list again when the list comes', async () => {
+    const retry = vi.fn();
+    const { rerender } = render(
+      <DistrictPicker selection={[]} districts={[]} onChange={() => {}} onRetry={retry} />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('行政區載入失敗');
+    expect(screen.queryByText('載入行政區中…')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '重試' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    rerender(<DistrictPicker selection={[]} districts={LIST} onChange={() => {}} onRetry={null} />);
+    expect(screen.getByRole('button', { name: '大安區' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -127,10 +127,12 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
       </section>
       <NoticeBar message={notice} onClear={() => setNotice(null)} />
       <form className="a-form" onSubmit={(event) => void save(event)} noValidate>
-        <fieldset className="d-card a-section">
-          <legend className="a-section-title a-legend">基本資料</legend>
+        <section className="d-card a-card" aria-labelledby={field('basic')}>
+          <h2 className="a-section-title" id={field('basic')}>
+            基本資料
+          </h2>
           <IdentityFields value={form} onChange={change} />
-        </fieldset>
+        </section>
         <div className="d-card a-card">
           <h2 className="a-section-title">匯款與結算</h2>
           <BankPicker value={form as BankRecord} banks={banks} onChange={change} />

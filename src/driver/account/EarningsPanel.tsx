@@ -75,7 +75,7 @@ export function EarningsPanel({ token }: { token: string }) {
           <section className="d-card a-pay" aria-label="本月酬勞">
             <div className="a-small-title">本月酬勞</div>
             <div className="a-pay-figure">
-              <span className="d-tone-success">{money(figures.payout)}</span> 元
+              <span className="a-up">{money(figures.payout)}</span> 元
             </div>
             <div className="a-pay-line">
               <span>完成 {figures.delivered} 件</span>

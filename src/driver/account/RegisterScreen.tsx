@@ -9,7 +9,7 @@ import { SETTINGS } from '../../platform/settings';
 import { openExternal } from '../device/deviceServices';
 import { driverApi } from '../shell/driverApi';
 import type { RegisterScreenProps } from '../shell/driverScreens';
-import { NoticeBar, PageColumn } from '../shell/widgets';
+import { NoticeBar } from '../shell/widgets';
 import { type BankRecord, pick, REGISTRATION_FIELDS, type RegistrationRecord } from './accountRecords';
 import { BankPicker } from './BankPicker';
 import { type Bank, groupBanks, readBanks } from './bankList';
@@ -98,7 +98,7 @@ export default function RegisterScreen(props: RegisterScreenProps) {
   };
 
   return (
-    <PageColumn>
+    <>
       <NoticeBar message={notice} onClear={() => setNotice(null)} />
       <form className="a-form" onSubmit={submit} noValidate>
         <h1 className="d-title">司機註冊</h1>
@@ -165,6 +165,6 @@ export default function RegisterScreen(props: RegisterScreenProps) {
           {action.busy ? '送出中…' : '送出註冊'}
         </button>
       </form>
-    </PageColumn>
+    </>
   );
 }

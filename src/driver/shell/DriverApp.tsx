@@ -105,24 +105,5 @@ function RegisterView(props: RegisterScreenProps) {
       </PageColumn>
     );
   }
-  // Until the registration form ships, show what the driver signed in with.
-  return (
-    <PageColumn>
-      <h1 className="d-title">司機註冊</h1>
-      <div className="d-card d-form">
-        <div className="d-field">
-          <label className="d-label" htmlFor="register-phone">
-            手機 *
-          </label>
-          <input id="register-phone" className="d-input" readOnly value={props.phone} />
-        </div>
-        <div className="d-field">
-          <label className="d-label" htmlFor="register-password">
-            登入密碼 *
-          </label>
-          <input id="register-password" className="d-input" type="password" readOnly value={props.password} />
-        </div>
-      </div>
-    </PageColumn>
-  );
+  return null;
 }

@@ -95,6 +95,8 @@ export const SHELL_PIECES: Partial<
   pendingReports: screen(() => import('../work/report/PendingReports')),
   // Account: the credit rating in the header.
   ratingBadge: screen(() => import('../account/RatingBadge')),
+  checklist: screen(() => import('../account/Checklist')),
+  notifyPrompt: screen(() => import('../account/NotifyPrompt')),
   // Messaging: the latest broadcast command above every tab.
   commandCard: screen(() => import('../chat/CommandCardPiece')),
 };

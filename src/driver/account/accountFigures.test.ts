@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { groupBanks, readBanks } from './bankList';
+import { averagePay, money, monthChoices, payChange, previousMonth, readEarnings } from './earnings';
+import { maskBirthday, maskDigits, maskPhone } from './fieldMasks';
+import { pointsText, readRating } from './ratingAnswer';
+
+describe('birthday mask', () => {
+  it.each([
+    ['', ''],
+    ['1990', '1990'],
+    ['19900', '1990/0'],
+    ['199001', '1990/01'],
+    ['1990010', '1990/01/0'],
+    ['19900101', '1990/01/01'],
+    // A ninth digit is dropped; deleting back to six digits shows year/month again.
+    ['199001012', '1990/01/01'],
+    ['1990/01', '1990/01'],
+    ['1990/01/0', '1990/01/0'],
+    ['19a9-0 01x01', '1990/01/01'],
+  ])('%j shows %j', (typed, shown) => {
+    expect(maskBirthday(typed)).toBe(shown);
+  });
+
+  it('keeps digits, + and - in a phone and digits only in an account number', () => {
+    expect(maskPhone('+886 912-345 678a')).toBe('+886912-345678');
+    expect(maskDigits('0123-4567 89')).toBe('0123456789');
+  });
+});
+
+describe('bank list', () => {
+  it('offers each code once, ascending, with its first name and its branches in list order', () => {
+    const banks = groupBanks(
+      readBanks({
+        banks: [
+          { code: '822', bank: '中國信託', branch: '營業部', inst: '8220901' },
+          { code: '004', bank: '臺灣銀行', branch: '營業部', inst: '0040037' },
+          { code: '', bank: '沒有代號', branch: 'x', inst: '1' },
+          { code: '822', bank: '中信(舊名)', branch: '內湖分行', inst: '8220369' },
+          { bank: '缺代號' },
+          'garbage',
+        ],
+      }),
+    );
+    expect(banks.map((b) => [b.code, b.name, b.branches.map((e) => e.branch)])).toEqual([
+      ['004', '臺灣銀行', ['營業部']],
+      ['822', '中國信託', ['營業部', '內湖分行']],
+    ]);
+    expect(readBanks({})).toEqual([]);
+  });
+});
+
+describe('earnings', () => {
+  it.each([
+    ['2026-03-15T10:00:00', '2026/03', '2025/04'],
+    ['2027-01-01T00:00:05', '2027/01', '2026/02'],
+    ['2026-12-31T23:59:59', '2026/12', '2026/01'],
+  ])('on %s the twelve months run from %s back to %s', (at, first, last) => {
+    const months = monthChoices(new Date(at));
+    expect(months).toHaveLength(12);
+    expect(months[0]).toBe(first);
+    expect(months[11]).toBe(last);
+  });
+
+  it.each([
+    ['2026/01', '2025/12'],
+    ['2026/03', '2026/02'],
+    ['2026/12', '2026/11'],
+  ])('the month before %s is %s', (month, before) => {
+    expect(previousMonth(month)).toBe(before);
+  });
+
+  it.each([
+    [500, 400, 25],
+    [300, 400, -25],
+    [400, 400, 0],
+    [401, 800, -50],
+    // -49.875 rounds to -50, 12.5 up to 13, -12.5 up to -12.
+    [100.5, 200, -50],
+    [225, 200, 13],
+    [175, 200, -12],
+    [500, 0, null],
+    [500, null, null],
+  ])('payout %d against %j gives the change %j', (payout, previous, change) => {
+    expect(payChange(payout, previous)).toBe(change);
+  });
+
+  it.each([
+    [1000, 0, null],
+    [1000, 3, 333],
+    [1000, 8, 125],
+    [45, 2, 23],
+    [0, 5, 0],
+  ])('payout %d over %d shipments averages %j', (payout, delivered, average) => {
+    expect(averagePay(payout, delivered)).toBe(average);
+  });
+
+  it('reads missing figures as 0 and writes money with grouped digits', () => {
+    expect(readEarnings({ payout: '12345' })).toEqual({
+      delivered: 0,
+      payout: 12345,
+      codToday: 0,
+      codCollected: 0,
+      note: '',
+    });
+    expect(money(1234567)).toBe('1,234,567');
+  });
+});
+
+describe('rating', () => {
+  it('shows 5 without a numeric rating and signs the points', () => {
+    expect(readRating({ rating: 'x', log: [{ id: 1, points: '-0.5' }, { points: 1 }] })).toEqual({
+      rating: 5,
+      blocked: false,
+      log: [
+        { id: '1', type: '', note: '', points: -0.5 },
+        { id: '', type: '', note: '', points: 1 },
+      ],
+    });
+    expect([pointsText(-0.5), pointsText(1), pointsText(0)]).toEqual(['-0.5', '+1', '+0']);
+  });
+});
