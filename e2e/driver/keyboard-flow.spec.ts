@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { proofPicture, tabTo } from '../helpers/keyboard';
+import { tabTo } from '../helpers/keyboard';
 import { addStandInLiff } from '../helpers/line';
+import { drawnPicture } from '../helpers/pictures';
 import { driverToken } from '../helpers/signIn';
 
 // Keyboard only (a phone with a keyboard attached, or a switch device): Tab, Enter, Space, typing.
@@ -82,9 +83,9 @@ test('a driver by keyboard: claim, verify by typing, pick up, deliver with a pho
   const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
   await (await chooser).setFiles({
-    name: 'proof.png',
-    mimeType: 'image/png',
-    buffer: await proofPicture(page),
+    name: 'proof.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await drawnPicture(page),
   });
   await expect(page.getByText(`${delivered} 配達,簽收照已上傳`)).toBeVisible();
   await expect(work.getByText(`已完成 1/${codes.length}`)).toBeVisible();

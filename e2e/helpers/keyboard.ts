@@ -44,21 +44,3 @@ export async function arrowToOption(page: Page, select: Locator, label: string |
   }
   throw new Error(`option ${label} not reached by arrows`);
 }
-
-/** A small picture the browser draws itself, for a photo chosen through the file chooser. */
-export async function proofPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    context.fillStyle = '#e7eef5';
-    context.fillRect(0, 0, 640, 480);
-    context.fillStyle = '#1f2937';
-    context.font = 'bold 64px sans-serif';
-    context.fillText('簽收 OK', 160, 260);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
-}
