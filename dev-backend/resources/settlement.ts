@@ -56,9 +56,7 @@ export function register(router: Router): void {
     method: 'GET',
     path: '/api/v1/ovik/settlement/senders',
     auth: 'staff',
-    handler: (ctx) => {
-      return { data: SENDERS, default_name: DEFAULT_PAYER };
-    },
+    handler: () => ({ data: SENDERS, default_name: DEFAULT_PAYER }),
   });
   router.add({
     method: 'GET',

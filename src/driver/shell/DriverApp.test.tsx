@@ -188,6 +188,20 @@ describe('web start', () => {
     expect(screen.getByText('請從 LINE 內開啟本頁;若持續發生請聯絡平台。')).toBeInTheDocument();
   });
 
+  it('a LINE SDK that cannot start shows our text, not its English one', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    (globalThis as { liff?: unknown }).liff = {
+      init: async () => Promise.reject(new TypeError('Failed to fetch')),
+      isLoggedIn: () => false,
+      login: () => {},
+      getAccessToken: () => null,
+    };
+    render(<DriverApp />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('LINE 登入初始化失敗,請確認網路後重開');
+    expect(screen.getByRole('alert')).not.toHaveTextContent('Failed');
+    expect(logged).toHaveBeenCalled();
+  });
+
   it('while pending, a status other than approved or suspended keeps the view; 重新整理 re-checks', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     standInLiff({ user: 'U-demo-107', token: devLineToken('U-demo-107', 'LINE 使用者') });

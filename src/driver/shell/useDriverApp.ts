@@ -16,6 +16,7 @@ export type View =
   'init' | 'otplogin' | 'error' | 'register' | 'pending' | 'suspended' | 'ready' | 'staffbind';
 
 export const NO_LIFF_ID = '平台尚未設定 OVIK_LIFF_ID,請聯絡管理員';
+export const LIFF_INIT_FAILED = 'LINE 登入初始化失敗,請確認網路後重開';
 export const PENDING_RECHECK_MS = 15000;
 export const UNREAD_POLL_MS = 30000;
 /** Opening the app with this fragment leads a dispatcher to the LINE binding screen. */
@@ -131,7 +132,14 @@ export function useDriverApp() {
       if (!config.liff_id) throw new Error(NO_LIFF_ID);
       const liff = await obtainLiff();
       if (signal.aborted) return;
-      await liff.init({ liffId: config.liff_id });
+      try {
+        await liff.init({ liffId: config.liff_id });
+      } catch (error) {
+        // LINE's SDK fails in its own English words ("Failed to fetch" outside LINE or offline):
+        // the driver reads ours, the console log keeps LINE's.
+        console.error('[liff]', error);
+        throw new Error(LIFF_INIT_FAILED);
+      }
       if (signal.aborted) return;
       if (!liff.isLoggedIn()) {
         // LINE takes over the page and opens the app again once the driver has signed in.
