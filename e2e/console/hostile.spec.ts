@@ -42,9 +42,8 @@ test('every console tab holds its frame on hostile data, and no script runs', as
     await expect(page.locator('.topbar-title')).toHaveText(item.label);
     await page.waitForLoadState('networkidle');
     await holdsItsFrame(page, item.label, errors);
-    // Dialogs: no script, no failed piece, no error. Their tables still grow past the window on
-    // 10,000-character cells (a known gap), so their width is not asserted yet.
-    await withFirstRowDialog(page, () => holdsItsFrame(page, `${item.label} 的對話框`, errors, false));
+    // Dialogs too: no script, no failed piece, no error, nothing wider than the window.
+    await withFirstRowDialog(page, () => holdsItsFrame(page, `${item.label} 的對話框`, errors));
     if (process.env.HOSTILE_SHOTS) await page.screenshot({ path: `/tmp/hostile-${item.tab}.png` });
   }
 });

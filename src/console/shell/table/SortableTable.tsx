@@ -96,50 +96,54 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
     : undefined;
 
   return (
-    // Explicit roles: some engines drop a table's semantics once its display is changed.
-    <table className={classes} aria-label={label} style={tracks} role={long ? 'table' : undefined}>
-      <thead role={long ? 'rowgroup' : undefined}>
-        <tr role={long ? 'row' : undefined}>
-          {columns.map((column, index) => (
-            <HeaderCell
-              // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
-              key={index}
-              column={column}
-              index={index}
-              sort={sortable ? sort : null}
-              onSort={sortable && column.header.trim() ? toggle : null}
-              long={long}
-            />
-          ))}
-        </tr>
-      </thead>
-      <tbody role={long ? 'rowgroup' : undefined}>
-        {ordered.length === 0 && empty !== undefined ? (
-          <tr className="data-table-empty">
-            <td colSpan={columns.length}>{empty}</td>
+    // A table wider than its box (odd data, a narrow window) scrolls sideways inside this frame
+    // instead of widening the page.
+    <div className="data-table-frame">
+      {/* Explicit roles: some engines drop a table's semantics once its display is changed. */}
+      <table className={classes} aria-label={label} style={tracks} role={long ? 'table' : undefined}>
+        <thead role={long ? 'rowgroup' : undefined}>
+          <tr role={long ? 'row' : undefined}>
+            {columns.map((column, index) => (
+              <HeaderCell
+                // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
+                key={index}
+                column={column}
+                index={index}
+                sort={sortable ? sort : null}
+                onSort={sortable && column.header.trim() ? toggle : null}
+                long={long}
+              />
+            ))}
           </tr>
-        ) : null}
-        {(drawn < ordered.length ? ordered.slice(0, drawn) : ordered).map((row) => (
-          <RowBoundary
-            key={rowKey(row)}
-            fallback={(failed) => (
-              <tr className="data-table-failed" role={long ? 'row' : undefined}>
-                <td colSpan={columns.length}>{failed}</td>
-              </tr>
-            )}
-          >
-            <TableRow<T>
-              row={row}
-              columns={columns}
-              className={rowClassName?.(row)}
-              renderDetail={renderDetail}
-              onOpen={clickable ? open : undefined}
-              long={long}
-            />
-          </RowBoundary>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody role={long ? 'rowgroup' : undefined}>
+          {ordered.length === 0 && empty !== undefined ? (
+            <tr className="data-table-empty">
+              <td colSpan={columns.length}>{empty}</td>
+            </tr>
+          ) : null}
+          {(drawn < ordered.length ? ordered.slice(0, drawn) : ordered).map((row) => (
+            <RowBoundary
+              key={rowKey(row)}
+              fallback={(failed) => (
+                <tr className="data-table-failed" role={long ? 'row' : undefined}>
+                  <td colSpan={columns.length}>{failed}</td>
+                </tr>
+              )}
+            >
+              <TableRow<T>
+                row={row}
+                columns={columns}
+                className={rowClassName?.(row)}
+                renderDetail={renderDetail}
+                onOpen={clickable ? open : undefined}
+                long={long}
+              />
+            </RowBoundary>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 
