@@ -72,7 +72,13 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
     (row: T, column: number) => {
       const def = columns[column];
       if (!def) return '';
-      return def.sortText ? def.sortText(row) : nodeText(def.cell(row));
+      // A record that cannot be read for sorting sorts as empty; its row boundary shows the
+      // fault in its own place, and the rest of the table still sorts.
+      try {
+        return def.sortText ? def.sortText(row) : nodeText(def.cell(row));
+      } catch {
+        return '';
+      }
     },
     [columns],
   );

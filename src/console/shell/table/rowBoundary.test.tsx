@@ -40,4 +40,27 @@ describe('a bad record in a table', () => {
     expect(screen.getByText('BOB')).toBeInTheDocument();
     expect(screen.getByText(ROW_FAILED).closest('td')).toHaveAttribute('colspan', '2');
   });
+
+  it('sorting by a column whose key cannot be read sorts that row with the empty ones, last, and keeps the table', async () => {
+    const rows: Row[] = [
+      { id: '1', name: 'bob' },
+      { id: '2', name: { odd: true } },
+      { id: '3', name: 'ann' },
+    ];
+    render(
+      <SortableTable
+        label="名單"
+        rows={rows}
+        rowKey={(row) => row.id}
+        columns={[{ header: '名稱', cell: shout, sortText: (row) => (row.name as string).toLowerCase() }]}
+      />,
+    );
+    screen.getByRole('button', { name: /名稱/ }).click();
+    expect(await screen.findByText('ANN')).toBeInTheDocument();
+    const order = screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((row) => row.textContent);
+    expect(order).toEqual(['ANN', 'BOB', ROW_FAILED]);
+  });
 });
