@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ComponentType, lazy, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -112,10 +112,14 @@ describe('tabs', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: '完成' }));
     expect(await screen.findByRole('region', { name: 'screen mine' })).toHaveTextContent('filter done');
+    await waitFor(() => expect(lifecycle).toHaveLength(5));
     await userEvent.click(tabs().getByRole('button', { name: '路線' }));
     await screen.findByRole('region', { name: 'screen route' });
+    // Effects may run after the screen is painted; leave only once the route screen has opened.
+    await waitFor(() => expect(lifecycle).toContain('open route'));
     await userEvent.click(tabs().getByRole('button', { name: '訂單' }));
     await screen.findByRole('region', { name: 'screen mine' });
+    await waitFor(() => expect(lifecycle.at(-1)).toBe('open mine'));
     expect(screen.getAllByRole('region')).toHaveLength(1);
     expect(lifecycle).toEqual([
       'open open',
