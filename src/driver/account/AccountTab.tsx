@@ -5,6 +5,7 @@ import { CreditRecord } from './CreditRecord';
 import { EarningsPanel } from './EarningsPanel';
 import { PreferredRegions } from './PreferredRegions';
 import './account.css';
+import { Segment } from '../shell/widgets/Segment';
 
 type SubTab = 'earn' | 'acct' | 'region';
 
@@ -20,19 +21,7 @@ export default function AccountTab({ token, driver, onDriverRefresh }: DriverTab
   return (
     <div className="a-tab">
       <CreditRecord token={token} />
-      <div className="d-segment">
-        {SUB_TABS.map((item) => (
-          <button
-            key={item.key}
-            type="button"
-            className="d-segment-btn"
-            aria-pressed={sub === item.key}
-            onClick={() => setSub(item.key)}
-          >
-            {item.label}
-          </button>
-        ))}
-      </div>
+      <Segment items={SUB_TABS} value={sub} onChoose={setSub} />
       {/* Keyed, so choosing a sub-tab again starts it afresh. */}
       {sub === 'earn' ? <EarningsPanel key="earn" token={token} /> : null}
       {sub === 'acct' ? (

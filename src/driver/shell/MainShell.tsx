@@ -13,7 +13,7 @@ import {
 import { type DriverSession, DriverSessionContext, type LeaveGuard } from './session';
 import { TabBar } from './TabBar';
 import { useVersionCheck } from './useVersionCheck';
-import { LoadingPlaceholder, NoticeBar, type NoticeMessage } from './widgets';
+import { LoadingPlaceholder, NoticeBar, type NoticeMessage, Segment } from './widgets';
 
 const SUB_TABS: { key: OrdersSubTab; label: string }[] = [
   { key: 'open', label: '可接' },
@@ -179,19 +179,7 @@ export function MainShell({ session }: { session: SessionBase }) {
               </LoadBoundary>
             ) : null}
             {tab === 'orders' && caps.goods ? (
-              <div className="d-segment">
-                {SUB_TABS.map((item) => (
-                  <button
-                    key={item.key}
-                    type="button"
-                    className="d-segment-btn"
-                    aria-pressed={subTab === item.key}
-                    onClick={() => selectSubTab(item.key)}
-                  >
-                    {item.label}
-                  </button>
-                ))}
-              </div>
+              <Segment items={SUB_TABS} value={subTab} onChoose={selectSubTab} />
             ) : null}
             {Screen && place ? (
               // Keyed by place: switching tabs closes the old screen (and a failed download's
