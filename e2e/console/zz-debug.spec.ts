@@ -1,0 +1,23 @@
+import { test } from '@playwright/test';
+import { resetBackend, signInConsole } from '../helpers/console';
+import { openTab } from '../helpers/consoleDialogs';
+import { hostileMode } from '../helpers/hostile';
+test.use({ viewport: { width: 1024, height: 768 } });
+test('debug', async ({ page }) => {
+  await resetBackend(page);
+  await signInConsole(page);
+  await hostileMode(page);
+  await page.goto('/');
+  await openTab(page, 'board');
+  await page.getByRole('combobox', { name: '狀態', exact: true }).selectOption('in_transit');
+  await page.waitForTimeout(1000);
+  await page.getByRole('table', { name: '派件筆' }).locator('tr[data-clickable]').first().click();
+  await page.waitForTimeout(1500);
+  const t = page.getByRole('dialog').getByRole('table', { name: '貨件' });
+  await t.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/h18dbg/transit.png' });
+  const info = await t.evaluate((table) => Array.from(table.querySelectorAll('tbody tr:first-child td')).map((td) => { const b = td.getBoundingClientRect(); return `${td.className} ${Math.round(b.left)}-${Math.round(b.right)} sw=${td.scrollWidth} cw=${td.clientWidth} ${getComputedStyle(td).overflowWrap} ${getComputedStyle(td).wordBreak}`; }));
+  console.log(info.join('\n'));
+  const btn = await t.locator('.link-button').first().evaluate((b) => { const r = b.getBoundingClientRect(); const cs = getComputedStyle(b); return `${Math.round(r.left)}-${Math.round(r.right)} h=${Math.round(r.height)} ws=${cs.whiteSpace} ow=${cs.overflowWrap} wb=${cs.wordBreak} ov=${cs.overflow} disp=${cs.display}`; });
+  console.log(btn);
+});
