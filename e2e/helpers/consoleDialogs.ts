@@ -84,9 +84,23 @@ const inBatch = (status: string, button: string | RegExp, opens: 'dialog' | 'pro
     return inner;
   };
 
+/**
+ * Clicks a button that opens a floating menu or panel. Such a panel closes on any scroll, and the
+ * scroll that brings the button into view reaches the page a frame later: scroll first, then click.
+ */
+async function clickSettled(button: Locator) {
+  await button.scrollIntoViewIfNeeded();
+  await button.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  await button.click();
+}
+
 /** The first row's "更多 ▾", then one of its entries. */
 async function moreMenu(page: Page, table: string, entry?: string | RegExp): Promise<Locator> {
-  await page.getByRole('table', { name: table }).getByRole('button', { name: '更多 ▾' }).first().click();
+  await clickSettled(
+    page.getByRole('table', { name: table }).getByRole('button', { name: '更多 ▾' }).first(),
+  );
   const menu = page.getByRole('menu');
   await expect(menu).toBeVisible();
   if (entry === undefined) return menu;
@@ -126,6 +140,22 @@ const rosterExpansion = (entry: string, caption: RegExp, close: string) => ({
     await expect(opened).toHaveCount(0);
   },
 });
+
+/**
+ * Settlement by month: the month is typed here, so on odd data (where the back end's period
+ * list is no list of dates) the table still has rows to open.
+ */
+async function settleByMonth(page: Page): Promise<Locator> {
+  const month = page.getByRole('button', { name: '月結算' });
+  if ((await month.getAttribute('aria-pressed')) !== 'true') {
+    const loaded = answerOf(page, '/settlement?month=');
+    await month.click();
+    await loaded;
+  }
+  const table = page.getByRole('table', { name: '司機運費結算' });
+  await expect(table.getByRole('button', { name: /^調整/ }).first()).toBeVisible();
+  return table;
+}
 
 // ── The table, tab by tab ──
 
@@ -188,7 +218,10 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
       open: async (page) => {
         // An order that has been batched lists its batches; its first one opens over the order.
         const rows = page.getByRole('table', { name: '轉單列表' }).locator('tr[data-clickable]');
-        await rows.filter({ has: page.locator('.status-badge', { hasText: '派送中' }) }).first().click();
+        await rows
+          .filter({ has: page.locator('.status-badge', { hasText: '派送中' }) })
+          .first()
+          .click();
         const order = page.getByRole('dialog', { name: /^批 / });
         await order.getByRole('table', { name: '此批的筆' }).locator('tr[data-clickable]').first().click();
         const batch = page.getByRole('dialog', { name: /^筆明細 / });
@@ -329,31 +362,40 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
     {
       name: '證件放大',
       open: async (page) => {
-        // The first driver with documents: the seed gives them to a few, not to the first row.
-        const row = page.getByRole('table', { name: '司機名單' }).locator('tbody tr');
-        const count = await row.count();
-        for (let index = 0; index < count; index += 1) {
-          await row.nth(index).getByRole('button', { name: '更多 ▾' }).click();
-          await page.getByRole('menuitem', { name: '查看證件' }).click();
-          const docs = page.locator('.roster-expansion').filter({ hasText: '證件影像' });
-          await expect(docs.getByText('載入中…')).toHaveCount(0);
-          const zoom = docs.getByRole('button', { name: /^放大 / }).first();
-          if (await zoom.count()) {
-            await zoom.click();
-            const viewer = page.getByRole('dialog');
-            await expect(viewer).toBeVisible();
-            return viewer;
+        // The seed gives documents to a few drivers, not to the first row: the first one that has
+        // them, found through the back end (the roster lists drivers in the order it answers them).
+        const index = await page.evaluate(async () => {
+          const get = async (path: string) => {
+            const answer = await fetch(path, {
+              headers: { Authorization: `Bearer ${localStorage.getItem('tms_token')}` },
+            });
+            return (await answer.json()) as Record<string, unknown> & { data?: { id: unknown }[] };
+          };
+          for (const [at, driver] of ((await get('/api/v1/ovik/drivers')).data ?? []).entries()) {
+            const docs = await get(`/api/v1/ovik/drivers/${driver.id}/docs`);
+            if (['id_front', 'id_back', 'bankbook', 'selfie'].some((key) => docs[key])) return at;
           }
-          await row.nth(index).getByRole('button', { name: '更多 ▾' }).click();
-          await page.getByRole('menuitem', { name: '收合證件' }).click();
-        }
-        throw new Error('no driver with documents');
+          return -1;
+        });
+        expect(index, 'a driver with documents').toBeGreaterThanOrEqual(0);
+        const row = page.getByRole('table', { name: '司機名單' }).locator('tbody tr:not(.data-table-detail)');
+        await clickSettled(row.nth(index).getByRole('button', { name: '更多 ▾' }));
+        await page.getByRole('menuitem', { name: '查看證件' }).click();
+        const docs = page.locator('.roster-expansion').filter({ hasText: '證件影像' });
+        await expect(docs.getByText('載入中…')).toHaveCount(0);
+        // On odd data no address is a picture: the tiles then say so, and they are what opened.
+        const zoom = docs.getByRole('button', { name: /^放大 / }).first();
+        if ((await zoom.count()) === 0) return docs;
+        await zoom.click();
+        const viewer = page.getByRole('dialog');
+        await expect(viewer).toBeVisible();
+        return viewer;
       },
       close: async (page) => {
         await escapeAll(page);
         // The row whose documents are unfolded folds them again.
         const row = page.locator('tr:has(+ tr.data-table-detail .docs-tiles)');
-        await row.getByRole('button', { name: '更多 ▾' }).click();
+        await clickSettled(row.getByRole('button', { name: '更多 ▾' }));
         await page.getByRole('menuitem', { name: '收合證件' }).click();
         await expect(page.locator('.docs-tiles')).toHaveCount(0);
       },
@@ -361,10 +403,7 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
     {
       name: '服務區域清單',
       open: async (page) => {
-        await page
-          .getByRole('button', { name: /^\d+ 區 ▾$/ })
-          .first()
-          .click();
+        await clickSettled(page.getByRole('button', { name: /^\d+ 區 ▾$/ }).first());
         const panel = page.getByRole('region', { name: /^服務區域 · 共/ });
         await expect(panel).toBeVisible();
         return panel;
@@ -496,11 +535,7 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
     {
       name: '手動調整',
       open: async (page) => {
-        await page
-          .getByRole('table', { name: '司機運費結算' })
-          .getByRole('button', { name: /^調整/ })
-          .first()
-          .click();
+        await (await settleByMonth(page)).getByRole('button', { name: /^調整/ }).first().click();
         const dialog = page.getByRole('dialog', { name: /^手動調整/ });
         await expect(dialog).toBeVisible();
         await page.waitForLoadState('networkidle');
@@ -511,18 +546,21 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
       name: '刪除調整項的確認',
       open: async (page) => {
         // An adjustment of its own to delete (the seed's fall in other periods); 取消 keeps it.
-        await page.getByRole('table', { name: '司機運費結算' }).getByRole('button', { name: /^調整/ }).first().click();
+        await (await settleByMonth(page)).getByRole('button', { name: /^調整/ }).first().click();
         const dialog = page.getByRole('dialog', { name: /^手動調整/ });
         await dialog.getByRole('textbox', { name: '金額' }).fill('100');
         await dialog.getByRole('button', { name: '新增', exact: true }).click();
-        await dialog.getByRole('button', { name: /^刪除 / }).first().click();
+        await dialog
+          .getByRole('button', { name: /^刪除 / })
+          .first()
+          .click();
         return promptShown(page);
       },
     },
     {
       name: '運費組成明細',
       open: async (page) => {
-        await page.getByRole('table', { name: '司機運費結算' }).locator('.settle-link').first().click();
+        await (await settleByMonth(page)).locator('.settle-link').first().click();
         const dialog = page.getByRole('dialog', { name: /^運費組成明細/ });
         await expect(dialog).toBeVisible();
         await page.waitForLoadState('networkidle');
@@ -545,6 +583,13 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
           .getByRole('button', { name: / (全|全選)$/ })
           .first()
           .click();
+        // On odd data no feature key reads as a high-risk one, and saving would not ask: the
+        // unsaved change is what opened then, and nothing is saved.
+        if ((await page.getByText('高風險', { exact: true }).count()) === 0) {
+          const unsaved = page.locator('.admin-box-warning');
+          await expect(unsaved).toBeVisible();
+          return unsaved;
+        }
         await page.getByRole('button', { name: '儲存', exact: true }).click();
         return promptShown(page);
       },
