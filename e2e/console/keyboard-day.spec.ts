@@ -131,7 +131,9 @@ test('a console day by keyboard: sign in, paste, batch, open, claim, cancel, clo
   await expect(confirm.getByRole('button', { name: '確定' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(confirm).toHaveCount(0);
-  await expect(page.getByRole('status').filter({ hasText: '已取消' })).toHaveText('已取消,未回報件已退回待分筆');
+  await expect(page.getByRole('status').filter({ hasText: '已取消' })).toHaveText(
+    '已取消,未回報件已退回待分筆',
+  );
   // The cancel button went with the action area; the focus stays in the dialog, on its close button.
   await expect(cancel).toHaveCount(0);
   await expect(detail.getByRole('button', { name: '關閉', exact: true })).toBeFocused();
