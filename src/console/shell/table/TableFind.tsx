@@ -89,9 +89,13 @@ export function useTableFind<T>(
 
   if (!enabled || !open) return { bar: null, found: -1 };
 
+  // Like the browser's find, closing leaves the user at what was found (Enter then opens the
+  // row); with nothing found, back where they were.
   const close = () => {
     setOpen(false);
-    const back = returnTo.current;
+    const row =
+      current >= 0 ? table.current?.querySelector<HTMLElement>(`tr[data-index="${current}"]`) : null;
+    const back = row ?? returnTo.current;
     if (back?.isConnected) back.focus();
   };
   const step = (by: number) => setAt((n) => n + by);
