@@ -7,12 +7,15 @@ import { drawnPicture } from './pictures';
 import { driverToken, staffToken } from './signIn';
 
 /** 李俊宏 claims the first open batch through the back end: a batch waiting at its station. */
-async function claimFirstOffer(page: Page): Promise<void> {
+export async function claimFirstOffer(page: Page): Promise<void> {
   const auth = { headers: { Authorization: `Bearer ${await driverToken(page, '0966888999')}` } };
   const open = await page.request.get('/api/v1/ovik/driver/batches', auth);
   const [offer] = ((await open.json()) as { data: { id: number }[] }).data;
   if (!offer) throw new Error('the seed has an open batch');
-  const claim = await page.request.post(`/api/v1/ovik/driver/batches/${offer.id}/claim`, { ...auth, data: {} });
+  const claim = await page.request.post(`/api/v1/ovik/driver/batches/${offer.id}/claim`, {
+    ...auth,
+    data: {},
+  });
   expect(claim.ok()).toBe(true);
 }
 
@@ -191,9 +194,9 @@ export const DRIVER_DIALOGS: readonly DriverOpener[] = [
       await account(page, '收入');
       const month = page.locator('.a-tab select').first();
       await expect(month).toBeVisible();
-      const values = await month.locator('option').evaluateAll((options) =>
-        options.map((option) => (option as HTMLOptionElement).value),
-      );
+      const values = await month
+        .locator('option')
+        .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
       if (values.length > 1) await month.selectOption(values[1] ?? '');
     },
   },
@@ -292,10 +295,11 @@ export const DRIVER_DIALOGS: readonly DriverOpener[] = [
     start: 'road',
     normalDataOnly: true,
     open: async (page) => {
-      await tabBar(page)
-        .getByRole('button', { name: /^路線/ })
+      await tabBar(page).getByRole('button', { name: /^路線/ }).click();
+      await page
+        .getByRole('button', { name: /^第 \d+ 站/ })
+        .first()
         .click();
-      await page.getByRole('button', { name: /^第 \d+ 站/ }).first().click();
       await expect(page.getByRole('region', { name: /^第 \d+ 站/ })).toBeVisible();
     },
   },
