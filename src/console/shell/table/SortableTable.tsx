@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useMemo,
   useRef,
 } from 'react';
 import { RowBoundary } from '../../../widgets/RowBoundary';
@@ -70,19 +71,33 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
   const { columns, rows, rowKey, onRowClick, rowClassName, empty, renderDetail, className, label } = props;
   const noSortAround = useContext(NoSortContext);
   const sortable = !(props.nosort || noSortAround);
+  // Each cell's text is read once per record (rows keep their identity while their record is
+  // unchanged), so sorting again or finding in the table reads no cell twice.
+  const texts = useMemo(() => new WeakMap<object, string[]>(), [columns]);
   const cellText = useCallback(
     (row: T, column: number) => {
       const def = columns[column];
       if (!def) return '';
+      const held = typeof row === 'object' && row !== null ? row : null;
+      const known = held ? texts.get(held) : undefined;
+      const cached = known?.[column];
+      if (cached !== undefined) return cached;
+      let text = '';
       // A record that cannot be read for sorting sorts as empty; its row boundary shows the
       // fault in its own place, and the rest of the table still sorts.
       try {
-        return def.sortText ? def.sortText(row) : nodeText(def.cell(row));
+        text = def.sortText ? def.sortText(row) : nodeText(def.cell(row));
       } catch {
-        return '';
+        text = '';
       }
+      if (held) {
+        const line = known ?? [];
+        line[column] = text;
+        if (!known) texts.set(held, line);
+      }
+      return text;
     },
-    [columns],
+    [columns, texts],
   );
   const stable = useStableRows(rows, rowKey);
   const { rows: shown, sort, toggle } = useSortableRows(stable, cellText);
