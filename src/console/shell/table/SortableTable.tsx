@@ -73,7 +73,10 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
   const sortable = !(props.nosort || noSortAround);
   // Each cell's text is read once per record (rows keep their identity while their record is
   // unchanged), so sorting again or finding in the table reads no cell twice.
-  const texts = useMemo(() => new WeakMap<object, string[]>(), [columns]);
+  const texts = useMemo(() => {
+    void columns;
+    return new WeakMap<object, string[]>();
+  }, [columns]);
   const cellText = useCallback(
     (row: T, column: number) => {
       const def = columns[column];
