@@ -79,6 +79,9 @@ test('Ctrl+F finds a row that is not drawn, brings it into view, and leaves the 
   await expect(table(page).locator('tr[data-clickable]').filter({ hasText: far })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog')).toBeVisible();
+  // Above a dialog, Ctrl+F is the browser's: the dialog's own text is what to find.
+  await page.keyboard.press('Control+f');
+  await expect(box).toHaveCount(0);
 });
 
 test('the focused row stays in the document when the table scrolls away from it', async ({ page }) => {

@@ -9,6 +9,16 @@ export interface TableFind {
   found: number;
 }
 
+/** The modal dialog open above the page, if any. */
+function topModal(): Element | null {
+  try {
+    return document.querySelector('dialog:modal, [aria-modal="true"]');
+  } catch {
+    // An engine that does not know `:modal`.
+    return document.querySelector('dialog[open], [aria-modal="true"]');
+  }
+}
+
 /** Whether a press is the browser's find: Ctrl+F, or ⌘F on a Mac. */
 function isFindKey(event: KeyboardEvent): boolean {
   return (
@@ -43,7 +53,7 @@ export function useTableFind<T>(
       const here = table.current;
       if (!here?.isConnected) return;
       // A dialog above the table has the page's attention: its own text is what to find.
-      const modal = document.querySelector('[aria-modal="true"]');
+      const modal = topModal();
       if (modal && !modal.contains(here)) return;
       event.preventDefault();
       returnTo.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
