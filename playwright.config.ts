@@ -62,7 +62,7 @@ export default defineConfig({
     {
       // Flows that read a barcode through the camera: Chromium's fake camera plays a fixed frame.
       name: 'driver-camera',
-      testMatch: /e2e\/driver\/flow\.spec\.ts/,
+      testMatch: /e2e\/driver\/(flow|keyboard-camera)\.spec\.ts/,
       use: {
         ...devices['Pixel 7'],
         storageState: checklistDone,

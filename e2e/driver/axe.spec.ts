@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { seriousFindings } from '../helpers/axe';
+import { DRIVER_DIALOGS, startDriverApp } from '../helpers/driverDialogs';
 import { addStandInLiff } from '../helpers/line';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '分頁' });
@@ -50,3 +51,12 @@ test('every driver screen has no serious accessibility findings', async ({ page 
     await noFindings(page, piece);
   }
 });
+
+for (const opener of DRIVER_DIALOGS) {
+  test(`${opener.name} has no serious accessibility findings`, async ({ page }) => {
+    await opener.prepare?.(page);
+    await startDriverApp(page, opener.start);
+    await opener.open(page);
+    await noFindings(page, opener.name);
+  });
+}

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DRIVER_DIALOGS, type DriverStart, startDriverApp } from '../helpers/driverDialogs';
 import { hostileMode, overflowing, scriptTraps, trapScripts } from '../helpers/hostile';
 import { addStandInLiff } from '../helpers/line';
 
@@ -7,10 +8,14 @@ test.use({ viewport: { width: 360, height: 740 } });
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '分頁' });
 
 /** The driver app's frame still stands, with no failed piece and nothing wider than the phone. */
-async function holdsItsFrame(page: Page, where: string, errors: string[]) {
+async function holdsItsFrame(page: Page, where: string, errors: string[], start: DriverStart = 'road') {
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('.d-shell'), where).toBeVisible();
-  await expect(page.locator('.d-header'), where).toBeVisible();
+  if (start === 'phone' || start === 'newcomer') {
+    await expect(page.getByRole('heading', { level: 1 }), where).toBeVisible();
+  } else {
+    await expect(page.locator('.d-shell'), where).toBeVisible();
+    await expect(page.locator('.d-header'), where).toBeVisible();
+  }
   await expect.soft(page.getByText('載入失敗'), where).toHaveCount(0);
   expect.soft(await overflowing(page), where).toEqual([]);
   expect.soft(await scriptTraps(page), where).toEqual([]);
@@ -51,3 +56,17 @@ test('every driver screen holds its frame on hostile data, and no script runs', 
     await holdsItsFrame(page, piece, errors);
   }
 });
+
+// Each dialog and panel opened over hostile answers: whatever state it needs is set up on the
+// seed's data first, then every answer turns hostile before the app starts.
+for (const opener of DRIVER_DIALOGS.filter((one) => !one.normalDataOnly)) {
+  test(`hostile data: ${opener.name} holds its frame, and no script runs`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await opener.prepare?.(page);
+    await hostileMode(page);
+    await startDriverApp(page, opener.start);
+    await opener.open(page);
+    await holdsItsFrame(page, opener.name, errors, opener.start);
+  });
+}

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { hitAtCentre } from '../helpers/boxes';
 import { addStandInLiff } from '../helpers/line';
+import { drawnPicture } from '../helpers/pictures';
 import { stopsAtOneDoor } from '../helpers/route';
 
 test.beforeEach(async ({ page, request }) => {
@@ -97,4 +98,40 @@ test('the route map: stops at one place fan out, and a map without tiles says so
   // Leaflet's own controls speak zh-Hant too.
   await expect(page.getByRole('button', { name: '放大' })).toBeVisible();
   await expect(page.getByRole('button', { name: '縮小' })).toBeVisible();
+});
+
+test('the header shows the whole driver name beside every button, with 待送出 too, at 360 and 390 px', async ({
+  page,
+  context,
+}) => {
+  // A report that cannot get through stays on the phone and puts 待送出 in the header.
+  await context.route(/\/api\/v1\/ovik\/driver\/shipments\/[^/]+\/report$/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await onTheRoad(page);
+  await page
+    .getByRole('article', { name: /^第 \d+ 站/ })
+    .first()
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'proof.jpg', mimeType: 'image/jpeg', buffer: await drawnPicture(page) });
+  const header = page.locator('.d-header');
+  await expect(header.getByText('待送出 1', { exact: true })).toBeVisible();
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 800 });
+    const name = header.locator('.d-header-name');
+    await expect(name).toHaveText('陳志明');
+    // Not cut: the text fits its box.
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth), `${width} px`).toBe(true);
+    const sides = await header.evaluate((bar) =>
+      [...bar.querySelectorAll('button, .d-header-pending-count, .d-header-name')].map((el) => {
+        const box = el.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      }),
+    );
+    expect(
+      sides.every((box) => box.left >= 0 && box.right <= width),
+      `${width} px`,
+    ).toBe(true);
+    if (process.env.HOSTILE_SHOTS) await header.screenshot({ path: `/tmp/header-${width}.png` });
+  }
 });

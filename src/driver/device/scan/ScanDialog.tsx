@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useOverlayFocus } from '../../shell/widgets/useOverlayFocus';
 import { beep, hasNativeScanner, scanBarcodeNative } from '../deviceServices';
 import { cameraErrorText } from './cameraErrorText';
 import type { CameraReader } from './cameraReader';
@@ -117,19 +118,16 @@ export default function ScanDialog<S extends ScanShipment>(props: ScanDialogProp
 
   // Focus moves into the dialog when it opens and back to the button that opened it when it
   // closes; after a camera failure, to the field for typing the number that the message points to.
-  useEffect(() => {
-    const opener = document.activeElement;
-    closeRef.current?.focus();
-    return () => {
-      const manual = cameraFailed.current ? propsRef.current.manualEntry?.() : null;
-      const target = manual?.isConnected ? manual : opener;
-      if (target instanceof HTMLElement && target.isConnected) target.focus();
-    };
-  }, []);
+  const overlayRef = useRef<HTMLDivElement>(null);
+  useOverlayFocus(overlayRef, {
+    first: closeRef,
+    onClose: () => propsRef.current.onClose(),
+    returnTo: () => (cameraFailed.current ? propsRef.current.manualEntry?.() : null),
+  });
 
   const title = props.title ?? '掃碼核對單號';
   return (
-    <div className="scan-overlay" role="dialog" aria-modal="true" aria-label={title}>
+    <div ref={overlayRef} className="scan-overlay" role="dialog" aria-modal="true" aria-label={title}>
       <h2 className="scan-title">{title}</h2>
       <div className="scan-area" id={READER_ELEMENT_ID} ref={areaRef}>
         <div className="scan-box" aria-hidden="true" />

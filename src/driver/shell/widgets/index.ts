@@ -4,3 +4,4 @@ export { NoticeBar, type NoticeMessage, type NoticeState, SUCCESS_CLEAR_MS, useN
 export { PageColumn } from './PageColumn';
 export { Segment } from './Segment';
 export { StatusPill } from './StatusPill';
+export { useOverlayFocus } from './useOverlayFocus';

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
 import { text } from '../../../foundation/read';
 import { useAction } from '../../../foundation/useAction';
-import { NoticeBar, useNotice } from '../../shell/widgets';
+import { NoticeBar, useNotice, useOverlayFocus } from '../../shell/widgets';
 import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
 import { telHref } from '../telLink';
 import type { DriverShipment } from '../types';
@@ -32,14 +32,9 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
   const [code, setCode] = useState('');
   const [note, setNote] = useState('');
   const sheetRef = useRef<HTMLDivElement>(null);
-  // Focus moves into the sheet when it opens and back to where it was when it closes.
-  useEffect(() => {
-    const opener = document.activeElement;
-    sheetRef.current?.focus();
-    return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
-  }, []);
+  // Focus moves into the sheet when it opens and back to where it was when it closes; Escape
+  // closes it without a report, like a tap outside.
+  useOverlayFocus(sheetRef, { first: sheetRef, onClose });
   const due = shipment.cod_amount;
   const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
 

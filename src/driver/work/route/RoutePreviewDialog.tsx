@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTask } from '../../../foundation/useTask';
 import { openNavigation, type TravelMode } from '../../device/deviceServices';
 import { loadLiffConfig } from '../../shell/liffConfig';
+import { useOverlayFocus } from '../../shell/widgets';
 import { readPosition } from '../lastPosition';
 import type { Position } from '../orderStops';
 import { embedAddress } from './embedAddress';
@@ -21,13 +22,8 @@ export function RoutePreviewDialog({ address, mode, onClose }: RoutePreviewDialo
   const closeRef = useRef<HTMLButtonElement>(null);
 
   // Focus moves into the dialog when it opens and back to the button that opened it when it closes.
-  useEffect(() => {
-    const opener = document.activeElement;
-    closeRef.current?.focus();
-    return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
-  }, []);
+  const overlayRef = useRef<HTMLDivElement>(null);
+  useOverlayFocus(overlayRef, { first: closeRef, onClose });
 
   // Key and position arrive independently: the place view may show first, then the directions.
   useTask(async ({ signal }) => {
@@ -41,7 +37,7 @@ export function RoutePreviewDialog({ address, mode, onClose }: RoutePreviewDialo
 
   const embed = key === null ? null : embedAddress(key, address, origin);
   return (
-    <div className="w-preview" role="dialog" aria-modal="true" aria-label="路線預覽">
+    <div ref={overlayRef} className="w-preview" role="dialog" aria-modal="true" aria-label="路線預覽">
       <header className="w-preview-head">
         <div className="w-preview-title">
           <span className="w-preview-label">路線預覽</span>
