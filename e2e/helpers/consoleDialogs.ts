@@ -440,6 +440,41 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
       close: async () => {},
     },
     {
+      name: '對話中的客訴',
+      open: async (page) => {
+        const strip = page
+          .getByRole('region', { name: '對話內容' })
+          .locator('.chip-strip')
+          .filter({ hasText: '客訴:' });
+        await strip.getByRole('button', { pressed: false }).first().click();
+        const panel = page.locator('.complaint-panel');
+        await expect(panel).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        return panel;
+      },
+      close: async (page, opened) => {
+        await page.getByRole('button', { name: '主聊天' }).click();
+        await expect(opened).toHaveCount(0);
+      },
+    },
+    {
+      name: '對話中的標註筆',
+      open: async (page) => {
+        const strip = page
+          .getByRole('region', { name: '對話內容' })
+          .locator('.chip-strip')
+          .filter({ hasText: '標註筆:' });
+        await strip.getByRole('button', { pressed: false }).first().click();
+        const line = page.locator('.tag-line');
+        await expect(line).toBeVisible();
+        return line;
+      },
+      close: async (page, opened) => {
+        await page.getByRole('button', { name: '清除標註' }).click();
+        await expect(opened).toHaveCount(0);
+      },
+    },
+    {
       name: '對話中的記一筆',
       open: async (page) => {
         await page.getByRole('region', { name: '對話內容' }).getByRole('button', { name: '記一筆' }).click();
