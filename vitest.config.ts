@@ -31,6 +31,7 @@ export default defineConfig({
     ],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
-    server: { deps: { inline: [/@testing-library\/react/] } },
+    // Libraries that import react must go through the aliases too.
+    server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-virtual/] } },
   },
 });

@@ -17,7 +17,8 @@ async function signIn(base) {
   return answer.json();
 }
 
-const ROWS = 'table[aria-label="派件筆"] tbody tr[data-clickable]';
+const TABLE = 'table[aria-label="派件筆"]';
+const ROWS = `${TABLE} tbody tr[data-clickable]`;
 
 /** Click on a heading until the frame after the sorted rows' paint, in ms. */
 async function sortClick(page, header, direction) {
@@ -58,12 +59,13 @@ async function measure(browser, base, size) {
   await context.addInitScript({ content: LONG_TASK_OBSERVER });
   const page = await context.newPage();
   await page.goto(`${base}/#board`);
+  // A long table draws only the rows near the view; its row count tells that all have arrived.
   await page.waitForFunction(
-    ([selector, n]) => document.querySelectorAll(selector).length >= n,
-    [ROWS, size],
-    {
-      timeout: 120_000,
-    },
+    ([table, rows, n]) =>
+      document.querySelector(table)?.getAttribute('aria-rowcount') === String(n + 1) &&
+      document.querySelectorAll(rows).length > 0,
+    [TABLE, ROWS, size],
+    { timeout: 120_000 },
   );
   await settle(page);
   const first = await tasksSince(page, 0);

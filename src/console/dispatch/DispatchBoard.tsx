@@ -48,7 +48,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
     {
       header: '筆號',
       className: 'cell-short',
-      width: 'minmax(10em, 1.4fr)',
+      width: 'minmax(12em, 1.4fr)',
       sortText: (r) => r.batch_no,
       cell: (r) => (
         <span className="batch-no-cell">
@@ -118,7 +118,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
     {
       header: '司機',
       className: 'cell-short',
-      width: 'minmax(13em, 1.4fr)',
+      width: 'minmax(11.5em, 1.4fr)',
       sortText: (r) => r.claimed_by || '-',
       cell: (r) =>
         r.claimed_by ? (
@@ -146,7 +146,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
           '-'
         ),
     },
-    { header: '逾時/承接時間', className: 'cell-short', width: '10em', cell: rowTime },
+    { header: '逾時/承接時間', className: 'cell-short', width: '9em', cell: rowTime },
   ];
 }
 

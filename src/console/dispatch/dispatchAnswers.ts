@@ -1,18 +1,10 @@
 // Readers for the dispatch screens' answers: the board, the bins, the batch detail, the recycled
 // and returned lists. Ids become text, counts numbers, status codes their union or `unknown`;
 // members the screens do not read pass through.
-import {
-  BATCH_STATUS,
-  type BatchStatus,
-  codesOf,
-  SHIPMENT_STATUS,
-  type ShipmentStatus,
-} from '../../foundation/codes';
-import { count, list, oneOf, optionalCount, record, text } from '../../foundation/read';
+import type { BatchStatus, ShipmentStatus } from '../../foundation/codes';
+import { count, list, record, text } from '../../foundation/read';
 import type { Batch, Progress, Shipment, ShipmentEvent, ShipmentPod } from '../../foundation/records';
-
-const BATCH_STATUSES: readonly BatchStatus[] = codesOf(BATCH_STATUS);
-const SHIPMENT_STATUSES: readonly ShipmentStatus[] = [...codesOf(SHIPMENT_STATUS), 'redispatch'];
+import { batchFields, shipmentFields } from '../../foundation/workRecords';
 
 /** A batch's four progress figures. */
 export type Figures = Progress & { done: number; transit: number; fail: number; total: number };
@@ -87,26 +79,15 @@ export function readShipment(raw: unknown): ShipmentRow {
   const r = record(raw);
   return {
     ...r,
-    id: text(r.id),
-    tracking_no: text(r.tracking_no),
+    ...shipmentFields(r),
     batch_id: text(r.batch_id),
-    status: oneOf(r.status, SHIPMENT_STATUSES),
-    recipient_name: text(r.recipient_name),
-    recipient_address: text(r.recipient_address),
-    recipient_phone: text(r.recipient_phone),
-    region: text(r.region),
     client_name: text(r.client_name),
-    cod_amount: count(r.cod_amount),
-    reason_code: text(r.reason_code),
-    fail_reason: text(r.fail_reason),
     redispatch_count: count(r.redispatch_count),
     return_source: text(r.return_source),
     return_source_label: text(r.return_source_label),
     driver_id: text(r.driver_id),
     driver_name: text(r.driver_name),
     returned_at: text(r.returned_at),
-    lat: optionalCount(r.lat),
-    lng: optionalCount(r.lng),
   };
 }
 
@@ -114,23 +95,14 @@ export function readBatch(raw: unknown): BatchRow {
   const r = record(raw);
   return {
     ...r,
-    id: text(r.id),
-    batch_no: text(r.batch_no),
+    ...batchFields(r),
     order_id: text(r.order_id),
-    flow: text(r.flow),
-    region: text(r.region),
-    road_hint: text(r.road_hint),
-    item_count: count(r.item_count),
     progress: readFigures(r.progress),
-    station: text(r.station),
-    station_address: text(r.station_address),
-    status: oneOf(r.status, BATCH_STATUSES),
     sort_code: text(r.sort_code),
     sort_wait: text(r.sort_wait),
     window_key: text(r.window_key),
     claimed_by: text(r.claimed_by),
     claimed_at: text(r.claimed_at),
-    open_expires_at: text(r.open_expires_at),
   };
 }
 

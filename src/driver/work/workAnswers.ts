@@ -1,51 +1,18 @@
 // Readers for the work screens' answers: open batches, my batches and the actions' answers.
-import {
-  BATCH_STATUS,
-  type BatchStatus,
-  codesOf,
-  SHIPMENT_STATUS,
-  type ShipmentStatus,
-} from '../../foundation/codes';
-import { count, flag, list, message, oneOf, optionalCount, record, text } from '../../foundation/read';
+import { count, flag, list, message, optionalCount, record, text } from '../../foundation/read';
+import { batchFields, shipmentFields } from '../../foundation/workRecords';
 import type { DriverBatch, DriverShipment, MyBatchesAnswer } from './types';
-
-// Every code the console knows, and `redispatch`, which only the driver's lists lack a label for.
-const SHIPMENT_STATUSES: readonly ShipmentStatus[] = [...codesOf(SHIPMENT_STATUS), 'redispatch'];
-const BATCH_STATUSES: readonly BatchStatus[] = codesOf(BATCH_STATUS);
 
 export function readShipment(raw: unknown): DriverShipment {
   const r = record(raw);
-  return {
-    ...r,
-    id: text(r.id),
-    tracking_no: text(r.tracking_no),
-    status: oneOf(r.status, SHIPMENT_STATUSES),
-    recipient_name: text(r.recipient_name),
-    recipient_address: text(r.recipient_address),
-    recipient_phone: text(r.recipient_phone),
-    region: text(r.region),
-    cod_amount: count(r.cod_amount),
-    reason_code: text(r.reason_code),
-    fail_reason: text(r.fail_reason),
-    lat: optionalCount(r.lat),
-    lng: optionalCount(r.lng),
-  };
+  return { ...r, ...shipmentFields(r) };
 }
 
 export function readBatch(raw: unknown): DriverBatch {
   const r = record(raw);
   return {
     ...r,
-    id: text(r.id),
-    batch_no: text(r.batch_no),
-    flow: text(r.flow),
-    region: text(r.region),
-    road_hint: text(r.road_hint),
-    item_count: count(r.item_count),
-    station: text(r.station),
-    station_address: text(r.station_address),
-    status: oneOf(r.status, BATCH_STATUSES),
-    open_expires_at: text(r.open_expires_at),
+    ...batchFields(r),
     est_payout: count(r.est_payout),
     cod_total: count(r.cod_total),
     distance_km: r.distance_km === '' ? null : optionalCount(r.distance_km),

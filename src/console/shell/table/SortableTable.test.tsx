@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Column, LONG_TABLE_ROWS, NoSort, SortableTable } from './SortableTable';
 
 interface Row {
@@ -119,6 +119,12 @@ describe('SortableTable', () => {
 });
 
 describe('long tables', () => {
+  // jsdom lays nothing out: give every row the height of a real one.
+  beforeEach(() => {
+    vi.spyOn(HTMLTableRowElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 800, height: 40 }),
+    );
+  });
   const many = (n: number, mark = '') =>
     Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `站${i + 1}${mark}`, count: String(i) }));
 
@@ -148,19 +154,60 @@ describe('long tables', () => {
     expect(drawn).toEqual([3]);
   });
 
-  it('draws a long table in steps until every row is in the document, with explicit table roles', async () => {
-    vi.useFakeTimers();
-    try {
-      render(<SortableTable columns={columns} rows={many(LONG_TABLE_ROWS + 50)} rowKey={(r) => r.id} />);
-      expect(screen.getAllByRole('row').length - 1).toBeLessThan(LONG_TABLE_ROWS);
-      // Each step waits for the one before to be drawn.
-      for (let step = 0; step < 20; step++) await act(() => vi.advanceTimersByTimeAsync(200));
-      expect(screen.getAllByRole('row')).toHaveLength(LONG_TABLE_ROWS + 51);
-      expect(screen.getByRole('table')).toHaveAttribute('role', 'table');
-      expect(screen.getAllByRole('row')[1]).toHaveAttribute('role', 'row');
-      expect(screen.getAllByRole('cell')[0]).toHaveAttribute('role', 'cell');
-    } finally {
-      vi.useRealTimers();
-    }
+  it('draws only the rows near the view of a long table, and tells screen readers the whole', () => {
+    const total = LONG_TABLE_ROWS + 300;
+    render(<SortableTable columns={columns} rows={many(total)} rowKey={(r) => r.id} />);
+    const table = screen.getByRole('table');
+    expect(table).toHaveAttribute('role', 'table');
+    expect(table).toHaveAttribute('aria-rowcount', String(total + 1));
+    const rows = screen.getAllByRole('row');
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[1]).toHaveAttribute('role', 'row');
+    expect(rows[1]).toHaveAttribute('aria-rowindex', '2');
+    expect(screen.getAllByRole('cell')[0]).toHaveAttribute('role', 'cell');
+    // A sort puts the first rows of the new order at the top.
+    fireEvent.click(heading(/件數/));
+    fireEvent.click(heading(/件數/));
+    expect(within(screen.getAllByRole('row')[1] as HTMLElement).getAllByRole('cell')[0]).toHaveTextContent(
+      `站${total}`,
+    );
+  });
+
+  it('finds text in every row of a long table with Ctrl+F, and leaves a second Ctrl+F to the browser', async () => {
+    const total = LONG_TABLE_ROWS + 300;
+    render(
+      <>
+        <button type="button">before</button>
+        <SortableTable columns={columns} rows={many(total)} rowKey={(r) => r.id} />
+      </>,
+    );
+    const before = screen.getByRole('button', { name: 'before' });
+    before.focus();
+    const press = fireEvent.keyDown(document, { key: 'f', ctrlKey: true });
+    expect(press).toBe(false);
+    const box = await screen.findByRole('searchbox', { name: '在表格中尋找' });
+    await waitFor(() => expect(box).toHaveFocus());
+    // Not in the document, yet found: 站43 and 站430…站439 of 500 rows.
+    fireEvent.change(box, { target: { value: '站43' } });
+    expect(screen.getByRole('status')).toHaveTextContent('第 1 筆,共 11 筆相符');
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(screen.getByRole('status')).toHaveTextContent('第 2 筆,共 11 筆相符');
+    fireEvent.keyDown(box, { key: 'Enter', shiftKey: true });
+    fireEvent.keyDown(box, { key: 'Enter', shiftKey: true });
+    expect(screen.getByRole('status')).toHaveTextContent('第 11 筆,共 11 筆相符');
+    fireEvent.change(box, { target: { value: '沒有這站' } });
+    expect(screen.getByRole('status')).toHaveTextContent('沒有相符的列');
+    // Inside the bar, Ctrl+F is the browser's.
+    expect(fireEvent.keyDown(box, { key: 'f', ctrlKey: true })).toBe(true);
+    fireEvent.keyDown(box, { key: 'Escape' });
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(before).toHaveFocus();
+  });
+
+  it('leaves Ctrl+F to the browser on a short table', () => {
+    render(<SortableTable columns={columns} rows={many(20)} rowKey={(r) => r.id} />);
+    expect(fireEvent.keyDown(document, { key: 'f', ctrlKey: true })).toBe(true);
+    expect(screen.queryByRole('searchbox')).toBeNull();
   });
 });

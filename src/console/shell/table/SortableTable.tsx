@@ -6,12 +6,15 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useMemo,
   useRef,
 } from 'react';
 import { RowBoundary } from '../../../widgets/RowBoundary';
+import { LongRows, type LongRowsHandle } from './LongRows';
 import { nodeText } from './nodeText';
 import { SORT_MARKERS } from './sortRules';
 import { useStableRows } from './stableRows';
+import { useTableFind } from './TableFind';
 import { useDrawnCount } from './useDrawnCount';
 import { type SortState, useSortableRows } from './useSortableRows';
 
@@ -28,7 +31,7 @@ export interface Column<T> {
   width?: string;
 }
 
-/** From this many rows on, a table lays out each row on its own (see table.css). */
+/** From this many rows on, only the rows near the visible part are drawn (see LongRows). */
 export const LONG_TABLE_ROWS = 200;
 const DEFAULT_TRACK = 'minmax(6em, 1fr)';
 
@@ -68,24 +71,42 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
   const { columns, rows, rowKey, onRowClick, rowClassName, empty, renderDetail, className, label } = props;
   const noSortAround = useContext(NoSortContext);
   const sortable = !(props.nosort || noSortAround);
+  // Each cell's text is read once per record (rows keep their identity while their record is
+  // unchanged), so sorting again or finding in the table reads no cell twice.
+  const texts = useMemo(() => {
+    void columns;
+    return new WeakMap<object, string[]>();
+  }, [columns]);
   const cellText = useCallback(
     (row: T, column: number) => {
       const def = columns[column];
       if (!def) return '';
+      const held = typeof row === 'object' && row !== null ? row : null;
+      const known = held ? texts.get(held) : undefined;
+      const cached = known?.[column];
+      if (cached !== undefined) return cached;
+      let text = '';
       // A record that cannot be read for sorting sorts as empty; its row boundary shows the
       // fault in its own place, and the rest of the table still sorts.
       try {
-        return def.sortText ? def.sortText(row) : nodeText(def.cell(row));
+        text = def.sortText ? def.sortText(row) : nodeText(def.cell(row));
       } catch {
-        return '';
+        text = '';
       }
+      if (held) {
+        const line = known ?? [];
+        line[column] = text;
+        if (!known) texts.set(held, line);
+      }
+      return text;
     },
-    [columns],
+    [columns, texts],
   );
   const stable = useStableRows(rows, rowKey);
   const { rows: shown, sort, toggle } = useSortableRows(stable, cellText);
   const ordered = sortable ? shown : stable;
-  const drawn = useDrawnCount(ordered.length);
+  const long = ordered.length >= LONG_TABLE_ROWS;
+  const drawn = useDrawnCount(long ? 0 : ordered.length);
   // Rows call the latest handler without taking it as a prop, so a new function each render
   // does not re-render every row.
   const clickRef = useRef(onRowClick);
@@ -93,9 +114,23 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
   const open = useCallback((row: T) => clickRef.current?.(row), []);
   const clickable = onRowClick !== undefined;
 
-  // A long table's rows are laid out one by one on shared column tracks, so rows off screen
-  // skip layout and paint; a shorter one stays an ordinary table sized by its contents.
-  const long = ordered.length >= LONG_TABLE_ROWS;
+  const longRows = useRef<LongRowsHandle>(null);
+  const tableRef = useRef<HTMLTableElement>(null);
+  const rowText = useCallback(
+    (row: T) => columns.map((_, column) => cellText(row, column)).join('\n'),
+    [columns, cellText],
+  );
+  const find = useTableFind(
+    ordered,
+    rowText,
+    long,
+    (index) => longRows.current?.scrollToRow(index),
+    tableRef,
+  );
+
+  // A long table's rows are laid out one by one on shared column tracks, so rows drawn as the
+  // table scrolls keep the columns where they were; a shorter one stays an ordinary table sized
+  // by its contents.
   const classes = ['data-table', long ? 'data-table-long' : '', className ?? ''].filter(Boolean).join(' ');
   const tracks = long
     ? ({ '--table-columns': columns.map((c) => c.width ?? DEFAULT_TRACK).join(' ') } as CSSProperties)
@@ -104,52 +139,77 @@ export function SortableTable<T>(props: SortableTableProps<T>) {
   return (
     // A table wider than its box (odd data, a narrow window) scrolls sideways inside this frame
     // instead of widening the page.
-    <div className="data-table-frame">
-      {/* Explicit roles: some engines drop a table's semantics once its display is changed. */}
-      <table className={classes} aria-label={label} style={tracks} role={long ? 'table' : undefined}>
-        <thead role={long ? 'rowgroup' : undefined}>
-          <tr role={long ? 'row' : undefined}>
-            {columns.map((column, index) => (
-              <HeaderCell
-                // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
-                key={index}
-                column={column}
-                index={index}
-                sort={sortable ? sort : null}
-                onSort={sortable && column.header.trim() ? toggle : null}
-                long={long}
-              />
-            ))}
-          </tr>
-        </thead>
-        <tbody role={long ? 'rowgroup' : undefined}>
-          {ordered.length === 0 && empty !== undefined ? (
-            <tr className="data-table-empty">
-              <td colSpan={columns.length}>{empty}</td>
+    <>
+      {find.bar}
+      <div className="data-table-frame">
+        {/* Explicit roles: some engines drop a table's semantics once its display is changed. With
+          rows left out of the document, the row count and each row's place tell the whole table. */}
+        <table
+          ref={tableRef}
+          className={classes}
+          aria-label={label}
+          style={tracks}
+          role={long ? 'table' : undefined}
+          aria-rowcount={long ? ordered.length + 1 : undefined}
+        >
+          <thead role={long ? 'rowgroup' : undefined}>
+            <tr role={long ? 'row' : undefined} aria-rowindex={long ? 1 : undefined}>
+              {columns.map((column, index) => (
+                <HeaderCell
+                  // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
+                  key={index}
+                  column={column}
+                  index={index}
+                  sort={sortable ? sort : null}
+                  onSort={sortable && column.header.trim() ? toggle : null}
+                  long={long}
+                />
+              ))}
             </tr>
-          ) : null}
-          {(drawn < ordered.length ? ordered.slice(0, drawn) : ordered).map((row) => (
-            <RowBoundary
-              key={rowKey(row)}
-              fallback={(failed) => (
-                <tr className="data-table-failed" role={long ? 'row' : undefined}>
-                  <td colSpan={columns.length}>{failed}</td>
-                </tr>
+          </thead>
+          {long ? (
+            <LongRows
+              rows={ordered}
+              rowKey={rowKey}
+              colSpan={columns.length}
+              handle={longRows}
+              renderRow={(row, index, measure) => (
+                <TableRow<T>
+                  key={rowKey(row)}
+                  row={row}
+                  columns={columns}
+                  className={withFound(rowClassName?.(row), index === find.found)}
+                  renderDetail={renderDetail}
+                  onOpen={clickable ? open : undefined}
+                  long
+                  index={index}
+                  measure={measure}
+                />
               )}
-            >
-              <TableRow<T>
-                row={row}
-                columns={columns}
-                className={rowClassName?.(row)}
-                renderDetail={renderDetail}
-                onOpen={clickable ? open : undefined}
-                long={long}
-              />
-            </RowBoundary>
-          ))}
-        </tbody>
-      </table>
-    </div>
+            />
+          ) : (
+            <tbody>
+              {ordered.length === 0 && empty !== undefined ? (
+                <tr className="data-table-empty">
+                  <td colSpan={columns.length}>{empty}</td>
+                </tr>
+              ) : null}
+              {(drawn < ordered.length ? ordered.slice(0, drawn) : ordered).map((row) => (
+                <TableRow<T>
+                  key={rowKey(row)}
+                  row={row}
+                  columns={columns}
+                  className={rowClassName?.(row)}
+                  renderDetail={renderDetail}
+                  onOpen={clickable ? open : undefined}
+                  long={false}
+                />
+              ))}
+            </tbody>
+          )}
+        </table>
+      </div>
+    </>
   );
 }
 
@@ -160,9 +220,25 @@ interface TableRowProps<T> {
   renderDetail: ((row: T) => ReactNode) | undefined;
   onOpen: ((row: T) => void) | undefined;
   long: boolean;
+  /** In a long table: the row's place among all rows, and the callback that measures it. */
+  index?: number;
+  measure?: (el: HTMLTableRowElement | null) => void;
 }
 
-function TableRowView<T>({ row, columns, className, renderDetail, onOpen, long }: TableRowProps<T>) {
+function withFound(className: string | undefined, found: boolean): string | undefined {
+  return found ? (className ? `${className} row-found` : 'row-found') : className;
+}
+
+function TableRowView<T>({
+  row,
+  columns,
+  className,
+  renderDetail,
+  onOpen,
+  long,
+  index,
+  measure,
+}: TableRowProps<T>) {
   const detail = renderDetail?.(row);
   return (
     <RowGroup>
@@ -183,6 +259,10 @@ function TableRowView<T>({ row, columns, className, renderDetail, onOpen, long }
         tabIndex={onOpen ? 0 : undefined}
         data-clickable={onOpen ? '' : undefined}
         role={long ? 'row' : undefined}
+        ref={measure}
+        data-index={index}
+        // The heading row is the first.
+        aria-rowindex={index === undefined ? undefined : index + 2}
       >
         {columns.map((column, index) => (
           <td
@@ -207,7 +287,23 @@ function TableRowView<T>({ row, columns, className, renderDetail, onOpen, long }
   );
 }
 
-const TableRow = memo(TableRowView) as typeof TableRowView;
+/** A row in its own boundary, memoised as a whole: a render of the table that leaves this row's
+ * props as they were (a sort, a reload of the same records) costs one comparison. */
+function BoundedRow<T>(props: TableRowProps<T>) {
+  return (
+    <RowBoundary
+      fallback={(failed) => (
+        <tr className="data-table-failed" role={props.long ? 'row' : undefined} data-index={props.index}>
+          <td colSpan={props.columns.length}>{failed}</td>
+        </tr>
+      )}
+    >
+      <TableRowView<T> {...props} />
+    </RowBoundary>
+  );
+}
+
+const TableRow = memo(BoundedRow) as typeof BoundedRow;
 
 function RowGroup({ children }: { children: ReactNode }) {
   return <>{children}</>;
