@@ -27,6 +27,9 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 60_000,
+  // A busy machine (a CI box, parallel work) may take longer than the default 5 s for a photo to
+  // be compressed or a long list to arrive; a real fault still fails, only later.
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',

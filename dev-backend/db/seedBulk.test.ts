@@ -46,7 +46,8 @@ describe('the full-scale fill for the benchmarks', () => {
     expect(shape(await boardRows())).toEqual(shape(first));
     await call('POST', '/__dev/reset');
     expect(backend.db.batches).toHaveLength(seeded);
-  });
+    // Three fills of 500 batches: seconds on a busy machine.
+  }, 30_000);
 
   it.each(['', 'x', '-1', '2.5', '20001'])('refuses a total of "%s"', async (total) => {
     const answer = await call('POST', `/__dev/fill-batches?total=${total}`);

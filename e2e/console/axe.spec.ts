@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { NAV_GROUPS } from '../../src/console/shell/navGroups';
 import { seriousFindings } from '../helpers/axe';
 import { resetBackend, signInConsole, withFirstRowDialog } from '../helpers/console';
+import { walkConsoleOpeners } from '../helpers/consoleDialogs';
 
 const TABS = NAV_GROUPS.flatMap((group) => group.items);
 
@@ -34,4 +35,18 @@ test('every console tab has no serious accessibility findings', async ({ page })
       expect.soft(await seriousFindings(page, 'dialog'), `${item.label} 的對話框`).toEqual([]);
     });
   }
+});
+
+test('every console dialog, prompt and form has no serious accessibility findings', async ({ page }) => {
+  test.setTimeout(180_000);
+  // An opener that finds nothing fails fast and names its step.
+  page.setDefaultTimeout(10_000);
+  await signInConsole(page);
+  await page.goto('/');
+  await walkConsoleOpeners(page, async (where, opened) => {
+    // Only what opened: the tab around it has its own check above.
+    await opened.evaluate((element) => element.setAttribute('data-axe-scope', ''));
+    expect.soft(await seriousFindings(page, '[data-axe-scope]'), where).toEqual([]);
+    await opened.evaluate((element) => element.removeAttribute('data-axe-scope'));
+  });
 });

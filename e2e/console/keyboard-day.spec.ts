@@ -9,7 +9,7 @@ const PASTE = [
   'OVK2612300002,陳冠宇,0929481156,臺北市信義區松高路 19 號,耳機,760,60',
 ].join('\n');
 
-test('a console day by keyboard: sign in, paste, batch, open, claim, close', async ({ page }) => {
+test('a console day by keyboard: sign in, paste, batch, open, claim, cancel, close', async ({ page }) => {
   test.setTimeout(90_000);
   await resetBackend(page);
   await page.goto('/');
@@ -109,4 +109,36 @@ test('a console day by keyboard: sign in, paste, batch, open, claim, close', asy
   await expect(detail).toHaveCount(0);
   await expect(boardRow).toBeFocused();
   await expect(boardRow).toContainText('已承接');
+
+  // ── Cancel it: the driver holds it, so the cancel is forced and asks first ──
+  // Its parcels go back to batching, so the board finds it by its batch number from now on.
+  const batchNo = /B\d{6}-\d+/.exec((await boardRow.textContent()) ?? '')?.[0] ?? '';
+  expect(batchNo).not.toBe('');
+  const search = page.getByRole('textbox', { name: '關鍵字搜尋' });
+  await tabTo(page, search, { back: true });
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(batchNo);
+  const batchRow = page.getByRole('table', { name: '派件筆' }).getByRole('row').filter({ hasText: batchNo });
+  await expect(batchRow).toHaveCount(1);
+  await tabTo(page, batchRow);
+  await page.keyboard.press('Enter');
+  await expect(detail).toBeVisible();
+  const cancel = detail.getByRole('button', { name: '取消此筆', exact: true });
+  await tabTo(page, cancel);
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('alertdialog', { name: '此筆已被 TD0102 承接,強制取消將記錄異常。確定?' });
+  await expect(confirm).toBeVisible();
+  await expect(confirm.getByRole('button', { name: '確定' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(confirm).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: '已取消' })).toHaveText(
+    '已取消,未回報件已退回待分筆',
+  );
+  // The cancel button went with the action area; the focus stays in the dialog, on its close button.
+  await expect(cancel).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '關閉', exact: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+  await expect(batchRow).toBeFocused();
+  await expect(batchRow).toContainText('已取消');
 });

@@ -181,7 +181,10 @@ test('a locked month keeps its figures when a late report arrives, and unlocking
 }) => {
   await resetBackend(page);
   await signInConsole(page, { userId: 'ops10', path: '#settle' });
+  // The figures are read from the month's answer, not from the period shown before it.
+  const monthAnswer = page.waitForResponse((r) => r.url().includes('/api/v1/ovik/settlement?month='));
   await page.getByRole('button', { name: '月結算' }).click();
+  await monthAnswer;
   await expect(page.getByRole('button', { name: '鎖定本期' })).toBeEnabled();
   const before = toNumber((await card(page, '完成件數').textContent()) ?? '');
   await page.getByRole('button', { name: '鎖定本期' }).click();

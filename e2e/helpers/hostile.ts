@@ -64,3 +64,13 @@ export function overflowing(page: Page): Promise<string[]> {
     return found;
   }, Boolean(process.env.HOSTILE_DEBUG));
 }
+
+/** The console's frame still stands, with no failed piece, no script run, no page error and nothing wider than the window. */
+export async function consoleHoldsItsFrame(page: Page, where: string, errors: string[]): Promise<void> {
+  await expect(page.locator('.topbar'), where).toBeVisible();
+  await expect(page.locator('.console-main'), where).toBeVisible();
+  await expect.soft(page.getByText('載入失敗'), where).toHaveCount(0);
+  expect.soft(await overflowing(page), where).toEqual([]);
+  expect.soft(await scriptTraps(page), where).toEqual([]);
+  expect.soft(errors.splice(0), where).toEqual([]);
+}

@@ -1,6 +1,7 @@
 // The dispatch board at the scale of a real day, from the built site in Chromium with the
 // stand-in back end answering 200 and then 2,000 batches: the first render, the 30 s refresh
-// (the same load, started by "重新整理"), and a click on a heading until the sorted rows are painted.
+// (the same load, started by "重新整理"), a click on a heading until the sorted rows are painted,
+// and a wheel scroll down the list.
 import { importBundled } from './lib/bundle.mjs';
 import { LONG_TASK_OBSERVER, launchChromium, settle, startSite, tasksSince } from './lib/site.mjs';
 
@@ -86,8 +87,17 @@ async function measure(browser, base, size) {
     sorts.push(await sortClick(page, header, direction));
     await settle(page, 500);
   }
+  // A dispatcher scrolling down the whole list with the wheel.
+  await page.mouse.move(800, 600);
+  const scrolled = await page.evaluate(() => performance.now());
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+  }
+  await settle(page, 500);
+  const scroll = await tasksSince(page, scrolled);
   await context.close();
-  return { first, refresh, sort: Math.max(...sorts) };
+  return { first, refresh, sort: Math.max(...sorts), scroll };
 }
 
 const site = await startSite();
@@ -105,9 +115,10 @@ try {
     ['Board first render, time blocked', (r) => r.first.blocked, null],
     ['Board 30 s refresh, longest task', (r) => r.refresh.longest, BUDGET.task],
     ['Sort click to paint', (r) => r.sort, BUDGET.sort],
+    ['Wheel scroll down the list, longest task', (r) => r.scroll.longest, BUDGET.task],
   ];
   console.log('Dispatch board, built site in Chromium (ms)');
-  console.log(`${''.padEnd(34)} ${'200'.padStart(8)} ${'2,000'.padStart(8)}   ratio   budget at 2,000`);
+  console.log(`${''.padEnd(42)} ${'200'.padStart(8)} ${'2,000'.padStart(8)}   ratio   budget at 2,000`);
   for (const [name, value, budget] of rows) {
     const a = value(small);
     const b = value(large);
@@ -115,7 +126,7 @@ try {
     if (over) failed = true;
     const ratio = a > 0 ? `${(b / a).toFixed(1)}×` : '—';
     console.log(
-      `${name.padEnd(34)} ${a.toFixed(0).padStart(8)} ${b.toFixed(0).padStart(8)}   ${ratio.padStart(5)}   ${
+      `${name.padEnd(42)} ${a.toFixed(0).padStart(8)} ${b.toFixed(0).padStart(8)}   ${ratio.padStart(5)}   ${
         budget === null ? '' : `${budget}${over ? ' OVER' : ''}`
       }`,
     );

@@ -1,6 +1,9 @@
-import { type ReactNode, useId, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { Notice, type NoticeMessage } from './Notice';
 import { useModalDialog } from './useModalDialog';
+
+const FOCUSABLE =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex="0"]';
 
 /**
  * A console dialog: a card centred over the dimmed page, in the browser's modal top layer
@@ -38,6 +41,17 @@ export function DialogFrame({
   const titleId = useId();
   const pressedOutside = useRef(false);
   useModalDialog(ref, onClose);
+
+  // An action can remove the control that had the focus (the buttons of a status that is no
+  // more): the focus would fall out of the dialog onto the page behind it. It goes to the close
+  // button instead, or the first control. A focus held elsewhere (a prompt on top) is left alone.
+  useEffect(() => {
+    const dialog = ref.current;
+    const active = document.activeElement;
+    if (!dialog?.open || (active !== null && active !== document.body)) return;
+    const close = dialog.querySelector<HTMLElement>(':scope > .dialog-card > .dialog-head > .dialog-close');
+    (close ?? dialog.querySelector<HTMLElement>(FOCUSABLE))?.focus();
+  });
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled by the dialog's cancel event.

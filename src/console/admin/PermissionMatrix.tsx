@@ -297,6 +297,15 @@ function RoleButtons({
   );
 }
 
+/** A name from the back end, held to a few lines so that no header outgrows the grid. */
+function Name({ text }: { text: string }) {
+  return (
+    <span className="permission-name" title={text}>
+      {text}
+    </span>
+  );
+}
+
 function WideGrid(props: GridProps) {
   const { data, shown } = props;
   const cells = (node: string, rowLabel: string) =>
@@ -313,7 +322,9 @@ function WideGrid(props: GridProps) {
             <th scope="col">功能 / 子功能</th>
             {data.subjects.map((subject) => (
               <th key={subject.id} scope="col">
-                <b>{subject.label}</b> · {subject.id}
+                <span className="permission-name" title={subject.label}>
+                  <b>{subject.label}</b> · {subject.id}
+                </span>
                 <div>
                   <RoleButtons
                     subject={subject}
@@ -334,7 +345,7 @@ function WideGrid(props: GridProps) {
               return (
                 <tr key={fn.key}>
                   <th scope="row">
-                    {fn.label} <RiskTag fn={fn.key} />
+                    <Name text={fn.label} /> <RiskTag fn={fn.key} />
                   </th>
                   {cells(only.node, fn.label)}
                 </tr>
@@ -344,13 +355,13 @@ function WideGrid(props: GridProps) {
               <Fragment key={fn.key}>
                 <tr className="permission-group-row">
                   <th scope="rowgroup" colSpan={data.subjects.length + 1}>
-                    {fn.label} <RiskTag fn={fn.key} />
+                    <Name text={fn.label} /> <RiskTag fn={fn.key} />
                   </th>
                 </tr>
                 {subfunctions.map((sub) => (
                   <tr key={sub.node}>
                     <th scope="row" className="permission-sub">
-                      {sub.label}
+                      <Name text={sub.label} />
                     </th>
                     {cells(sub.node, sub.label)}
                   </tr>

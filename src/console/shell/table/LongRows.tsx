@@ -3,8 +3,8 @@ import {
   type Key,
   type ReactNode,
   type RefObject,
+  useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -12,7 +12,7 @@ import {
 /** A first guess at a row's height, before it is measured. */
 const ROW_ESTIMATE = 56;
 /** Rows drawn beyond each edge of the visible part, so a scroll or a Tab lands on drawn rows. */
-const OVERSCAN = 10;
+const OVERSCAN = 6;
 
 export interface LongRowsHandle {
   /** Brings row `index` into view (and into the document). */
@@ -54,7 +54,9 @@ function scrollParentOf(el: HTMLElement | null): Scroller {
 export function LongRows<T>(props: LongRowsProps<T>) {
   const probe = useRef<HTMLTableSectionElement>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
-  useLayoutEffect(() => setScroller(scrollParentOf(probe.current)), []);
+  // After the first paint: the rows then come in a task of their own, apart from the one that
+  // read the answer and drew the rest of the screen.
+  useEffect(() => setScroller(scrollParentOf(probe.current)), []);
   if (scroller === null) return <tbody ref={probe} role={ROW_GROUP} />;
   return scroller === window ? (
     <WindowRows {...props} />
@@ -82,11 +84,19 @@ function options<T>(props: LongRowsProps<T>, place: ReturnType<typeof usePlace<T
     estimateSize: () => ROW_ESTIMATE,
     overscan: OVERSCAN,
     scrollMargin: place.margin,
+    // Sizes come from the resize observer, after the browser's own layout: reading a row's box
+    // while rows are being drawn would force a layout of the page in the middle of the task.
     // A row's detail line travels with it, so it counts in the row's height.
-    measureElement: (el: HTMLTableRowElement) => {
+    measureElement: (
+      el: HTMLTableRowElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Pick<Virtualizer<Window, HTMLTableRowElement>, 'measurementsCache' | 'indexFromElement'>,
+    ) => {
+      if (!entry) return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? ROW_ESTIMATE;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
       const next = el.nextElementSibling;
       const detail = next?.classList.contains('data-table-detail') ? next.getBoundingClientRect().height : 0;
-      return el.getBoundingClientRect().height + detail;
+      return height + detail;
     },
     getItemKey: (index: number) => {
       const row = rows[index];
@@ -111,7 +121,8 @@ function options<T>(props: LongRowsProps<T>, place: ReturnType<typeof usePlace<T
 function WindowRows<T>(props: LongRowsProps<T>) {
   const place = usePlace(props.rows, props.rowKey);
   const virtualizer = useWindowVirtualizer<HTMLTableRowElement>(options(props, place));
-  useLayoutEffect(() => {
+  // Read after the paint, when the layout is done anyway; a read here before it would force one.
+  useEffect(() => {
     const box = place.body.current?.getBoundingClientRect();
     if (box) place.setMargin(Math.round(box.top + window.scrollY));
   });
@@ -125,7 +136,7 @@ function BoxRows<T>(props: LongRowsProps<T> & { scroller: HTMLElement }) {
     ...options(props, place),
     getScrollElement: () => scroller,
   });
-  useLayoutEffect(() => {
+  useEffect(() => {
     const box = place.body.current?.getBoundingClientRect();
     if (box) place.setMargin(Math.round(box.top - scroller.getBoundingClientRect().top + scroller.scrollTop));
   });
