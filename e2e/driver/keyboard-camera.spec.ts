@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { seriousFindings } from '../helpers/axe';
 import { claimFirstOffer, type DriverStart, startDriverApp } from '../helpers/driverDialogs';
 import { expectVisibleFocus, tabTo } from '../helpers/keyboard';
 
@@ -74,6 +75,8 @@ for (const camera of CAMERAS) {
     await expect(close).toBeFocused();
     await expectVisibleFocus(close);
     await expect.poll(() => videos(page), { timeout: 10_000 }).toBe(1);
+    // With the camera picture showing, too.
+    expect.soft(await seriousFindings(page), 'axe with the camera on').toEqual([]);
 
     // Tab and Shift+Tab go round the dialog's own controls, each named and with a visible ring.
     for (const key of ['Tab', 'Tab', 'Shift+Tab']) {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { tabTo } from '../helpers/keyboard';
 import { addStandInLiff } from '../helpers/line';
 import { drawnPicture } from '../helpers/pictures';
@@ -105,3 +105,52 @@ test('a driver by keyboard: claim, verify by typing, pick up, deliver with a pho
   await expect(page.getByText('X7 其他 已回報')).toBeVisible();
   await expect(work.getByText(`已完成 2/${codes.length}`)).toBeVisible();
 });
+
+// The overlays that are not camera dialogs: each opens from its control by Enter, keeps Tab among
+// its own controls, and Escape gives the focus back to that control.
+const OVERLAYS: readonly {
+  name: string;
+  reach: (page: Page) => Promise<Locator>;
+  dialog: (page: Page) => Locator;
+}[] = [
+  {
+    name: '路線預覽',
+    reach: async (page) => {
+      await tabTo(page, page.getByRole('button', { name: '進行中', exact: true }));
+      await page.keyboard.press('Enter');
+      return page.getByRole('button', { name: '導航', exact: true }).first();
+    },
+    dialog: (page) => page.getByRole('dialog', { name: '路線預覽' }),
+  },
+  {
+    name: '貨件管理的簽收',
+    reach: async (page) => {
+      await tabTo(page, page.getByRole('button', { name: '貨件管理', exact: true }).first());
+      await page.keyboard.press('Enter');
+      return page.getByRole('list', { name: '待配件' }).getByRole('button').first();
+    },
+    dialog: (page) => page.getByRole('dialog', { name: /^回報 / }),
+  },
+];
+
+for (const overlay of OVERLAYS) {
+  test(`${overlay.name} by keyboard: Tab stays inside, Escape gives the focus back`, async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'driver', 'runs once, in the phone project');
+    await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
+    await page.goto('/driver/');
+    const opener = await overlay.reach(page);
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    const dialog = overlay.dialog(page);
+    await expect(dialog).toBeVisible();
+    for (let step = 0; step < 8; step += 1) {
+      await page.keyboard.press(step % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+}

@@ -117,13 +117,16 @@ describe('camera reader in the page', () => {
     );
   });
 
-  it('takes the focus when it opens and gives it back when it closes', async () => {
+  it('takes the focus when it opens, closes on Escape and gives the focus back', async () => {
     reader.release();
     const opener = document.createElement('button');
     document.body.append(opener);
     opener.focus();
-    const view = render(<ScanDialog shipments={SHIPMENTS} checkedIds={new Set()} onClose={() => {}} />);
+    const onClose = vi.fn();
+    const view = render(<ScanDialog shipments={SHIPMENTS} checkedIds={new Set()} onClose={onClose} />);
     expect(screen.getByRole('button', { name: '關閉' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(opener).toHaveFocus();
     opener.remove();

@@ -50,9 +50,12 @@ describe('ShipmentReportSheet', () => {
     expect(screen.queryByRole('textbox', { name: '客戶收到金額' })).not.toBeInTheDocument();
   });
 
-  it('takes the focus when it opens', () => {
-    open();
+  it('takes the focus when it opens, and Escape closes it without a report', async () => {
+    const { onClose, onDone } = open();
     expect(screen.getByRole('dialog', { name: '回報 TW21' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it('locks its buttons while uploading and calls the done action', async () => {

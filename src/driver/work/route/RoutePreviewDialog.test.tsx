@@ -51,14 +51,17 @@ describe('RoutePreviewDialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the focus when it opens and gives it back when it closes', async () => {
+  it('takes the focus when it opens, closes on Escape and gives the focus back', async () => {
     vi.mocked(loadLiffConfig).mockResolvedValue({ maps_key: '', sms_enabled: false });
     vi.mocked(getPosition).mockResolvedValue(null);
     const opener = document.createElement('button');
     document.body.append(opener);
     opener.focus();
-    const view = render(<RoutePreviewDialog address={ADDRESS} mode="driving" onClose={() => {}} />);
+    const onClose = vi.fn();
+    const view = render(<RoutePreviewDialog address={ADDRESS} mode="driving" onClose={onClose} />);
     expect(screen.getByRole('button', { name: '關閉' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(opener).toHaveFocus();
     opener.remove();

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useTask } from '../../../foundation/useTask';
 import { openNavigation, type TravelMode } from '../../device/deviceServices';
 import { loadLiffConfig } from '../../shell/liffConfig';
-import { useOverlayFocus } from '../../shell/widgets';
+import { useOverlayFocus } from '../../shell/widgets/useOverlayFocus';
 import { readPosition } from '../lastPosition';
 import type { Position } from '../orderStops';
 import { embedAddress } from './embedAddress';
