@@ -101,3 +101,26 @@ for (const camera of CAMERAS) {
     await expect(opener).toBeFocused();
   });
 }
+
+// Without a camera the dialog says to type the number instead, and closing it puts the focus in
+// the field for typing it.
+for (const camera of CAMERAS) {
+  test(`the ${camera.name} camera dialog without a camera hands the focus to the typing field`, async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'driver', 'needs a phone without the fake camera');
+    await camera.prepare?.(page);
+    await startDriverApp(page, camera.start);
+    await tabTo(page, page.getByRole('button', { name: camera.screen, exact: true }).first());
+    await page.keyboard.press('Enter');
+    await tabTo(page, camera.opener(page).first());
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: camera.title });
+    await expect(dialog.getByRole('status')).toContainText('無法開啟相機,請改用手動輸入單號');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    const entry = page.getByRole('textbox', { name: '手動輸入單號' }).first();
+    await expect(entry).toBeFocused();
+    await expectVisibleFocus(entry);
+  });
+}

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { addStandInLiff } from './line';
 import { drawnPicture } from './pictures';
-import { driverToken, staffToken } from './signIn';
+import { driverToken, staffToken, storeDriverToken } from './signIn';
 
 /** 李俊宏 claims the first open batch through the back end: a batch waiting at its station. */
 export async function claimFirstOffer(page: Page): Promise<void> {
@@ -22,9 +22,10 @@ export async function claimFirstOffer(page: Page): Promise<void> {
 /**
  * Whose app an opener starts in: `road` 陳志明 (a batch on the road, sorting and goods),
  * `claim` 李俊宏 (goods, with open batches to claim; `claimFirstOffer` gives him one to pick
- * up), `newcomer` a LINE user with no driver account, `phone` the installed app with no sign-in.
+ * up), `newcomer` a LINE user with no driver account, `phone` the installed app with no sign-in,
+ * `app` the installed app signed in as 陳志明, notifications not yet allowed.
  */
-export type DriverStart = 'road' | 'claim' | 'newcomer' | 'phone';
+export type DriverStart = 'road' | 'claim' | 'newcomer' | 'phone' | 'app';
 
 export interface DriverOpener {
   name: string;
@@ -37,7 +38,7 @@ export interface DriverOpener {
   open: (page: Page) => Promise<void>;
 }
 
-const LINE_USERS: Record<Exclude<DriverStart, 'phone'>, { user: string; name: string }> = {
+const LINE_USERS: Record<Exclude<DriverStart, 'phone' | 'app'>, { user: string; name: string }> = {
   road: { user: 'U-demo-101', name: 'LINE 志明' },
   claim: { user: 'U-demo-105', name: 'LINE 俊宏' },
   newcomer: { user: 'U-someone-new', name: '新朋友' },
@@ -46,7 +47,10 @@ const LINE_USERS: Record<Exclude<DriverStart, 'phone'>, { user: string; name: st
 /** Puts the app's sign-in on the page (LINE, or the phone shell without a stored sign-in). */
 export async function startDriverApp(page: Page, start: DriverStart): Promise<void> {
   if (start === 'phone') await page.addInitScript(installFakeBridge, { platform: 'android' });
-  else await addStandInLiff(page, LINE_USERS[start]);
+  else if (start === 'app') {
+    await page.addInitScript(installFakeBridge, { platform: 'android', receive: 'prompt' });
+    await storeDriverToken(page, await driverToken(page));
+  } else await addStandInLiff(page, LINE_USERS[start]);
   await page.goto('/driver/');
   const first =
     start === 'phone'
@@ -154,6 +158,24 @@ export const DRIVER_DIALOGS: readonly DriverOpener[] = [
     },
     open: async (page) => {
       await expect(page.getByRole('region', { name: '最新指令' })).toBeVisible();
+    },
+  },
+  {
+    name: '開工檢查',
+    start: 'road',
+    // Today's checklist not yet dismissed: it opens over the shell.
+    prepare: async (page) => {
+      await page.addInitScript(() => localStorage.removeItem('ovik_onboard_done'));
+    },
+    open: async (page) => {
+      await expect(page.getByRole('dialog', { name: '開工檢查' })).toBeVisible();
+    },
+  },
+  {
+    name: '開啟通知',
+    start: 'app',
+    open: async (page) => {
+      await expect(page.getByRole('dialog', { name: '開啟通知' })).toBeVisible({ timeout: 8_000 });
     },
   },
   {

@@ -1,4 +1,4 @@
-import { type ChangeEvent, useState } from 'react';
+import { type ChangeEvent, type RefObject, useState } from 'react';
 import './stationScan.css';
 
 interface ScanControlsProps {
@@ -7,6 +7,8 @@ interface ScanControlsProps {
   onOpenCamera: () => void;
   /** A number typed by hand (not yet trimmed), from Enter or the side button. */
   onTyped: (text: string) => void;
+  /** The typing field, for the camera dialog to hand the focus to when the camera fails. */
+  entryRef?: RefObject<HTMLInputElement | null>;
 }
 
 /** Upper-cases the field as typed and keeps the caret where it was. */
@@ -24,7 +26,7 @@ function upperCased(event: ChangeEvent<HTMLInputElement>): string {
 }
 
 /** "開始掃描" and the field for a number the camera cannot read. */
-export function ScanControls({ addLabel, onOpenCamera, onTyped }: ScanControlsProps) {
+export function ScanControls({ addLabel, onOpenCamera, onTyped, entryRef }: ScanControlsProps) {
   const [typed, setTyped] = useState('');
   return (
     <>
@@ -40,6 +42,7 @@ export function ScanControls({ addLabel, onOpenCamera, onTyped }: ScanControlsPr
         }}
       >
         <input
+          ref={entryRef}
           className="d-input ss-entry"
           placeholder="掃不到?手動輸入單號 Enter"
           aria-label="手動輸入單號"

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { LoadingPlaceholder, NoticeBar } from '../../shell/widgets';
@@ -103,6 +103,7 @@ export function GoodsScanning({ token }: { token: string }) {
   const goods = useGoodsScanning(token);
   const { mode, pending, selected } = goods;
   const [camera, setCamera] = useState(false);
+  const entry = useRef<HTMLInputElement>(null);
   const texts = MODE_TEXTS[mode];
 
   return (
@@ -114,6 +115,7 @@ export function GoodsScanning({ token }: { token: string }) {
           title={texts.title}
           onScan={goods.scan}
           onClose={() => setCamera(false)}
+          manualEntry={() => entry.current}
         />
       ) : null}
       {selected ? (
@@ -147,6 +149,7 @@ export function GoodsScanning({ token }: { token: string }) {
           addLabel={texts.add}
           onOpenCamera={() => setCamera(true)}
           onTyped={(t) => void goods.scan(t)}
+          entryRef={entry}
         />
       </div>
       {mode === 'deliver' ? (

@@ -15,6 +15,7 @@ export function SortingIntake({ token }: { token: string }) {
   const intake = useSortingIntake(token);
   const { rows, hint, carried, submitting } = intake;
   const [camera, setCamera] = useState(false);
+  const entry = useRef<HTMLInputElement>(null);
   const counts = rowCounts(rows);
   const tally = useMemo(() => binTally(rows), [rows]);
   // A sweep adds rows many times a second: a row that did not change keeps its element, and
@@ -47,7 +48,12 @@ export function SortingIntake({ token }: { token: string }) {
     <section className="ss-screen" aria-label="分揀入庫">
       <NoticeBar message={intake.notice} onClear={intake.clearNotice} />
       {camera ? (
-        <CameraScanDialog title="分揀 · 連續掃單號" onScan={intake.scan} onClose={() => setCamera(false)} />
+        <CameraScanDialog
+          title="分揀 · 連續掃單號"
+          onScan={intake.scan}
+          onClose={() => setCamera(false)}
+          manualEntry={() => entry.current}
+        />
       ) : null}
       <div className="d-card w-card">
         <p className="ss-rule">
@@ -55,7 +61,12 @@ export function SortingIntake({ token }: { token: string }) {
           <strong>即時依距離分揀</strong>,當場顯示每件的<strong>分揀格號</strong>
           照著放(免二次分貨),同格的件到整點 10 分批窗結成一筆。
         </p>
-        <ScanControls addLabel="加入" onOpenCamera={() => setCamera(true)} onTyped={intake.scan} />
+        <ScanControls
+          addLabel="加入"
+          onOpenCamera={() => setCamera(true)}
+          onTyped={intake.scan}
+          entryRef={entry}
+        />
       </div>
       {hint ? (
         <div className="ss-hint">
