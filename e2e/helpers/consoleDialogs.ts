@@ -337,11 +337,7 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
       name: '件的貨態歷程',
       open: async (page) => {
         const detail = await boardBatch(page, 'in_transit');
-        await detail
-          .getByRole('table', { name: '貨件' })
-          .getByRole('button', { name: /./, expanded: false })
-          .first()
-          .click();
+        await detail.getByRole('table', { name: '貨件' }).getByTitle('點看貨態歷程').first().click();
         await page.waitForLoadState('networkidle');
         return detail;
       },
