@@ -169,3 +169,27 @@ for (const road of ['重慶南路一段', '縣民大道二段']) {
     }
   });
 }
+
+test('a pasted link as an address wraps in its column, and the row buttons stay in the 720 px batch detail', async ({
+  page,
+}) => {
+  await page.route(/\/api\/v1\/ovik\/batches\/\d+$/, async (route) => {
+    const answer = await route.fetch();
+    const detail = (await answer.json()) as { shipments?: { recipient_address?: string }[] };
+    const [first] = detail.shipments ?? [];
+    if (first) first.recipient_address = `https://maps.example.com/?q=${'x'.repeat(2_000)}`;
+    await route.fulfill({ response: answer, json: detail });
+  });
+  const table = await openBoard(page);
+  await table.getByRole('row').filter({ hasText: '重慶南路一段' }).first().click();
+  const dialog = page.getByRole('dialog');
+  const shipments = dialog.getByRole('table', { name: '貨件' });
+  await expect(shipments.getByRole('row').nth(1)).toBeVisible();
+  const card = await dialog.locator('.dialog-card').boundingBox();
+  const buttons = shipments.locator('tbody tr').first().getByRole('cell').nth(4).getByRole('button');
+  expect(await buttons.count()).toBeGreaterThan(0);
+  for (const button of await buttons.all()) {
+    const box = await button.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual((card?.x ?? 0) + (card?.width ?? 0));
+  }
+});

@@ -51,6 +51,31 @@ async function escapeAll(page: Page) {
   await expect(open).toHaveCount(0);
 }
 
+/** A staff call as the signed-in console makes it, for finding seed records a walk needs. */
+async function staffGet(page: Page, path: string): Promise<Record<string, unknown>> {
+  const token = await page.evaluate(() => localStorage.getItem('tms_token'));
+  const answer = await page.request.get(path, { headers: { Authorization: `Bearer ${token}` } });
+  expect(answer.ok(), path).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+const list = (value: unknown) => (Array.isArray(value) ? (value as Record<string, unknown>[]) : []);
+
+/**
+ * Where the first record of a list that passes `wanted` sits; screens list records in the order
+ * the back end answers them (ids stay as they are on odd data).
+ */
+async function firstIndex(
+  page: Page,
+  path: string,
+  wanted: (row: Record<string, unknown>) => Promise<boolean>,
+): Promise<number> {
+  for (const [at, row] of list((await staffGet(page, path)).data).entries()) {
+    if (await wanted(row)) return at;
+  }
+  return -1;
+}
+
 /** Waits for the next answer of a list whose address holds `part`. */
 const answerOf = (page: Page, part: string) =>
   page.waitForResponse((response) => response.url().includes(part) && response.request().method() === 'GET');
@@ -157,6 +182,34 @@ async function settleByMonth(page: Page): Promise<Locator> {
   return table;
 }
 
+/** A button that unfolds something in place (`shown`), and the one that folds it again. */
+const unfolds = (
+  press: (page: Page) => Locator,
+  shown: (page: Page) => Locator,
+  fold: (page: Page) => Locator,
+): Pick<ConsoleOpener, 'open' | 'close'> => ({
+  open: async (page) => {
+    await press(page).click();
+    const opened = shown(page);
+    await expect(opened).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    return opened;
+  },
+  close: async (page, opened) => {
+    await fold(page).click();
+    await expect(opened).toHaveCount(0);
+  },
+});
+
+/** A chip of the open conversation's strip that starts with `caption`. */
+const conversationChip = (caption: string) => (page: Page) =>
+  page
+    .getByRole('region', { name: '對話內容' })
+    .locator('.chip-strip')
+    .filter({ hasText: caption })
+    .getByRole('button', { pressed: false })
+    .first();
+
 // ── The table, tab by tab ──
 
 export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> = {
@@ -240,20 +293,12 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
       open: async (page) => {
         // Some parcels have no photo, as in real life: the first finished batch with one, found
         // through the back end (the board lists batches in the order it answers them).
-        const index = await page.evaluate(async () => {
-          const get = async (path: string) => {
-            const answer = await fetch(path, {
-              headers: { Authorization: `Bearer ${localStorage.getItem('tms_token')}` },
-            });
-            return (await answer.json()) as { data?: { id: unknown }[]; shipments?: { id: unknown }[] };
-          };
-          const batches = (await get('/api/v1/ovik/batches?status=done')).data ?? [];
-          for (const [at, batch] of batches.entries()) {
-            for (const parcel of (await get(`/api/v1/ovik/batches/${batch.id}`)).shipments ?? []) {
-              if ((await get(`/api/v1/ovik/shipments/${parcel.id}/pods`)).data?.length) return at;
-            }
+        const index = await firstIndex(page, '/api/v1/ovik/batches?status=done', async (batch) => {
+          for (const parcel of list((await staffGet(page, `/api/v1/ovik/batches/${batch.id}`)).shipments)) {
+            if (list((await staffGet(page, `/api/v1/ovik/shipments/${parcel.id}/pods`)).data).length)
+              return true;
           }
-          return -1;
+          return false;
         });
         expect(index, 'a finished batch with a photo').toBeGreaterThanOrEqual(0);
         const detail = await boardBatch(page, 'done', index);
@@ -292,11 +337,7 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
       name: '件的貨態歷程',
       open: async (page) => {
         const detail = await boardBatch(page, 'in_transit');
-        await detail
-          .getByRole('table', { name: '貨件' })
-          .getByRole('button', { name: /./, expanded: false })
-          .first()
-          .click();
+        await detail.getByRole('table', { name: '貨件' }).getByTitle('點看貨態歷程').first().click();
         await page.waitForLoadState('networkidle');
         return detail;
       },
@@ -364,18 +405,9 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
       open: async (page) => {
         // The seed gives documents to a few drivers, not to the first row: the first one that has
         // them, found through the back end (the roster lists drivers in the order it answers them).
-        const index = await page.evaluate(async () => {
-          const get = async (path: string) => {
-            const answer = await fetch(path, {
-              headers: { Authorization: `Bearer ${localStorage.getItem('tms_token')}` },
-            });
-            return (await answer.json()) as Record<string, unknown> & { data?: { id: unknown }[] };
-          };
-          for (const [at, driver] of ((await get('/api/v1/ovik/drivers')).data ?? []).entries()) {
-            const docs = await get(`/api/v1/ovik/drivers/${driver.id}/docs`);
-            if (['id_front', 'id_back', 'bankbook', 'selfie'].some((key) => docs[key])) return at;
-          }
-          return -1;
+        const index = await firstIndex(page, '/api/v1/ovik/drivers', async (driver) => {
+          const docs = await staffGet(page, `/api/v1/ovik/drivers/${driver.id}/docs`);
+          return ['id_front', 'id_back', 'bankbook', 'selfie'].some((key) => docs[key]);
         });
         expect(index, 'a driver with documents').toBeGreaterThanOrEqual(0);
         const row = page.getByRole('table', { name: '司機名單' }).locator('tbody tr:not(.data-table-detail)');
@@ -417,16 +449,11 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
   chat: [
     {
       name: '新對話的司機清單',
-      open: async (page) => {
-        await page.getByRole('button', { name: '＋新對話' }).click();
-        const picker = page.getByRole('list', { name: '選擇司機' });
-        await expect(picker).toBeVisible();
-        return picker;
-      },
-      close: async (page, opened) => {
-        await page.getByRole('button', { name: '＋新對話' }).click();
-        await expect(opened).toHaveCount(0);
-      },
+      ...unfolds(
+        (page) => page.getByRole('button', { name: '＋新對話' }),
+        (page) => page.getByRole('list', { name: '選擇司機' }),
+        (page) => page.getByRole('button', { name: '＋新對話' }),
+      ),
     },
     {
       name: '對話',
@@ -438,6 +465,22 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
         return conversation;
       },
       close: async () => {},
+    },
+    {
+      name: '對話中的客訴',
+      ...unfolds(
+        conversationChip('客訴:'),
+        (page) => page.locator('.complaint-panel'),
+        (page) => page.getByRole('button', { name: '主聊天' }),
+      ),
+    },
+    {
+      name: '對話中的標註筆',
+      ...unfolds(
+        conversationChip('標註筆:'),
+        (page) => page.locator('.tag-line'),
+        (page) => page.getByRole('button', { name: '清除標註' }),
+      ),
     },
     {
       name: '對話中的記一筆',
@@ -452,13 +495,8 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
       name: '單號查詢結果',
       open: async (page) => {
         // A claimed batch's order number, as a caller would read it out; ids stay as they are on odd data.
-        const orderId = await page.evaluate(async () => {
-          const answer = await fetch('/api/v1/ovik/batches?status=claimed', {
-            headers: { Authorization: `Bearer ${localStorage.getItem('tms_token')}` },
-          });
-          const { data } = (await answer.json()) as { data: { order_id: unknown }[] };
-          return String(data[0]?.order_id ?? '');
-        });
+        const [claimed] = list((await staffGet(page, '/api/v1/ovik/batches?status=claimed')).data);
+        const orderId = String(claimed?.order_id ?? '');
         const search = page.getByRole('searchbox', { name: '搜尋司機或單號' });
         const looked = answerOf(page, '/chat/lookup');
         await search.fill(orderId);
@@ -497,36 +535,20 @@ export const CONSOLE_OPENERS: Partial<Record<TabKey, readonly ConsoleOpener[]>> 
   complaints: [
     {
       name: '手動建客訴',
-      open: async (page) => {
-        await page.getByRole('button', { name: '手動建客訴' }).click();
-        const form = page.getByRole('group', { name: '手動建客訴' });
-        await expect(form).toBeVisible();
-        return form;
-      },
-      close: async (_page, opened) => {
-        await opened.getByRole('button', { name: '取消' }).click();
-        await expect(opened).toHaveCount(0);
-      },
+      ...unfolds(
+        (page) => page.getByRole('button', { name: '手動建客訴' }),
+        (page) => page.getByRole('group', { name: '手動建客訴' }),
+        (page) => page.getByRole('group', { name: '手動建客訴' }).getByRole('button', { name: '取消' }),
+      ),
     },
     {
       name: '手動立案',
-      open: async (page) => {
-        await page
-          .getByRole('table', { name: '客訴' })
-          .getByRole('button', { name: '手動立案' })
-          .first()
-          .click();
-        const filing = page.locator('.filing-row');
-        await expect(filing).toBeVisible();
-        return filing;
-      },
-      close: async (page, opened) => {
-        await page
-          .getByRole('table', { name: '客訴' })
-          .getByRole('button', { name: '手動立案', expanded: true })
-          .click();
-        await expect(opened).toHaveCount(0);
-      },
+      ...unfolds(
+        (page) => page.getByRole('table', { name: '客訴' }).getByRole('button', { name: '手動立案' }).first(),
+        (page) => page.locator('.filing-row'),
+        (page) =>
+          page.getByRole('table', { name: '客訴' }).getByRole('button', { name: '手動立案', expanded: true }),
+      ),
     },
     { name: '審視說明', open: promptFrom('審視', '客訴') },
     { name: '回覆客戶內容', open: promptFrom('回覆客戶', '客訴') },
