@@ -141,10 +141,12 @@ for (const overlay of OVERLAYS) {
     await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
     await page.goto('/driver/');
     const opener = await overlay.reach(page);
+    await expect(opener).toBeVisible();
     await tabTo(page, opener);
     await page.keyboard.press('Enter');
     const dialog = overlay.dialog(page);
     await expect(dialog).toBeVisible();
+    // At once, as a quick keyboard user would: the overlay holds the focus from the moment it shows.
     for (let step = 0; step < 8; step += 1) {
       await page.keyboard.press(step % 3 === 2 ? 'Shift+Tab' : 'Tab');
       expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);

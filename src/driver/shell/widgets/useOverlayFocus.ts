@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
@@ -29,8 +29,13 @@ export function useOverlayFocus(overlay: RefObject<HTMLElement | null>, options:
   const latest = useRef(options);
   latest.current = options;
 
-  useEffect(() => {
-    const opener = document.activeElement;
+  // Read while the overlay first renders, before a key pressed meanwhile can move the focus on.
+  const openedFrom = useRef<Element | null | undefined>(undefined);
+  if (openedFrom.current === undefined) openedFrom.current = document.activeElement;
+
+  // Before the browser paints: no key press lands behind the overlay once it shows.
+  useLayoutEffect(() => {
+    const opener = openedFrom.current;
     latest.current.first.current?.focus();
     const box = overlay.current;
     if (box) openOverlays.push(box);
