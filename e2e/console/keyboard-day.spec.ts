@@ -111,16 +111,8 @@ test('a console day by keyboard: sign in, paste, batch, open, claim, cancel, clo
   await expect(boardRow).toContainText('已承接');
 
   // ── Cancel it: the driver holds it, so the cancel is forced and asks first ──
-  // Its parcels go back to batching, so the board finds it by its batch number from now on.
   const batchNo = /B\d{6}-\d+/.exec((await boardRow.textContent()) ?? '')?.[0] ?? '';
   expect(batchNo).not.toBe('');
-  const search = page.getByRole('textbox', { name: '關鍵字搜尋' });
-  await tabTo(page, search, { back: true });
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type(batchNo);
-  const batchRow = page.getByRole('table', { name: '派件筆' }).getByRole('row').filter({ hasText: batchNo });
-  await expect(batchRow).toHaveCount(1);
-  await tabTo(page, batchRow);
   await page.keyboard.press('Enter');
   await expect(detail).toBeVisible();
   const cancel = detail.getByRole('button', { name: '取消此筆', exact: true });
@@ -129,6 +121,7 @@ test('a console day by keyboard: sign in, paste, batch, open, claim, cancel, clo
   const confirm = page.getByRole('alertdialog', { name: '此筆已被 TD0102 承接,強制取消將記錄異常。確定?' });
   await expect(confirm).toBeVisible();
   await expect(confirm.getByRole('button', { name: '確定' })).toBeFocused();
+  const boardReloaded = page.waitForResponse((r) => r.url().includes('/api/v1/ovik/batches?q='));
   await page.keyboard.press('Enter');
   await expect(confirm).toHaveCount(0);
   await expect(page.getByRole('status').filter({ hasText: '已取消' })).toHaveText(
@@ -137,8 +130,19 @@ test('a console day by keyboard: sign in, paste, batch, open, claim, cancel, clo
   // The cancel button went with the action area; the focus stays in the dialog, on its close button.
   await expect(cancel).toHaveCount(0);
   await expect(detail.getByRole('button', { name: '關閉', exact: true })).toBeFocused();
+  // Its parcels went back to batching, so the search by their tracking number no longer lists
+  // it: its row is gone, and the focus comes back to the board's table, not the top of the page.
+  await boardReloaded;
   await page.keyboard.press('Escape');
   await expect(detail).toHaveCount(0);
-  await expect(batchRow).toBeFocused();
-  await expect(batchRow).toContainText('已取消');
+  await expect(boardRow).toHaveCount(0);
+  const board = page.getByRole('table', { name: '派件筆' });
+  await expect.poll(() => board.evaluate((table) => table.contains(document.activeElement))).toBe(true);
+
+  // ── The board shows it cancelled, found by its batch number ──
+  const search = page.getByRole('textbox', { name: '關鍵字搜尋' });
+  await tabTo(page, search, { back: true });
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(batchNo);
+  await expect(board.getByRole('row').filter({ hasText: batchNo })).toContainText('已取消');
 });

@@ -40,6 +40,31 @@ export function DialogFrame({
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const pressedOutside = useRef(false);
+
+  // Closing gives the focus back to the control that opened the dialog. That control may be gone
+  // by then (the row of a batch that a cancel took off the filtered list): the focus then goes to
+  // the nearest part of the page around it that is still there, not to the top of the page.
+  // Read before the dialog takes the focus (the next hook).
+  useEffect(() => {
+    const around: HTMLElement[] = [];
+    for (let up = document.activeElement?.parentElement; up && up !== document.body; up = up.parentElement) {
+      around.push(up);
+    }
+    return () => {
+      // After the modal hook's own return of the focus, and after the page's render.
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (active !== null && active !== document.body) return;
+        for (const place of around) {
+          const target = place.isConnected ? place.querySelector<HTMLElement>(FOCUSABLE) : null;
+          if (target) {
+            target.focus();
+            return;
+          }
+        }
+      }, 0);
+    };
+  }, []);
   useModalDialog(ref, onClose);
 
   // An action can remove the control that had the focus (the buttons of a status that is no
