@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { NAV_GROUPS } from '../../src/console/shell/navGroups';
 import { resetBackend, signInConsole, withFirstRowDialog } from '../helpers/console';
+import { openTab } from '../helpers/consoleDialogs';
 import { consoleHoldsItsFrame, hostileMode, trapScripts } from '../helpers/hostile';
-
-test.use({ viewport: { width: 1024, height: 768 } });
 
 const TABS = NAV_GROUPS.flatMap((group) => group.items);
 
@@ -16,24 +15,31 @@ test.afterAll(async ({ request }) => {
   await request.post('/__dev/reset');
 });
 
-test('every console tab holds its frame on hostile data, and no script runs', async ({ page }) => {
-  test.setTimeout(180_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signInConsole(page);
-  await hostileMode(page);
-  await page.goto('/');
-  for (const item of TABS) {
-    await page.getByRole('button', { name: '選單', exact: true }).click();
-    await page
-      .getByRole('navigation', { name: '功能選單' })
-      .getByRole('button', { name: item.label, exact: true })
-      .click();
-    await expect(page.locator('.topbar-title')).toHaveText(item.label);
-    await page.waitForLoadState('networkidle');
-    await consoleHoldsItsFrame(page, item.label, errors);
-    // Dialogs too: no script, no failed piece, no error, nothing wider than the window.
-    await withFirstRowDialog(page, () => consoleHoldsItsFrame(page, `${item.label} 的對話框`, errors));
-    if (process.env.HOSTILE_SHOTS) await page.screenshot({ path: `/tmp/hostile-${item.tab}.png` });
-  }
-});
+// On a laptop and on a phone.
+for (const viewport of [
+  { width: 1024, height: 768 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('every console tab holds its frame on hostile data, and no script runs', async ({ page }) => {
+      test.setTimeout(180_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await signInConsole(page);
+      await hostileMode(page);
+      await page.goto('/');
+      for (const item of TABS) {
+        await openTab(page, item.tab);
+        await expect(page.locator('.topbar-title')).toHaveText(item.label);
+        await consoleHoldsItsFrame(page, item.label, errors);
+        // Dialogs too: no script, no failed piece, no error, nothing wider than the window.
+        await withFirstRowDialog(page, () => consoleHoldsItsFrame(page, `${item.label} 的對話框`, errors));
+        if (process.env.HOSTILE_SHOTS) {
+          await page.screenshot({ path: `/tmp/hostile-${viewport.width}-${item.tab}.png` });
+        }
+      }
+    });
+  });
+}
