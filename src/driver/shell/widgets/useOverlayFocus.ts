@@ -67,16 +67,10 @@ export function useOverlayFocus(overlay: RefObject<HTMLElement | null>, options:
       if (box && openOverlays.includes(box)) openOverlays.splice(openOverlays.indexOf(box), 1);
       const instead = latest.current.returnTo?.();
       const target = instead?.isConnected ? instead : opener;
-      if (!(target instanceof HTMLElement)) return;
+      if (!(target instanceof HTMLElement) || !target.isConnected) return;
       // Only a focus that is nowhere, or still on the overlay going away, is taken back.
-      const back = () => {
-        const at = document.activeElement;
-        if (target.isConnected && (!at || at === document.body || box?.contains(at))) target.focus();
-      };
-      back();
-      // The screen below may redraw as the overlay goes (a list moving its cards drops the focus):
-      // once that has settled, a focus left nowhere goes back to the opener.
-      requestAnimationFrame(() => requestAnimationFrame(back));
+      const at = document.activeElement;
+      if (!at || at === document.body || box?.contains(at)) target.focus();
     };
   }, [overlay]);
 }
