@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 /**
  * Shows a <dialog> as a modal while the component is mounted: in the browser's top layer (focus
@@ -9,8 +9,10 @@ export function useModalDialog(ref: RefObject<HTMLDialogElement | null>, onClose
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
+  // Before the first paint: the focus is still on what opened the dialog (a key pressed in
+  // between would move it), and the page behind is inert from the first frame on.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the dialog is opened once per mount
-  useEffect(() => {
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     const before = document.activeElement as HTMLElement | null;
