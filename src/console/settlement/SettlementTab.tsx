@@ -12,7 +12,7 @@ import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { confirmDialog } from '../../platform/dialogs';
 import { cleanFileName, decodeBase64, downloadBytes } from '../../platform/download';
-import { Notice } from '../shell/widgets';
+import { Button, Notice } from '../shell/widgets';
 import { FreightDetailDialog } from './FreightDetailDialog';
 import { SettlementAdjustDialog } from './SettlementAdjustDialog';
 import { SettlementTable } from './SettlementTable';
@@ -28,7 +28,7 @@ import {
   type SettlementRow,
   type Skipped,
 } from './settlementAnswer';
-import { currentMonth, MINUS, money, remitDateInput, singleClick } from './settlementFigures';
+import { currentMonth, deductText, money, remitDateInput, singleClick } from './settlementFigures';
 import { initialPeriodIndex, monthOf, periodKeyOf, rangeOf } from './settlementPeriod';
 import './settlement.css';
 
@@ -53,6 +53,9 @@ export default function SettlementTab() {
   const [senderIndex, setSenderIndex] = useState(-1);
   const [remitDate, setRemitDate] = useState('');
   const [result, setResult] = useState<SettlementResult | null>(null);
+  // What did not arrive, so the screen says so instead of "載入中…" for ever.
+  const [periodsFailed, setPeriodsFailed] = useState<SettlementMode | null>(null);
+  const [resultFailed, setResultFailed] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [skipped, setSkipped] = useState<Skipped[]>([]);
   const [adjustRow, setAdjustRow] = useState<SettlementRow | null>(null);
@@ -78,8 +81,9 @@ export default function SettlementTab() {
     }
   }, []);
 
-  useTask(
+  const periodTask = useTask(
     async ({ signal }) => {
+      setPeriodsFailed(null);
       try {
         const list = readPeriods(await ovik.settlementPeriods(mode, { signal }));
         if (signal.aborted) return;
@@ -87,8 +91,8 @@ export default function SettlementTab() {
         setPeriods({ mode, list, index });
         const pay = list[index]?.pay_date;
         if (pay !== undefined) setRemitDate(remitDateInput(pay));
-      } catch {
-        // Silent: the select keeps "載入中…" until a list arrives.
+      } catch (error) {
+        if (!signal.aborted && !isAbort(error)) setPeriodsFailed(mode);
       }
     },
     [mode],
@@ -98,11 +102,14 @@ export default function SettlementTab() {
   const results = useTask(
     async ({ signal }) => {
       if (!key) return;
+      setResultFailed(false);
       try {
         const answer = await ovik.settlement(monthOf(key), rangeOf(key), { signal });
         if (!signal.aborted) setResult(readResult(answer));
       } catch (error) {
-        if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
+        if (signal.aborted || isAbort(error)) return;
+        setNotice(err(errorText(error)));
+        setResultFailed(true);
       }
     },
     [keyText],
@@ -110,6 +117,9 @@ export default function SettlementTab() {
   );
 
   const hasRows = (result?.rows.length ?? 0) > 0;
+  const periodsBroken = periodMode && periodsFailed === mode;
+  const noPeriods = periodMode && periods.mode === mode && shownPeriods.length === 0;
+  const waiting = periodsBroken ? '期別載入失敗' : noPeriods ? '沒有可結算的期別' : '載入中…';
   const sender = senderIndex >= 0 ? senders[senderIndex] : undefined;
   // With a period selected the files name its bounds; otherwise the month text.
   const fileKey = selected ? { start: selected.start, end: selected.end } : { month };
@@ -200,7 +210,7 @@ export default function SettlementTab() {
               setRemitDate(remitDateInput(chosen.pay_date));
             }}
           >
-            {selected ? null : <option value={-1}>載入中…</option>}
+            {selected ? null : <option value={-1}>{waiting}</option>}
             {shownPeriods.map((p, index) => (
               <option key={`${p.start}-${p.end}`} value={index}>
                 {p.label}
@@ -323,7 +333,7 @@ export default function SettlementTab() {
           <div className="settle-cards">
             <Card caption="完成件數 · 配達+回收" tone="primary" value={money(result.sum_delivered)} />
             <Card caption="應付運費" tone="success" value={`${money(result.sum_payout)} 元`} />
-            <Card caption="客訴扣款" tone="danger" value={`${MINUS}${money(result.sum_deduct)} 元`} />
+            <Card caption="客訴扣款" tone="danger" value={`${deductText(result.sum_deduct)} 元`} />
             <Card caption="代收現金 · 應繳回" tone="warning" value={`${money(result.sum_cod)} 元`} />
           </div>
           <div className="settle-scroll">
@@ -335,8 +345,19 @@ export default function SettlementTab() {
             />
           </div>
         </>
+      ) : periodsBroken || resultFailed ? (
+        <p className="text-muted">
+          {periodsBroken ? '結算期別載入失敗' : '結算資料載入失敗'}{' '}
+          <Button
+            variant="secondary"
+            small
+            onClick={() => (periodsBroken ? periodTask.rerun() : results.rerun())}
+          >
+            重試
+          </Button>
+        </p>
       ) : (
-        <p className="text-muted">載入中…</p>
+        <p className="text-muted">{noPeriods ? '沒有可結算的期別' : '載入中…'}</p>
       )}
       {adjustRow && key ? (
         <SettlementAdjustDialog

@@ -44,6 +44,33 @@ const settlementCalls = () =>
 const bodies = (path: string) => fake.callsTo(path, 'POST').map((c) => JSON.parse(c.body));
 
 describe('the settlement screen', () => {
+  it('says what did not arrive, with 重試, instead of waiting for ever', async () => {
+    let periodsDown = true;
+    let figuresDown = true;
+    fake.override((call) => {
+      if (call.path.startsWith('/api/v1/ovik/settlement/periods'))
+        return periodsDown
+          ? json({ detail: '暫停服務' }, 503)
+          : json({ data: [period('2026-12-18', true, '20261223')] });
+      if (call.path.startsWith('/api/v1/ovik/settlement?'))
+        return figuresDown ? json({ detail: '暫停服務' }, 503) : null;
+      return null;
+    });
+    render(<SettlementTab />);
+    expect(await screen.findByText('結算期別載入失敗')).toBeInTheDocument();
+    expect(screen.getByRole('option', { name: '期別載入失敗' })).toBeInTheDocument();
+    periodsDown = false;
+    await userEvent.click(screen.getByRole('button', { name: '重試' }));
+    expect(await screen.findByText('結算資料載入失敗')).toBeInTheDocument();
+    figuresDown = false;
+    await userEvent.click(screen.getByRole('button', { name: '重試' }));
+    // A period without complaints: no deduction, written as 0 rather than "−0".
+    const deduction = (await screen.findByText('客訴扣款', { selector: '.settle-card-caption' }))
+      .nextElementSibling;
+    expect(deduction).toHaveTextContent(/^0 元$/);
+    expect(screen.queryByText('結算資料載入失敗')).toBeNull();
+  });
+
   it('selects the first closed period and takes its pay date as the remit date', async () => {
     fake.override((call) =>
       call.path.startsWith('/api/v1/ovik/settlement/periods')
