@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { Notice, type NoticeMessage } from './Notice';
 import { useModalDialog } from './useModalDialog';
 
@@ -44,8 +44,8 @@ export function DialogFrame({
   // Closing gives the focus back to the control that opened the dialog. That control may be gone
   // by then (the row of a batch that a cancel took off the filtered list): the focus then goes to
   // the nearest part of the page around it that is still there, not to the top of the page.
-  // Read before the dialog takes the focus (the next hook).
-  useEffect(() => {
+  // Read before the dialog takes the focus (the next hook, also before the first paint).
+  useLayoutEffect(() => {
     const around: HTMLElement[] = [];
     for (let up = document.activeElement?.parentElement; up && up !== document.body; up = up.parentElement) {
       around.push(up);
