@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
@@ -8,3 +8,8 @@ afterEach(() => {
   // Dialogs live outside React's roots; a test that leaves one open must not leak it.
   for (const dialog of document.querySelectorAll('dialog[data-app-dialog]')) dialog.remove();
 });
+
+// The runtime runs effects after the next frame, with a 35 ms timer in case no frame comes. A
+// timer still pending when the file's page is torn down would call the page's frame functions
+// after they are gone; let the last ones run first.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
