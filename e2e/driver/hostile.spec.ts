@@ -16,7 +16,7 @@ async function holdsItsFrame(page: Page, where: string, errors: string[], start:
     await expect(page.locator('.d-shell'), where).toBeVisible();
     await expect(page.locator('.d-header'), where).toBeVisible();
   }
-  await expect.soft(page.getByText('載入失敗'), where).toHaveCount(0);
+  await expect.soft(page.getByText('載入失敗', { exact: true }), where).toHaveCount(0);
   expect.soft(await overflowing(page), where).toEqual([]);
   expect.soft(await scriptTraps(page), where).toEqual([]);
   expect.soft(errors.splice(0), where).toEqual([]);

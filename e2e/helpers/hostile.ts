@@ -69,7 +69,8 @@ export function overflowing(page: Page): Promise<string[]> {
 export async function consoleHoldsItsFrame(page: Page, where: string, errors: string[]): Promise<void> {
   await expect(page.locator('.topbar'), where).toBeVisible();
   await expect(page.locator('.console-main'), where).toBeVisible();
-  await expect.soft(page.getByText('載入失敗'), where).toHaveCount(0);
+  // A piece whose code failed (the boundary's own text); a screen saying which answer failed is fine.
+  await expect.soft(page.getByText('載入失敗', { exact: true }), where).toHaveCount(0);
   expect.soft(await overflowing(page), where).toEqual([]);
   expect.soft(await scriptTraps(page), where).toEqual([]);
   expect.soft(errors.splice(0), where).toEqual([]);
