@@ -235,8 +235,11 @@ test('closed chat and complaint screens ask nothing for five minutes', async ({ 
   expect(consoleAsked.filter((p) => /^\/api\/v1\/ovik\/(chat|complaints)/.test(p))).toEqual([]);
 
   const phone = await openDriverApp(browser, 'U-demo-101');
+  // The read on opening is answered first, so the count below holds only the timed ones.
+  const opened = phone.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/ovik/driver/chat');
   await tabBar(phone).getByRole('button', { name: /^訊息/ }).click();
   await expect(phone.getByRole('log', { name: '訊息記錄' })).toBeVisible();
+  await opened;
   const whileOpen = await requestsDuring(phone, () => phone.clock.runFor(16_000));
   expect(whileOpen.filter((p) => p === '/api/v1/ovik/driver/chat').length).toBe(2);
   await tabBar(phone).getByRole('button', { name: '我的' }).click();
