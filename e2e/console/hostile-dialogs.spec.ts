@@ -1,7 +1,7 @@
 import { test } from '@playwright/test';
 import { resetBackend, signInConsole } from '../helpers/console';
 import { walkConsoleOpeners } from '../helpers/consoleDialogs';
-import { consoleHoldsItsFrame, hostileMode, trapScripts } from '../helpers/hostile';
+import { CONSOLE_VIEWPORTS, consoleHoldsItsFrame, hostileMode, trapScripts } from '../helpers/hostile';
 
 // The dialogs, prompts and forms beyond each tab's first row (the tab walk in hostile.spec.ts
 // opens those), each opened and left again on hostile data: on a laptop and on a phone.
@@ -9,10 +9,7 @@ test.afterAll(async ({ request }) => {
   await request.post('/__dev/reset');
 });
 
-for (const viewport of [
-  { width: 1024, height: 768 },
-  { width: 390, height: 844 },
-]) {
+for (const viewport of CONSOLE_VIEWPORTS) {
   test.describe(`${viewport.width} px`, () => {
     test.use({ viewport });
 

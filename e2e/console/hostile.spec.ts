@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { NAV_GROUPS } from '../../src/console/shell/navGroups';
 import { resetBackend, signInConsole, withFirstRowDialog } from '../helpers/console';
 import { openTab } from '../helpers/consoleDialogs';
-import { consoleHoldsItsFrame, hostileMode, trapScripts } from '../helpers/hostile';
+import { CONSOLE_VIEWPORTS, consoleHoldsItsFrame, hostileMode, trapScripts } from '../helpers/hostile';
 
 const TABS = NAV_GROUPS.flatMap((group) => group.items);
 
@@ -16,10 +16,7 @@ test.afterAll(async ({ request }) => {
 });
 
 // On a laptop and on a phone.
-for (const viewport of [
-  { width: 1024, height: 768 },
-  { width: 390, height: 844 },
-]) {
+for (const viewport of CONSOLE_VIEWPORTS) {
   test.describe(`${viewport.width} px`, () => {
     test.use({ viewport });
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DRIVER_DIALOGS, type DriverStart, startDriverApp } from '../helpers/driverDialogs';
-import { hostileMode, overflowing, scriptTraps, trapScripts } from '../helpers/hostile';
+import { hostileMode, noFaults, trapScripts } from '../helpers/hostile';
 import { addStandInLiff } from '../helpers/line';
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -16,10 +16,7 @@ async function holdsItsFrame(page: Page, where: string, errors: string[], start:
     await expect(page.locator('.d-shell'), where).toBeVisible();
     await expect(page.locator('.d-header'), where).toBeVisible();
   }
-  await expect.soft(page.getByText('載入失敗', { exact: true }), where).toHaveCount(0);
-  expect.soft(await overflowing(page), where).toEqual([]);
-  expect.soft(await scriptTraps(page), where).toEqual([]);
-  expect.soft(errors.splice(0), where).toEqual([]);
+  await noFaults(page, where, errors);
   if (process.env.HOSTILE_SHOTS) await page.screenshot({ path: `/tmp/hostile-driver-${where}.png` });
 }
 

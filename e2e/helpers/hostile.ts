@@ -65,13 +65,24 @@ export function overflowing(page: Page): Promise<string[]> {
   }, Boolean(process.env.HOSTILE_DEBUG));
 }
 
-/** The console's frame still stands, with no failed piece, no script run, no page error and nothing wider than the window. */
-export async function consoleHoldsItsFrame(page: Page, where: string, errors: string[]): Promise<void> {
-  await expect(page.locator('.topbar'), where).toBeVisible();
-  await expect(page.locator('.console-main'), where).toBeVisible();
+/** The console's walks run on a laptop and on a phone. */
+export const CONSOLE_VIEWPORTS = [
+  { width: 1024, height: 768 },
+  { width: 390, height: 844 },
+] as const;
+
+/** No failed piece, no script run, no page error (taken from `errors`) and nothing wider than the window. */
+export async function noFaults(page: Page, where: string, errors: string[]): Promise<void> {
   // A piece whose code failed (the boundary's own text); a screen saying which answer failed is fine.
   await expect.soft(page.getByText('載入失敗', { exact: true }), where).toHaveCount(0);
   expect.soft(await overflowing(page), where).toEqual([]);
   expect.soft(await scriptTraps(page), where).toEqual([]);
   expect.soft(errors.splice(0), where).toEqual([]);
+}
+
+/** The console's frame still stands, with no failed piece, no script run, no page error and nothing wider than the window. */
+export async function consoleHoldsItsFrame(page: Page, where: string, errors: string[]): Promise<void> {
+  await expect(page.locator('.topbar'), where).toBeVisible();
+  await expect(page.locator('.console-main'), where).toBeVisible();
+  await noFaults(page, where, errors);
 }
