@@ -2,12 +2,11 @@ import { type FormEvent, useId, useMemo, useState } from 'react';
 import type { DriverRecord } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
 import { driverApi } from '../shell/driverApi';
 import { NoticeBar } from '../shell/widgets';
 import { type BankRecord, PROFILE_FIELDS, type ProfileRecord, pick, profileFrom } from './accountRecords';
 import { BankPicker } from './BankPicker';
-import { type Bank, groupBanks, readBanks } from './bankList';
+import { useBankList } from './bankList';
 import { IdentityFields } from './IdentityFields';
 import { profileProblem } from './registrationChecks';
 import { useLogout } from './useLogout';
@@ -32,25 +31,13 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
   const id = useId();
   // Filled once when the sub-tab opens; a later refresh of the record does not overwrite typing.
   const [form, setForm] = useState<ProfileRecord>(() => profileFrom(driver));
-  const [banks, setBanks] = useState<Bank[]>([]);
   const [passwords, setPasswords] = useState(NO_PASSWORDS);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [running, setRunning] = useState<'save' | 'password' | 'delete' | null>(null);
   const action = useAction(setNotice);
+  const banks = useBankList(api);
   const logout = useLogout();
-
-  useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await api.banks({ signal });
-        if (!signal.aborted) setBanks(groupBanks(readBanks(answer)));
-      } catch {
-        // Without the list the bank fields are typed freely.
-      }
-    },
-    [api],
-  );
 
   const change = (patch: Partial<ProfileRecord>) => setForm((f) => ({ ...f, ...patch }));
   const run = async <T,>(

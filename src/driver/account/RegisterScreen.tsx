@@ -4,7 +4,6 @@ import { DistrictPicker } from '../../foundation/DistrictPicker';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
-import { useTask } from '../../foundation/useTask';
 import { SETTINGS } from '../../platform/settings';
 import { openExternal } from '../device/deviceServices';
 import { driverApi } from '../shell/driverApi';
@@ -12,7 +11,7 @@ import type { RegisterScreenProps } from '../shell/driverScreens';
 import { NoticeBar } from '../shell/widgets';
 import { type BankRecord, pick, REGISTRATION_FIELDS, type RegistrationRecord } from './accountRecords';
 import { BankPicker } from './BankPicker';
-import { type Bank, groupBanks, readBanks } from './bankList';
+import { useBankList } from './bankList';
 import { IdentityFields } from './IdentityFields';
 import { PhotoSlot } from './PhotoSlot';
 import { registrationProblem } from './registrationChecks';
@@ -53,24 +52,12 @@ export default function RegisterScreen(props: RegisterScreenProps) {
   const { token, onDone } = props;
   const api = useMemo(() => driverApi(token), [token]);
   const [form, setForm] = useState<RegistrationRecord>(() => initialRegistration(props));
-  const [banks, setBanks] = useState<Bank[]>([]);
   const [contract, setContract] = useState(false);
   const [privacy, setPrivacy] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
+  const banks = useBankList(api);
   const { districts, retry } = useDistrictList((signal) => api.districts({ signal }).then(readDistricts));
-
-  useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await api.banks({ signal });
-        if (!signal.aborted) setBanks(groupBanks(readBanks(answer)));
-      } catch {
-        // Without the list the bank fields are typed freely.
-      }
-    },
-    [api],
-  );
 
   const change = (patch: Partial<RegistrationRecord>) => setForm((f) => ({ ...f, ...patch }));
   const consented = contract && privacy;
