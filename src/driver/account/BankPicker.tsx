@@ -3,6 +3,7 @@ import { textField } from '../../foundation/textField';
 import type { BankRecord } from './accountRecords';
 import type { Bank } from './bankList';
 import { maskDigits, maskUpper } from './fieldMasks';
+import { TextRow } from './TextRow';
 
 interface BankPickerProps {
   value: BankRecord;
@@ -60,20 +61,15 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
           </select>
         </div>
       ) : (
-        <div className="d-field">
-          <label className="d-label" htmlFor={field('bank')}>
-            銀行代號
-          </label>
-          <input
-            id={field('bank')}
-            className="d-input"
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="銀行代號 如 822"
-            value={value.bank_code}
-            {...textField((bank_code) => onChange({ bank_code }))}
-          />
-        </div>
+        <TextRow
+          id={field('bank')}
+          label="銀行代號"
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder="銀行代號 如 822"
+          value={value.bank_code}
+          onValue={(bank_code) => onChange({ bank_code })}
+        />
       )}
       {!listed || value.bank_name ? (
         <div className="d-field">
@@ -114,18 +110,13 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
           </select>
         </div>
       ) : (
-        <div className="d-field">
-          <label className="d-label" htmlFor={field('branch')}>
-            分行
-          </label>
-          <input
-            id={field('branch')}
-            className="d-input"
-            placeholder="分行名稱"
-            value={value.branch}
-            {...textField((branch) => onChange({ branch }))}
-          />
-        </div>
+        <TextRow
+          id={field('branch')}
+          label="分行"
+          placeholder="分行名稱"
+          value={value.branch}
+          onValue={(branch) => onChange({ branch })}
+        />
       )}
       <div className="d-field">
         <label className="d-label" htmlFor={field('inst')}>
@@ -142,47 +133,34 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
           {...textField((inst_code) => onChange({ inst_code }))}
         />
       </div>
-      <div className="d-field">
-        <label className="d-label" htmlFor={field('account')}>
-          銀行帳號
-        </label>
-        <input
-          id={field('account')}
-          className="d-input"
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder="帳號 純數字"
-          value={value.bank_account}
-          {...textField((bank_account) => onChange({ bank_account }), maskDigits)}
-        />
-      </div>
-      <div className="d-field">
-        <label className="d-label" htmlFor={field('holder')}>
-          銀行戶名
-        </label>
-        <input
-          id={field('holder')}
-          className="d-input"
-          autoComplete="off"
-          placeholder="戶名"
-          value={value.account_name}
-          {...textField((account_name) => onChange({ account_name }))}
-        />
-      </div>
-      <div className="d-field">
-        <label className="d-label" htmlFor={field('holder-id')}>
-          戶名身分證字號
-        </label>
-        <input
-          id={field('holder-id')}
-          className="d-input"
-          autoCapitalize="characters"
-          autoComplete="off"
-          placeholder="帳戶持有人身分證字號"
-          value={value.account_id}
-          {...textField((account_id) => onChange({ account_id }), maskUpper)}
-        />
-      </div>
+      <TextRow
+        id={field('account')}
+        label="銀行帳號"
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="帳號 純數字"
+        value={value.bank_account}
+        onValue={(bank_account) => onChange({ bank_account })}
+        filter={maskDigits}
+      />
+      <TextRow
+        id={field('holder')}
+        label="銀行戶名"
+        autoComplete="off"
+        placeholder="戶名"
+        value={value.account_name}
+        onValue={(account_name) => onChange({ account_name })}
+      />
+      <TextRow
+        id={field('holder-id')}
+        label="戶名身分證字號"
+        autoCapitalize="characters"
+        autoComplete="off"
+        placeholder="帳戶持有人身分證字號"
+        value={value.account_id}
+        onValue={(account_id) => onChange({ account_id })}
+        filter={maskUpper}
+      />
     </fieldset>
   );
 }

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { VEHICLE_TYPES } from '../../foundation/codes';
-import { textField } from '../../foundation/textField';
 import { maskBirthday, maskPhone, maskUpper } from './fieldMasks';
+import { TextRow } from './TextRow';
 
 export interface IdentityValue {
   name: string;
@@ -26,91 +26,64 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
   const field = (name: string) => `${id}-${name}`;
   return (
     <>
-      <div className="d-field">
-        <label className="d-label" htmlFor={field('name')}>
-          姓名 *
-        </label>
-        <input
-          id={field('name')}
-          className="d-input"
-          autoComplete="name"
-          value={value.name}
-          {...textField((name) => onChange({ name }))}
-        />
-      </div>
-      <div className="d-field">
-        <label className="d-label" htmlFor={field('phone')}>
-          手機 *
-        </label>
-        <input
-          id={field('phone')}
-          className="d-input"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          placeholder="0912345678"
-          value={value.phone}
-          {...textField((phone) => onChange({ phone }), maskPhone)}
-        />
-      </div>
+      <TextRow
+        id={field('name')}
+        label="姓名 *"
+        autoComplete="name"
+        value={value.name}
+        onValue={(name) => onChange({ name })}
+      />
+      <TextRow
+        id={field('phone')}
+        label="手機 *"
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel"
+        placeholder="0912345678"
+        value={value.phone}
+        onValue={(phone) => onChange({ phone })}
+        filter={maskPhone}
+      />
       {passwordField ? (
-        <div className="d-field">
-          <label className="d-label" htmlFor={field('password')}>
-            登入密碼 *
-          </label>
-          <input
-            id={field('password')}
-            className="d-input"
-            type="password"
-            autoComplete="new-password"
-            placeholder="設定 App 登入密碼(至少 4 碼)"
-            value={value.password ?? ''}
-            {...textField((password) => onChange({ password }))}
-          />
-        </div>
+        <TextRow
+          id={field('password')}
+          label="登入密碼 *"
+          type="password"
+          autoComplete="new-password"
+          placeholder="設定 App 登入密碼(至少 4 碼)"
+          value={value.password ?? ''}
+          onValue={(password) => onChange({ password })}
+        />
       ) : null}
-      <div className="d-field">
-        <label className="d-label" htmlFor={field('id-number')}>
-          身分證字號
-        </label>
-        <input
-          id={field('id-number')}
-          className="d-input"
-          autoCapitalize="characters"
-          autoComplete="off"
-          spellCheck={false}
-          placeholder="A123456789"
-          value={value.id_number}
-          {...textField((id_number) => onChange({ id_number }), maskUpper)}
-        />
-      </div>
-      <div className="d-field">
-        <label className="d-label" htmlFor={field('birthday')}>
-          出生年月日
-        </label>
-        <input
-          id={field('birthday')}
-          className="d-input"
-          inputMode="numeric"
-          autoComplete="bday"
-          placeholder="1990/01/01"
-          value={value.birthday}
-          {...textField((birthday) => onChange({ birthday }), maskBirthday)}
-        />
-      </div>
-      <div className="d-field">
-        <label className="d-label" htmlFor={field('address')}>
-          通訊地址
-        </label>
-        <input
-          id={field('address')}
-          className="d-input"
-          autoComplete="street-address"
-          placeholder="台北市內湖區…"
-          value={value.address}
-          {...textField((address) => onChange({ address }))}
-        />
-      </div>
+      <TextRow
+        id={field('id-number')}
+        label="身分證字號"
+        autoCapitalize="characters"
+        autoComplete="off"
+        spellCheck={false}
+        placeholder="A123456789"
+        value={value.id_number}
+        onValue={(id_number) => onChange({ id_number })}
+        filter={maskUpper}
+      />
+      <TextRow
+        id={field('birthday')}
+        label="出生年月日"
+        inputMode="numeric"
+        autoComplete="bday"
+        placeholder="1990/01/01"
+        value={value.birthday}
+        onValue={(birthday) => onChange({ birthday })}
+        filter={maskBirthday}
+      />
+      <TextRow
+        id={field('address')}
+        label="通訊地址"
+        autoComplete="street-address"
+        placeholder="台北市內湖區…"
+        value={value.address}
+        onValue={(address) => onChange({ address })}
+      />
       <div className="d-field">
         <label className="d-label" htmlFor={field('vehicle')}>
           車型
