@@ -1,4 +1,4 @@
-import { type FocusEvent, useEffect, useRef, useState } from 'react';
+import { type FocusEvent, useLayoutEffect, useRef, useState } from 'react';
 import { SETTINGS } from '../../platform/settings';
 
 interface TopBarProps {
@@ -15,7 +15,9 @@ export function TopBar({ title, userId, sidebarId, sidebarOpen, onMenu, onLogout
   const accountRef = useRef<HTMLDivElement>(null);
   const accountButton = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => {
+  // Listening from the moment the menu shows, not after the next paint: an Escape pressed at once
+  // must close it too.
+  useLayoutEffect(() => {
     if (!menuOpen) return;
     // Keyboard activation fires click too, so this covers tabbing to another control and pressing Enter.
     const onClick = (event: MouseEvent) => {
