@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetBackend, signInConsole } from '../helpers/console';
+import { afterNextFrame, requestSettled } from '../helpers/settle';
 
 async function answerDialog(page: Page, yes: boolean, expected?: string) {
   const dialog = page.locator('dialog[data-app-dialog]');
@@ -150,11 +151,17 @@ test('login log: summaries, upper-cased filter, one location lookup per address,
 
   // Two overlapping loads: the slow first answer arrives last and is dropped.
   let first = true;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let stale: Promise<unknown> = Promise.resolve();
   await page.route('**/api/v1/auth/login-log**', async (route) => {
     if (first) {
       first = false;
+      stale = requestSettled(page, route.request());
       const answer = await route.fetch({ url: route.request().url().replace('q=SUP', 'q=OPS') });
-      await new Promise((r) => setTimeout(r, 1500));
+      await held;
       await route.fulfill({ response: answer });
     } else await route.continue();
   });
@@ -163,7 +170,9 @@ test('login log: summaries, upper-cased filter, one location lookup per address,
   await page.getByRole('button', { name: '查詢' }).click();
   await expect(page.getByText('載入中…')).toHaveCount(0);
   await expect(page.getByText(/^共 4 筆/)).toBeVisible();
-  await page.waitForTimeout(1800);
+  release();
+  await stale;
+  await afterNextFrame(page);
   await expect(page.getByText(/^共 4 筆/)).toBeVisible();
   await expect(table).not.toContainText('ops10');
 });

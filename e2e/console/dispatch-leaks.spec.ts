@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetBackend, signInConsole } from '../helpers/console';
+import { fetchesDuring, recordPageFetches } from '../helpers/fetchLog';
+import { afterNextFrame, requestSettled } from '../helpers/settle';
 
 // Counts the page's local image addresses that are still held (created and not yet released).
 const COUNT_OBJECT_URLS = () => {
@@ -24,34 +26,26 @@ const liveObjectUrls = (page: Page) =>
 const nav = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '功能選單' }).getByRole('button', { name, exact: true }).click();
 
-/** The back-end calls the page makes while `run` runs, by path. */
-async function requestsDuring(page: Page, run: () => Promise<void>): Promise<string[]> {
-  const seen: string[] = [];
-  const listen = (request: { url: () => string }) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/api/')) seen.push(pathname);
-  };
-  page.on('request', listen);
-  await run();
-  // Requests the fired timers started are reported a moment later.
-  await page.waitForTimeout(500);
-  page.off('request', listen);
-  return seen;
-}
-
 test('closed boards and batch details stop polling and release their map images', async ({ page }) => {
   await resetBackend(page);
   await page.addInitScript(COUNT_OBJECT_URLS);
+  await recordPageFetches(page);
+  // A slow map's answer is held until its dialog has closed.
   let slowMap = false;
+  let releaseMap = () => {};
+  const mapsDone: Promise<unknown>[] = [];
   await page.route('**/staticmap', async (route) => {
-    if (slowMap) await new Promise((resolve) => setTimeout(resolve, 400));
-    await route.continue();
+    const request = route.request();
+    mapsDone.push(requestSettled(page, request));
+    if (slowMap) await new Promise<void>((resolve) => (releaseMap = resolve));
+    await route.continue().catch(() => {});
   });
   await page.clock.install();
   await signInConsole(page, { path: '#orders' });
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('轉單管理');
 
   const table = page.getByRole('table', { name: '派件筆' });
+  let listRead: Promise<unknown> = Promise.resolve();
   for (let round = 0; round < 20; round++) {
     await nav(page, '派件管理');
     const row = table.getByRole('row').filter({ hasText: 'TD01' }).first();
@@ -66,20 +60,26 @@ test('closed boards and batch details stop polling and release their map images'
     }
     await dialog.getByRole('button', { name: '關閉' }).click();
     await expect(dialog).toHaveCount(0);
+    releaseMap();
+    if (round === 19)
+      listRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/ovik/orders');
     await nav(page, '轉單管理');
     await expect(table).toHaveCount(0);
   }
 
-  // Late map answers land after their dialogs closed; give them time, then nothing may be held.
-  await page.waitForTimeout(1000);
+  // Late map answers land after their dialogs closed; once every one has arrived, nothing may be held.
+  await Promise.all(mapsDone);
+  await afterNextFrame(page);
   expect(await liveObjectUrls(page)).toBe(0);
+  // The order list the last round came back to has had its own read.
+  await listRead;
 
-  const afterClosing = await requestsDuring(page, () => page.clock.runFor('05:00'));
+  const afterClosing = await fetchesDuring(page, () => page.clock.runFor('05:00'));
   expect(afterClosing.filter((path) => path.startsWith('/api/v1/ovik/'))).toEqual([]);
 
   // The count does see polling: an open board asks every 30 s and its bins every 15 s.
   await nav(page, '派件管理');
   await expect(table.getByRole('row').filter({ hasText: 'TD01' }).first()).toBeVisible();
-  const whileOpen = await requestsDuring(page, () => page.clock.runFor('05:00'));
+  const whileOpen = await fetchesDuring(page, () => page.clock.runFor('05:00'));
   expect(whileOpen.filter((path) => path === '/api/v1/ovik/batches').length).toBeGreaterThanOrEqual(30);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetBackend, signInConsole } from '../helpers/console';
+import { afterNextFrame } from '../helpers/settle';
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
@@ -44,10 +45,10 @@ test('a page whose chunk is gone after a deployment reloads once on the same add
   page,
 }) => {
   await signInConsole(page);
+  let loads = 0;
   await page.route(/\/assets\/DispatchBoard-[^/?]*\.js/, (route) =>
     route.fulfill({ status: 404, contentType: 'text/plain', body: 'gone' }),
   );
-  let loads = 0;
   page.on('load', () => {
     loads += 1;
   });
@@ -58,6 +59,8 @@ test('a page whose chunk is gone after a deployment reloads once on the same add
   await expect(page).toHaveURL(/#board$/);
   // Still gone after the reload: the boundary offers 重試 instead of reloading again.
   await expect(page.getByRole('alert').filter({ hasText: '載入失敗' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // A page that reloaded a moment ago decides against another reload as the chunk fails, before
+  // the boundary shows; a frame later nothing more can be on its way.
+  await afterNextFrame(page);
   expect(loads).toBe(2);
 });

@@ -2,7 +2,9 @@ import { type Browser, devices, expect, type Page, test } from '@playwright/test
 import { seed } from '../../dev-backend/db/seed';
 import { checklistDismissed } from '../helpers/checklist';
 import { resetBackend, signInConsole } from '../helpers/console';
+import { fetchesDuring, recordPageFetches } from '../helpers/fetchLog';
 import { addStandInLiff } from '../helpers/line';
+import { afterNextFrame, requestSettled } from '../helpers/settle';
 
 // Staff at the console and a driver on the phone, both on the one stand-in back end.
 
@@ -28,6 +30,7 @@ async function openDriverApp(browser: Browser, user: string): Promise<Page> {
     storageState: checklistDismissed(String(test.info().project.use.baseURL)),
   });
   const phone = await context.newPage();
+  await recordPageFetches(phone);
   await phone.clock.install();
   await addStandInLiff(phone, { user });
   await phone.goto('/driver/');
@@ -38,17 +41,6 @@ async function openDriverApp(browser: Browser, user: string): Promise<Page> {
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '分頁' });
 const nav = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '功能選單' }).getByRole('button', { name, exact: true }).click();
-
-/** The back-end paths the page asks while `run` runs. */
-async function requestsDuring(page: Page, run: () => Promise<void>): Promise<string[]> {
-  const seen: string[] = [];
-  const listen = (request: { url: () => string }) => seen.push(new URL(request.url()).pathname);
-  page.on('request', listen);
-  await run();
-  await page.waitForTimeout(500);
-  page.off('request', listen);
-  return seen;
-}
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
@@ -113,15 +105,22 @@ test('staff find the driver by a tracking number, write under its tag, and read 
   await expect(row.locator('.count-badge')).toHaveText('未讀 1');
 
   // 陳志明's history answers late while staff move on to 黃建國: only 黃建國's messages show.
-  let slow = true;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let late: Promise<unknown> = Promise.resolve();
   await page.route('**/api/v1/ovik/chat/TD0101*', async (route) => {
-    if (slow) await new Promise((resolve) => setTimeout(resolve, 1500));
+    late = requestSettled(page, route.request());
+    await held;
     await route.continue().catch(() => {});
   });
   await row.click();
   await threads.getByRole('button', { name: /黃建國/ }).click();
-  await page.waitForTimeout(2000);
-  slow = false;
+  await expect(log).toContainText('大安區那件收件人改約週六');
+  release();
+  await late;
+  await afterNextFrame(page);
   await expect(talk.locator('.conversation-name')).toContainText('黃建國');
   await expect(log).toContainText('大安區那件收件人改約週六');
   await expect(log).not.toContainText('已取件');
@@ -222,6 +221,7 @@ test('a serious complaint is reviewed, answered and filed: the driver loses 2 st
 });
 
 test('closed chat and complaint screens ask nothing for five minutes', async ({ page, browser }) => {
+  await recordPageFetches(page);
   await page.clock.install();
   await signInConsole(page, { path: '#chat' });
   await page.getByRole('list', { name: '對話' }).getByRole('button').first().click();
@@ -231,7 +231,7 @@ test('closed chat and complaint screens ask nothing for five minutes', async ({ 
   await nav(page, '客訴管理');
   await expect(page.getByRole('table', { name: '客訴' })).toBeVisible();
   await nav(page, '轉單管理');
-  const consoleAsked = await requestsDuring(page, () => page.clock.runFor('05:00'));
+  const consoleAsked = await fetchesDuring(page, () => page.clock.runFor('05:00'));
   expect(consoleAsked.filter((p) => /^\/api\/v1\/ovik\/(chat|complaints)/.test(p))).toEqual([]);
 
   const phone = await openDriverApp(browser, 'U-demo-101');
@@ -240,10 +240,10 @@ test('closed chat and complaint screens ask nothing for five minutes', async ({ 
   await tabBar(phone).getByRole('button', { name: /^訊息/ }).click();
   await expect(phone.getByRole('log', { name: '訊息記錄' })).toBeVisible();
   await opened;
-  const whileOpen = await requestsDuring(phone, () => phone.clock.runFor(16_000));
+  const whileOpen = await fetchesDuring(phone, () => phone.clock.runFor(16_000));
   expect(whileOpen.filter((p) => p === '/api/v1/ovik/driver/chat').length).toBe(2);
   await tabBar(phone).getByRole('button', { name: '我的' }).click();
-  const phoneAsked = await requestsDuring(phone, () => phone.clock.runFor('05:00'));
+  const phoneAsked = await fetchesDuring(phone, () => phone.clock.runFor('05:00'));
   expect(
     phoneAsked.filter((p) => p === '/api/v1/ovik/driver/chat' || p === '/api/v1/ovik/driver/messages'),
   ).toEqual([]);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { afterNextFrame } from '../helpers/settle';
 import { openOrder, postOrder, signedIn, type TestShipment } from './ordersHelpers';
 
 const XSS = '<b>x</b><img src=x onerror=alert(1)>';
@@ -94,7 +95,10 @@ test('prints a recipient written as markup as plain text and runs nothing', asyn
     'QRCode OVL2612300001',
     'QRCode tel:0912000001',
   ]);
-  await popup.waitForTimeout(800);
+  // Anything the sheet could have started (an element's load or error handler) has run once the
+  // sheet has loaded and drawn a frame since.
+  await popup.waitForLoadState('load');
+  await afterNextFrame(popup);
   expect(dialogs).toEqual([]);
   expect(failed).toEqual([]);
 });

@@ -13,13 +13,20 @@ test.beforeEach(async ({ request }, testInfo) => {
 test('a tab screen whose code fails to download once shows 重試 inside the shell, and then the screen', async ({
   page,
 }) => {
+  // Only the download the tap causes is lost: whatever the shell fetched while it started is
+  // already settled by the time the route is armed.
+  let armed = false;
   let refused = 0;
   await page.route(/\/assets\/MyBatches-[^/]*\.js(\?.*)?$/, (route) => {
+    if (!armed || route.request().method() !== 'GET') return route.continue();
     refused += 1;
     return refused === 1 ? route.abort('internetdisconnected') : route.continue();
   });
   await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
   await page.goto('/driver/');
+  await expect(page.getByRole('navigation', { name: '分頁' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  armed = true;
   await page.getByRole('button', { name: '進行中' }).click();
   const failed = page.getByRole('alert');
   await expect(failed).toContainText('載入失敗');
