@@ -98,7 +98,7 @@ export interface Batch {
   claimed_at: string;
   taken_at: string;
   done_at: string;
-  /** Dispatch members (domain/batches.ts): the road most stops lie on, the station whose full
+  /** Dispatch members (domain/batches/): the road most stops lie on, the station whose full
    * sorting slots the batch waits for, a bin's collecting window, the pay rate taken at claim
    * time and the last push. */
   road_hint?: string;

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import { oneOf } from '../core/schema';
+import { installFakeBridge } from './demoBridge';
 import { devLineToken } from './lineTokens';
 import { standInLiff } from './standInLiff';
 

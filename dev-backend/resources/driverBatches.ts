@@ -1,6 +1,6 @@
 // The driver app's batch calls: open batches near the driver, claiming, the driver's own
 // batches, pickup, hand-over at the station and the per-shipment report with its proof photo.
-// The lifecycle itself lives in domain/batches.ts; these routes only read the wire and answer.
+// The lifecycle itself lives in domain/batches/; these routes only read the wire and answer.
 import { fail } from '../core/http';
 import type { Ctx, Router } from '../core/router';
 import type { Batch, Db, Driver } from '../db/types';

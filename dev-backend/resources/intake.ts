@@ -1,6 +1,6 @@
 // The driver app's station scanning: sorting intake (scan, create on the spot) and the goods
 // tab's recycle and return-to-client scans. The work itself lives in domain/intake.ts and
-// domain/batches.ts; these routes check the caller's right and read the wire.
+// domain/batches/; these routes check the caller's right and read the wire.
 import { fail } from '../core/http';
 import type { Ctx, Router } from '../core/router';
 import { listOf, oneOf } from '../core/schema';

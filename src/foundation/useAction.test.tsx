@@ -3,17 +3,29 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { RequestError } from './request';
-import { type Action, type ActionOptions, type NoticeMessage, useAction } from './useAction';
+import {
+  type Action,
+  type ActionOptions,
+  type ActionSettings,
+  type NoticeMessage,
+  useAction,
+} from './useAction';
 
 // A screen with one button per action; the notice and busy marks are drawn so the test reads
 // them the way a user would.
 let action: Action;
-function Screen({ onNotice }: { onNotice?: (message: NoticeMessage | null) => void }) {
+function Screen({
+  onNotice,
+  settings,
+}: {
+  onNotice?: (message: NoticeMessage | null) => void;
+  settings?: ActionSettings;
+}) {
   const [notice, setNotice] = useState<NoticeMessage | null>({ type: 'ok', text: '先前的訊息' });
   action = useAction((message) => {
     onNotice?.(message);
     setNotice(message);
-  });
+  }, settings);
   return (
     <>
       <p role="status">{notice ? `${notice.type}:${notice.text}` : ''}</p>
@@ -168,5 +180,65 @@ describe('useAction', () => {
     const after = vi.fn(async () => 'x');
     expect(await action.run(after)).toBeUndefined();
     expect(after).not.toHaveBeenCalled();
+  });
+
+  describe('side by side (`perKey`)', () => {
+    it('runs actions on different keys at once and drops a second start on a running key', async () => {
+      render(<Screen settings={{ concurrency: 'perKey' }} />);
+      const a = deferred<string>();
+      const b = deferred<string>();
+      const again = vi.fn(async () => 'again');
+      const first = await start(() => a.promise, { key: 'TW1', success: (x) => x });
+      const second = await start(() => b.promise, { key: 'TW2', success: (x) => x });
+      expect(await (await start(again, { key: 'TW1' })).done).toBeUndefined();
+      expect(again).not.toHaveBeenCalled();
+      expect(screen.getByText('busy TW1')).toBeInTheDocument();
+
+      // Answers land in the order they come, each with its own notice.
+      await act(async () => b.resolve('TW2 好'));
+      expect(await settle(second.done)).toBe('TW2 好');
+      expect(screen.getByRole('status')).toHaveTextContent('ok:TW2 好');
+      expect(screen.getByText('busy TW1')).toBeInTheDocument();
+      await act(async () => a.resolve('TW1 好'));
+      expect(await settle(first.done)).toBe('TW1 好');
+      expect(screen.getByText('idle')).toBeInTheDocument();
+      expect(await (await start(again, { key: 'TW1' })).done).toBe('again');
+    });
+
+    it('`cancel` drops every action under way and frees their keys at once', async () => {
+      render(<Screen settings={{ concurrency: 'perKey' }} />);
+      const signals: AbortSignal[] = [];
+      const then = vi.fn();
+      const failed = vi.fn();
+      const a = deferred<string>();
+      const b = deferred<string>();
+      const hang = (answer: Promise<string>) => (signal: AbortSignal) => {
+        signals.push(signal);
+        return answer;
+      };
+      const one = await start(hang(a.promise), { key: 'TW1', then, failed, success: '不該出現' });
+      const two = await start(hang(b.promise), { key: 'TW2', then, failed });
+      await act(async () => action.cancel());
+      expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+      expect(screen.getByText('idle')).toBeInTheDocument();
+
+      // The same key starts again at once, under a fresh signal, while the dropped call still runs.
+      const fresh = await start(async (signal) => (signal.aborted ? 'aborted' : 'fresh'), {
+        key: 'TW1',
+        success: (x) => x,
+      });
+      expect(await settle(fresh.done)).toBe('fresh');
+      // The dropped calls end late, one answered and one refused: neither is shown.
+      await act(async () => {
+        a.resolve('late');
+        b.reject(new RequestError('x'));
+      });
+      expect(await settle(one.done)).toBeUndefined();
+      expect(await settle(two.done)).toBeUndefined();
+      expect(then).not.toHaveBeenCalled();
+      expect(failed).not.toHaveBeenCalled();
+      expect(screen.getByRole('status')).toHaveTextContent('ok:fresh');
+      expect(screen.getByText('idle')).toBeInTheDocument();
+    });
   });
 });

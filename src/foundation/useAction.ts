@@ -24,38 +24,78 @@ export interface ActionOptions<T> {
   keepNotice?: boolean;
 }
 
-export interface Action {
-  /** True while an action runs; a second start is dropped meanwhile. */
-  busy: boolean;
-  /** The `key` of the running action, or null. */
-  busyKey: string | number | null;
+export interface ActionSettings {
   /**
-   * Runs one button action: one at a time, with the screen's signal (aborted when the screen
-   * closes, so nothing is set on a closed screen), the error's text as the notice, and the
-   * success notice and reload from `options`. Answers the call's answer, or undefined when it
-   * failed, was dropped or was cut short.
+   * `one` (the default): one action at a time, a second start is dropped meanwhile. `perKey`:
+   * actions on different `key`s run side by side (a sweep of scans, a lookup per row), and a
+   * second start on a key still running is dropped; actions without a key share one slot.
+   */
+  concurrency?: 'one' | 'perKey';
+}
+
+type Key = string | number;
+const NO_KEY = Symbol('no key');
+
+export interface Action {
+  /** True while an action runs. */
+  busy: boolean;
+  /** The `key` of the running action (side by side, of the first still running), or null. */
+  busyKey: Key | null;
+  /**
+   * Runs one button action with the screen's signal (aborted when the screen closes, so nothing
+   * is set on a closed screen), the error's text as the notice, and the success notice and
+   * reload from `options`. Answers the call's answer, or undefined when it failed, was dropped
+   * or was cut short.
    */
   run: <T>(call: (signal: AbortSignal) => Promise<T>, options?: ActionOptions<T>) => Promise<T | undefined>;
+  /**
+   * Drops every action under way, for a screen that switches what it shows: their signals abort,
+   * nothing of theirs lands, and the next start runs at once.
+   */
+  cancel: () => void;
 }
 
 /** The one runner for button actions. `notify` shows a notice (null clears it). */
-export function useAction(notify: (message: NoticeMessage | null) => void): Action {
+export function useAction(
+  notify: (message: NoticeMessage | null) => void,
+  settings: ActionSettings = {},
+): Action {
+  const perKey = settings.concurrency === 'perKey';
   const screenSignal = useScreenSignal();
-  const running = useRef(false);
   const notifyRef = useRef(notify);
   notifyRef.current = notify;
-  const [busyKey, setBusyKey] = useState<string | number | null>(null);
-  const [busy, setBusy] = useState(false);
+  // The actions under way by slot; a ref, so a double click sends once before the busy render lands.
+  const running = useRef(new Map<Key | typeof NO_KEY, { key: Key | null }>());
+  const scope = useRef<{ screen: AbortSignal; controller: AbortController } | null>(null);
+  const [busyKeys, setBusyKeys] = useState<readonly (Key | null)[]>([]);
+
+  const showBusy = useCallback(() => {
+    if (!screenSignal().aborted) setBusyKeys([...running.current.values()].map((r) => r.key));
+  }, [screenSignal]);
+
+  /** The signal of the actions started now: the screen's, cut short by `cancel` as well. */
+  const scopeSignal = useCallback(() => {
+    const screen = screenSignal();
+    let current = scope.current;
+    if (!current || current.screen !== screen || current.controller.signal.aborted) {
+      const controller = new AbortController();
+      if (screen.aborted) controller.abort();
+      else screen.addEventListener('abort', () => controller.abort(), { once: true });
+      current = { screen, controller };
+      scope.current = current;
+    }
+    return current.controller.signal;
+  }, [screenSignal]);
 
   const run = useCallback(
     async <T>(call: (signal: AbortSignal) => Promise<T>, options: ActionOptions<T> = {}) => {
-      // The ref closes the gap before the busy render lands, so a double click sends once.
-      if (running.current) return undefined;
-      const signal = screenSignal();
+      const slot = perKey ? (options.key ?? NO_KEY) : NO_KEY;
+      if (running.current.has(slot)) return undefined;
+      const signal = scopeSignal();
       if (signal.aborted) return undefined;
-      running.current = true;
-      setBusy(true);
-      setBusyKey(options.key ?? null);
+      const mine = { key: options.key ?? null };
+      running.current.set(slot, mine);
+      showBusy();
       if (!options.keepNotice) notifyRef.current(null);
       try {
         const answer = await call(signal);
@@ -71,15 +111,25 @@ export function useAction(notify: (message: NoticeMessage | null) => void): Acti
         options.failed?.(error);
         return undefined;
       } finally {
-        running.current = false;
-        if (!signal.aborted) {
-          setBusy(false);
-          setBusyKey(null);
+        // A cancelled action's slot may already hold a newer one.
+        if (running.current.get(slot) === mine) {
+          running.current.delete(slot);
+          showBusy();
         }
       }
     },
-    [screenSignal],
+    [perKey, scopeSignal, showBusy],
   );
 
-  return useMemo(() => ({ busy, busyKey, run }), [busy, busyKey, run]);
+  const cancel = useCallback(() => {
+    scope.current?.controller.abort();
+    scope.current = null;
+    running.current.clear();
+    showBusy();
+  }, [showBusy]);
+
+  return useMemo(
+    () => ({ busy: busyKeys.length > 0, busyKey: busyKeys[0] ?? null, run, cancel }),
+    [busyKeys, run, cancel],
+  );
 }

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TaskHandle, type TaskOptions, useTask } from './useTask';
+import { type TaskHandle, type TaskOptions, useScreenSignal, useTask } from './useTask';
 
 // One harness for every case: each run of the task is recorded with its signal and waits for
 // the test to answer it; an answer is applied only while its run's signal is live, the way a
@@ -286,5 +286,33 @@ describe('useTask', () => {
     await act(async () => {});
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
+  });
+});
+
+let signalOf: () => AbortSignal;
+function Holder({ token }: { token: string }) {
+  signalOf = useScreenSignal([token]);
+  return null;
+}
+
+describe('useScreenSignal', () => {
+  it('ends the signal when its scope changes or the screen closes, and only then', async () => {
+    const view = render(<Holder token="a" />);
+    await act(async () => {});
+    const first = signalOf();
+    view.rerender(<Holder token="a" />);
+    await act(async () => {});
+    expect(signalOf()).toBe(first);
+    expect(first.aborted).toBe(false);
+
+    view.rerender(<Holder token="b" />);
+    await act(async () => {});
+    const second = signalOf();
+    expect(first.aborted).toBe(true);
+    expect(second.aborted).toBe(false);
+
+    view.unmount();
+    expect(second.aborted).toBe(true);
+    expect(signalOf().aborted).toBe(true);
   });
 });

@@ -83,17 +83,18 @@ export function useTask(
 }
 
 /**
- * For button-triggered actions: a signal that aborts when the screen closes.
- * `screenSignal()` is stable; check `.aborted` after every await before setting state.
- * Screens use `useAction`, which is built on it.
+ * For button-triggered actions: a signal that aborts when the screen closes, or when one of
+ * `scope` changes (the calls made for one signed-in token, say). `screenSignal()` is stable;
+ * check `.aborted` after every await before setting state. Screens use `useAction`, which is
+ * built on it.
  */
-export function useScreenSignal(): () => AbortSignal {
+export function useScreenSignal(scope: DependencyList = []): () => AbortSignal {
   const ref = useRef<AbortController | null>(null);
   useEffect(() => {
     const controller = new AbortController();
     ref.current = controller;
     return () => controller.abort();
-  }, []);
+  }, [...scope]);
   return useCallback(() => {
     if (!ref.current) ref.current = new AbortController();
     return ref.current.signal;

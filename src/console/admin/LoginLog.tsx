@@ -3,7 +3,8 @@ import { roleName } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import { errorText, isAbort } from '../../foundation/request';
 import { capitals, textField } from '../../foundation/textField';
-import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { useAction } from '../../foundation/useAction';
+import { useTask } from '../../foundation/useTask';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, StatusBadge } from '../shell/widgets';
 import {
@@ -19,6 +20,8 @@ import './admin.css';
 
 type GeoEntry = 'loading' | GeoResult;
 
+const ignoreNotice = () => {};
+
 /** The `login-log` tab: the latest console sign-in attempts, by account, source and browser. */
 export default function LoginLog() {
   const [entries, setEntries] = useState<LoginEntry[]>([]);
@@ -29,8 +32,8 @@ export default function LoginLog() {
   const applied = useRef('');
   // One lookup per address for as long as the screen is open; reloads of the list keep it.
   const [geo, setGeo] = useState<Record<string, GeoEntry>>({});
-  const asked = useRef(new Set<string>());
-  const screenSignal = useScreenSignal();
+  // Lookups run side by side, one per address; a failed one shows in its cell, not as a notice.
+  const lookups = useAction(ignoreNotice, { concurrency: 'perKey' });
 
   // A newer load aborts the one in flight, so only the latest answer (and its end of loading) lands.
   const load = useTask(async ({ signal }) => {
@@ -59,18 +62,15 @@ export default function LoginLog() {
     load.rerun();
   };
 
-  const lookUp = async (ip: string) => {
-    if (asked.current.has(ip)) return;
-    asked.current.add(ip);
+  const lookUp = (ip: string) => {
+    if (geo[ip]) return;
     setGeo((was) => ({ ...was, [ip]: 'loading' }));
-    const signal = screenSignal();
-    let result: GeoResult;
-    try {
-      result = readGeo(await ovik.ipGeo(ip, { signal }));
-    } catch {
-      result = GEO_FAILED;
-    }
-    if (!signal.aborted) setGeo((was) => ({ ...was, [ip]: result }));
+    const found = (result: GeoResult) => setGeo((was) => ({ ...was, [ip]: result }));
+    void lookups.run((signal) => ovik.ipGeo(ip, { signal }).then(readGeo), {
+      key: ip,
+      then: found,
+      failed: () => found(GEO_FAILED),
+    });
   };
 
   const place = (e: LoginEntry) => {
@@ -79,12 +79,7 @@ export default function LoginLog() {
     if (found === 'loading') return <span className="text-muted">查詢中…</span>;
     if (found) return <span className={found.ok ? undefined : 'text-muted'}>{found.text}</span>;
     return (
-      <button
-        type="button"
-        className="admin-link"
-        aria-label={`查位置 ${e.ip}`}
-        onClick={() => void lookUp(e.ip)}
-      >
+      <button type="button" className="admin-link" aria-label={`查位置 ${e.ip}`} onClick={() => lookUp(e.ip)}>
         查位置
       </button>
     );

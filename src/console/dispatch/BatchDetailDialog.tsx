@@ -14,9 +14,7 @@ import type { Id, Shipment } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
-import { ContactDriverDialog } from '../../messaging/ContactDriverDialog';
 import { confirmDialog } from '../../platform/dialogs';
-import { RateDriverDialog } from '../drivers/RateDriverDialog';
 import {
   BatchNoLabel,
   Button,
@@ -40,6 +38,7 @@ import {
 import { openedText } from './OpenBatchForm';
 import { PhotoPanel, type PhotoSet } from './PhotoPanel';
 import { type FailDraft, ShipmentTable } from './ShipmentTable';
+import { useDriverDialogs } from './useDriverDialogs';
 import './dispatch.css';
 
 type SuccessText = string | ((answer: unknown) => string) | undefined;
@@ -67,8 +66,7 @@ export function BatchDetailDialog({
   const [events, setEvents] = useState<EventRow[] | null>(null);
   const [draft, setDraft] = useState<FailDraft | null>(null);
   const [photos, setPhotos] = useState<PhotoSet | null>(null);
-  const [contact, setContact] = useState<{ driverId: string; context: string } | null>(null);
-  const [rate, setRate] = useState<{ driverId: string; prefill: string } | null>(null);
+  const driverDialogs = useDriverDialogs();
   const action = useAction(setNotice);
 
   // The first load fails inside the frame; a reload after an action fails in the notice and
@@ -244,7 +242,7 @@ export function BatchDetailDialog({
                 meaning="brand"
                 small
                 title="傳訊息給此司機(自動標註筆號,司機會收到推播)"
-                onClick={() => setContact({ driverId: driver, context: batchContext(batch) })}
+                onClick={() => driverDialogs.openContact(driver, batchContext(batch))}
               >
                 聯繫司機
               </Button>{' '}
@@ -252,7 +250,7 @@ export function BatchDetailDialog({
                 variant="secondary"
                 small
                 title="對承接此筆的司機評分/記一筆(客訴/表揚…)"
-                onClick={() => setRate({ driverId: driver, prefill: `筆 ${label}` })}
+                onClick={() => driverDialogs.openRate(driver, `筆 ${label}`)}
               >
                 記一筆
               </Button>
@@ -312,25 +310,12 @@ export function BatchDetailDialog({
               ),
             onPhotos: (s) => void showPhotos(s),
             onContact: (s) =>
-              setContact({
-                driverId: driver,
-                context: `單 ${s.tracking_no}|${s.recipient_name ?? ''}(筆 ${label})`,
-              }),
+              driverDialogs.openContact(driver, `單 ${s.tracking_no}|${s.recipient_name ?? ''}(筆 ${label})`),
           }}
         />
         {photos ? <PhotoPanel batch={batch} photos={photos} onClose={() => setPhotos(null)} /> : null}
       </div>
-      {contact ? (
-        <ContactDriverDialog
-          driverId={contact.driverId}
-          context={contact.context}
-          onClose={() => setContact(null)}
-          onRate={(driverId) => setRate({ driverId, prefill: '' })}
-        />
-      ) : null}
-      {rate ? (
-        <RateDriverDialog driverId={rate.driverId} prefill={rate.prefill} onClose={() => setRate(null)} />
-      ) : null}
+      {driverDialogs.dialogs}
     </DialogFrame>
   );
 }

@@ -5,8 +5,6 @@ import { message } from '../../foundation/read';
 import { errorText } from '../../foundation/request';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
-import { ContactDriverDialog } from '../../messaging/ContactDriverDialog';
-import { RateDriverDialog } from '../drivers/RateDriverDialog';
 import { type Column, SortableTable } from '../shell/table';
 import type { TabProps } from '../shell/tabScreens';
 import {
@@ -25,6 +23,7 @@ import { BatchDetailDialog } from './BatchDetailDialog';
 import { boardQuery, regionChoices, rowProgress, rowTime, TILE_STATUSES, tileCounts } from './boardFigures';
 import { type BatchRow, readBoard } from './dispatchAnswers';
 import { SortingPanel } from './SortingPanel';
+import { useDriverDialogs } from './useDriverDialogs';
 import './dispatch.css';
 import { capitals, textField } from '../../foundation/textField';
 
@@ -159,8 +158,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const [overall, setOverall] = useState({ done: 0, total: 0 });
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [openBatch, setOpenBatch] = useState<string | null>(null);
-  const [contact, setContact] = useState<{ driverId: string; context: string } | null>(null);
-  const [rate, setRate] = useState<{ driverId: string; prefill: string } | null>(null);
+  const { openContact, openRate, dialogs } = useDriverDialogs();
   const { run } = useAction(setNotice);
 
   // A filter change or a rise of the counter restarts the wait and the 30 s timer.
@@ -192,10 +190,10 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
     () =>
       boardColumns({
         repush: (row) => void repush(row),
-        contact: (row) => setContact({ driverId: row.claimed_by, context: batchContext(row) }),
-        rate: (row) => setRate({ driverId: row.claimed_by, prefill: `筆 ${row.batch_no || row.id}` }),
+        contact: (row) => openContact(row.claimed_by, batchContext(row)),
+        rate: (row) => openRate(row.claimed_by, `筆 ${row.batch_no || row.id}`),
       }),
-    [repush],
+    [repush, openContact, openRate],
   );
 
   const counts = tileCounts(rows);
@@ -266,17 +264,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
           onChange={changed}
         />
       ) : null}
-      {contact ? (
-        <ContactDriverDialog
-          driverId={contact.driverId}
-          context={contact.context}
-          onClose={() => setContact(null)}
-          onRate={(driverId) => setRate({ driverId, prefill: '' })}
-        />
-      ) : null}
-      {rate ? (
-        <RateDriverDialog driverId={rate.driverId} prefill={rate.prefill} onClose={() => setRate(null)} />
-      ) : null}
+      {dialogs}
     </div>
   );
 }

@@ -4,9 +4,9 @@ import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { promptDialog } from '../../platform/dialogs';
 import { Button } from '../shell/widgets';
-import { RatingEntryFields } from './RatingEntryFields';
+import { RatingEntryFields, useRatingEntry } from './RatingEntryFields';
 import { type RatingRecord, readRating } from './ratingAnswer';
-import { DEFAULT_RATING_TYPE, pointsOf, pointsText, presetPoints } from './ratingPresets';
+import { pointsOf, pointsText } from './ratingPresets';
 import './drivers.css';
 
 const HISTORY_LIMIT = 20;
@@ -18,8 +18,7 @@ const ignoreNotice = () => {};
  */
 export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; onChanged?: () => void }) {
   const [record, setRecord] = useState<RatingRecord | null>(null);
-  const [type, setType] = useState<string>(DEFAULT_RATING_TYPE);
-  const [points, setPoints] = useState(String(presetPoints(DEFAULT_RATING_TYPE)));
+  const entry = useRatingEntry();
   const [note, setNote] = useState('');
   // The panel has no notice: a refused note or override changes nothing on screen.
   const action = useAction(ignoreNotice);
@@ -48,7 +47,8 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
 
   const addNote = () =>
     change(
-      (signal) => ovik.addDriverRatingNote(driverId, type, pointsOf(points), note.trim(), { signal }),
+      (signal) =>
+        ovik.addDriverRatingNote(driverId, entry.type, pointsOf(entry.points), note.trim(), { signal }),
       () => setNote(''),
     );
 
@@ -74,15 +74,7 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
         ) : null}
       </div>
       <div className="rating-entry">
-        <RatingEntryFields
-          type={type}
-          points={points}
-          onType={(nextType, nextPoints) => {
-            setType(nextType);
-            setPoints(nextPoints);
-          }}
-          onPoints={setPoints}
-        />
+        <RatingEntryFields entry={entry} />
         <input
           aria-label="備註"
           placeholder="備註(選填)"

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
 import { Button, DialogFrame } from '../shell/widgets';
-import { RatingEntryFields } from './RatingEntryFields';
+import { RatingEntryFields, useRatingEntry } from './RatingEntryFields';
 import { readRating } from './ratingAnswer';
-import { DEFAULT_RATING_TYPE, pointsOf, presetPoints } from './ratingPresets';
+import { pointsOf } from './ratingPresets';
 import './drivers.css';
 
 /** A quick note against a driver; it stays open with its fields so another note can follow. */
@@ -17,8 +17,7 @@ export function RateDriverDialog({
   prefill?: string;
   onClose: () => void;
 }) {
-  const [type, setType] = useState<string>(DEFAULT_RATING_TYPE);
-  const [points, setPoints] = useState(String(presetPoints(DEFAULT_RATING_TYPE)));
+  const entry = useRatingEntry();
   const [note, setNote] = useState(prefill);
   const [result, setResult] = useState('');
   // The dialog's own result line is its notice; a failure without a text still says so.
@@ -26,7 +25,8 @@ export function RateDriverDialog({
 
   const record = () =>
     action.run(
-      (signal) => ovik.addDriverRatingNote(driverId, type, pointsOf(points), note.trim(), { signal }),
+      (signal) =>
+        ovik.addDriverRatingNote(driverId, entry.type, pointsOf(entry.points), note.trim(), { signal }),
       {
         success: (answer) => {
           const { rating, blocked } = readRating(answer);
@@ -39,15 +39,7 @@ export function RateDriverDialog({
     <DialogFrame title={`評分 / 記一筆 — 司機 ${driverId}`} onClose={onClose} headerClose={false}>
       <div className="rate-dialog">
         <div className="rate-fields">
-          <RatingEntryFields
-            type={type}
-            points={points}
-            onType={(nextType, nextPoints) => {
-              setType(nextType);
-              setPoints(nextPoints);
-            }}
-            onPoints={setPoints}
-          />
+          <RatingEntryFields entry={entry} />
         </div>
         <label className="field-label rate-note-label">
           <span>備註</span>

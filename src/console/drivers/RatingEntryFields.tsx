@@ -1,25 +1,37 @@
-import { presetPoints, RATING_PRESETS } from './ratingPresets';
+import { useCallback, useState } from 'react';
+import { DEFAULT_RATING_TYPE, presetPoints, RATING_PRESETS } from './ratingPresets';
 
-/** The type select and the points field, shared by the rating panel and the rate dialog. */
-export function RatingEntryFields({
-  type,
-  points,
-  onType,
-  onPoints,
-}: {
+/** A note's type and its points as typed; choosing a type proposes that type's points. */
+export interface RatingEntry {
   type: string;
   points: string;
-  onType: (type: string, points: string) => void;
-  onPoints: (points: string) => void;
-}) {
+  chooseType: (type: string) => void;
+  setPoints: (points: string) => void;
+}
+
+export function useRatingEntry(): RatingEntry {
+  const [entry, setEntry] = useState({
+    type: DEFAULT_RATING_TYPE as string,
+    points: String(presetPoints(DEFAULT_RATING_TYPE)),
+  });
+  const chooseType = useCallback(
+    (type: string) => setEntry({ type, points: String(presetPoints(type)) }),
+    [],
+  );
+  const setPoints = useCallback((points: string) => setEntry((was) => ({ ...was, points })), []);
+  return { ...entry, chooseType, setPoints };
+}
+
+/** The type select and the points field, shared by the rating panel and the rate dialog. */
+export function RatingEntryFields({ entry }: { entry: RatingEntry }) {
   return (
     <>
       <label className="field-label">
         <span>類型</span>
         <select
           aria-label="類型"
-          value={type}
-          onChange={(event) => onType(event.target.value, String(presetPoints(event.target.value)))}
+          value={entry.type}
+          onChange={(event) => entry.chooseType(event.target.value)}
         >
           {RATING_PRESETS.map((preset) => (
             <option key={preset.type} value={preset.type}>
@@ -36,8 +48,8 @@ export function RatingEntryFields({
           aria-label="星等增減"
           title="星等增減"
           className="field-narrow"
-          value={points}
-          onChange={(event) => onPoints(event.target.value)}
+          value={entry.points}
+          onChange={(event) => entry.setPoints(event.target.value)}
         />
       </label>
     </>

@@ -1,9 +1,9 @@
 // The driver app's start-up and sign-in state: which view shows, the token and the driver
 // record, and the background work of a signed-in driver (unread poll, pending re-check).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { DriverRecord } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
-import { useTask } from '../../foundation/useTask';
+import { useScreenSignal, useTask } from '../../foundation/useTask';
 import { readFragment } from '../../platform/location';
 import { isNativeApp, registerPush } from '../device/deviceServices';
 import type { SignInAnswer } from './driverAnswers';
@@ -62,24 +62,10 @@ export function viewForDriver(driver: DriverRecord | null): View {
   return 'pending';
 }
 
-/**
- * A signal for the calls made on behalf of one signed-in token: aborted when the token
- * changes or the app closes, so a record read for an old sign-in is never applied to a new one.
- */
-function useTokenSignal(token: string): () => AbortSignal {
-  const ref = useRef<AbortController>(new AbortController());
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new token is what ends the old signal
-  useEffect(() => {
-    const controller = new AbortController();
-    ref.current = controller;
-    return () => controller.abort();
-  }, [token]);
-  return useCallback(() => ref.current.signal, []);
-}
-
 export function useDriverApp() {
   const [state, setState] = useState<AppState>(INITIAL);
-  const tokenSignal = useTokenSignal(state.token);
+  // The calls made for one signed-in token: a record read for an old sign-in never lands on a new one.
+  const tokenSignal = useScreenSignal([state.token]);
 
   const completeSignIn = useCallback((answer: SignInAnswer, typed: Typed = NOTHING_TYPED) => {
     const { token, driver } = answer;

@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NoticeMessage } from '../../../foundation/useAction';
 import { CheckIcon, WarningIcon } from './icons';
 
-/** A screen's one message; none shows nothing. */
-export interface NoticeMessage {
-  type: 'ok' | 'err';
-  text: string;
-}
+export type { NoticeMessage };
 
 /** How long a success message stays before it clears itself. */
 export const SUCCESS_CLEAR_MS = 3500;

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Sent, startWorkBackend, type WorkBackend } from '../testing/workBackend';
+import { type Sent, startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import { GoodsScanning } from './GoodsScanning';
 
 const MINE = 'GET /api/v1/ovik/driver/my-batches';

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText, isAbort } from '../../../foundation/request';
-import { err, type NoticeMessage, ok } from '../../../foundation/useAction';
+import { err, type NoticeMessage, useAction } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
 import { normalCode } from '../../device/scan/handleCode';
 import { driverApi } from '../../shell/driverApi';
@@ -25,7 +24,8 @@ export function useGoodsScanning(token: string) {
   const [selected, setSelected] = useState<PendingEntry | null>(null);
   const [scanned, setScanned] = useState<readonly ScannedRow[]>([]);
   const seen = useRef(new Set<string>());
-  const modeScope = useRef(new AbortController());
+  // Return scans run side by side, one per number; a mode switch drops those under way.
+  const { run: runScan, cancel: cancelScans } = useAction(setNotice, { concurrency: 'perKey' });
   const pendingRef = useRef(pending);
   pendingRef.current = pending;
   const modeRef = useRef(mode);
@@ -46,13 +46,7 @@ export function useGoodsScanning(token: string) {
     { enabled: mode === 'deliver' },
   );
 
-  useEffect(
-    () => () => {
-      modeScope.current.abort();
-      release.current?.();
-    },
-    [],
-  );
+  useEffect(() => () => release.current?.(), []);
 
   const closeSheet = useCallback(() => {
     setSelected(null);
@@ -63,15 +57,14 @@ export function useGoodsScanning(token: string) {
   const switchMode = useCallback(
     (next: GoodsMode) => {
       if (next === modeRef.current) return;
-      modeScope.current.abort();
-      modeScope.current = new AbortController();
+      cancelScans();
       seen.current = new Set();
       setMode(next);
       setNotice(null);
       setScanned([]);
       closeSheet();
     },
-    [closeSheet],
+    [closeSheet, cancelScans],
   );
 
   const open = useCallback((entry: PendingEntry): Promise<void> => {
@@ -101,25 +94,22 @@ export function useGoodsScanning(token: string) {
       }
       const mark = seen.current;
       mark.add(number);
-      const { signal } = modeScope.current;
       const call = current === 'return' ? api.returnScan : api.returnClientScan;
-      call(number, { signal }).then(
-        (answer) => {
-          if (signal.aborted) return;
-          const { recipient_name, already } = readReturn(answer);
-          const texts = SCAN_TEXTS[current][already ? 'already' : 'fresh'];
-          setScanned((all) => [{ tracking_no: number, recipient_name, note: texts.note }, ...all]);
-          setNotice(ok(`${number} ${texts.notice}`));
+      const textsOf = (already: boolean) => SCAN_TEXTS[current][already ? 'already' : 'fresh'];
+      void runScan((signal) => call(number, { signal }).then(readReturn), {
+        key: number,
+        // A sweep keeps the last notice until the next answer replaces it.
+        keepNotice: true,
+        then: ({ recipient_name, already }) => {
+          const { note } = textsOf(already);
+          setScanned((all) => [{ tracking_no: number, recipient_name, note }, ...all]);
         },
-        (error: unknown) => {
-          if (signal.aborted || isAbort(error)) return;
-          mark.delete(number);
-          setNotice(err(errorText(error)));
-        },
-      );
+        success: ({ already }) => `${number} ${textsOf(already).notice}`,
+        failed: () => mark.delete(number),
+      });
       return undefined;
     },
-    [api, open],
+    [api, open, runScan],
   );
 
   const reported = useCallback(() => {

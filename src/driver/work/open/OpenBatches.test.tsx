@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../../platform/dialogs';
-import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
+import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import { readBatch } from '../workAnswers';
 import { claimQuestion, OPEN_REFRESH_MS, OpenBatches } from './OpenBatches';
 

@@ -2,10 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { podsOf } from '../../../../dev-backend/domain/batches';
+import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import { type DriverSession, DriverSessionContext } from '../../shell/session';
 import { forgetDatabase, keep, pending, type ReportDraft } from '../reportQueue';
 import { fakeIndexedDb } from '../testing/fakeIndexedDb';
-import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
 import PendingReports, { RESEND_MS } from './PendingReports';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);

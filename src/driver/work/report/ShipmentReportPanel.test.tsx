@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import { MyBatches } from '../mine/MyBatches';
 import { forgetDatabase, pending } from '../reportQueue';
 import { type FakeWorld, fakeIndexedDb } from '../testing/fakeIndexedDb';
-import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
 

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Shipment } from '../../../../dev-backend/db/types';
-import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
+import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import { readShipment } from '../workAnswers';
 import { ShipmentReportSheet } from './ShipmentReportSheet';
 

@@ -2,9 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapScene } from '../../../platform/mapView';
+import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import { getPosition, openNavigation } from '../../device/deviceServices';
 import { forgetPosition } from '../lastPosition';
-import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
 import { ROUTE_REFRESH_MS, RouteView } from './RouteView';
 
 const map = vi.hoisted(() => ({ created: 0, destroyed: 0, scenes: [] as MapScene[] }));

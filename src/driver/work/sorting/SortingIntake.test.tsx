@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newShipment } from '../../../../dev-backend/db/records';
 import { CONNECTION_FAILED } from '../../../foundation/request';
+import { type Sent, startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import { type DriverSession, DriverSessionContext, type LeaveGuard } from '../../shell/session';
-import { type Sent, startWorkBackend, type WorkBackend } from '../testing/workBackend';
 import { SortingIntake } from './SortingIntake';
 
 const confirmDialog = vi.hoisted(() => vi.fn(async () => true));

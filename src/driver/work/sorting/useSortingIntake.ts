@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { errorText, isAbort } from '../../../foundation/request';
-import { err, type NoticeMessage, ok, useAction } from '../../../foundation/useAction';
-import { useScreenSignal, useTask } from '../../../foundation/useTask';
+import { err, type NoticeMessage, useAction } from '../../../foundation/useAction';
+import { useTask } from '../../../foundation/useTask';
 import { normalCode } from '../../device/scan/handleCode';
 import { driverApi } from '../../shell/driverApi';
 import {
@@ -34,7 +33,6 @@ export interface BinHint {
  */
 export function useSortingIntake(token: string) {
   const api = useMemo(() => driverApi(token), [token]);
-  const screenSignal = useScreenSignal();
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [rows, setRows] = useState<readonly ScanRow[]>([]);
   const [hint, setHint] = useState<BinHint | null>(null);
@@ -46,6 +44,8 @@ export function useSortingIntake(token: string) {
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const action = useAction(setNotice);
+  // Each scan waits for its own answer, side by side with the others; the number is its key.
+  const runScan = useAction(setNotice, { concurrency: 'perKey' }).run;
 
   useTask(
     async ({ signal }) => {
@@ -68,32 +68,29 @@ export function useSortingIntake(token: string) {
         return;
       }
       seen.current.add(number);
-      const signal = screenSignal();
-      api.intakeScan(number, { signal }).then(
-        (answer) => {
-          if (signal.aborted) return;
-          const shipment = readScan(answer);
+      void runScan((signal) => api.intakeScan(number, { signal }).then(readScan), {
+        key: number,
+        // A sweep keeps the last notice until the next answer replaces it.
+        keepNotice: true,
+        then: (shipment) => {
           if (!shipment) {
             setRows((all) => [newRow(number), ...all]);
             setNotice(err(`${number} 查無 → 下方補收件人/地址後送出`));
             return;
           }
           setRows((all) => [{ kind: 'found', tracking_no: number, shipment }, ...all]);
-          if (shipment.sort_code) {
-            setHint({ tracking_no: number, sort_code: shipment.sort_code });
-            setNotice(ok(`${number} → 分揀格 ${shipment.sort_code}`));
-          } else {
-            setNotice(ok(`${number} 已在系統,確認到站`));
-          }
+          if (shipment.sort_code) setHint({ tracking_no: number, sort_code: shipment.sort_code });
         },
-        (error: unknown) => {
-          if (signal.aborted || isAbort(error)) return;
-          seen.current.delete(number);
-          setNotice(err(errorText(error)));
-        },
-      );
+        success: (shipment) =>
+          shipment
+            ? shipment.sort_code
+              ? `${number} → 分揀格 ${shipment.sort_code}`
+              : `${number} 已在系統,確認到站`
+            : null,
+        failed: () => seen.current.delete(number),
+      });
     },
-    [api, screenSignal],
+    [api, runScan],
   );
 
   const remove = useCallback((trackingNo: string) => {

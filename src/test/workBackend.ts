@@ -1,10 +1,10 @@
 // Tests only: the stand-in back end in process, with one signed-in driver (李俊宏, his seeded
 // batches taken away) and builders for his batches in any state. The work screens'
 // component tests use it, so they exercise the same handlers and wire checks as the app.
-import { newBatch, newShipment } from '../../../../dev-backend/db/records';
-import { stamp } from '../../../../dev-backend/db/seed';
-import type { Batch, Driver, Shipment } from '../../../../dev-backend/db/types';
-import { startTestBackend, type TestBackend } from '../../../test/backend';
+import { newBatch, newShipment } from '../../dev-backend/db/records';
+import { stamp } from '../../dev-backend/db/seed';
+import type { Batch, Driver, Shipment } from '../../dev-backend/db/types';
+import { startTestBackend, type TestBackend } from './backend';
 
 const PHONE = '0966888999';
 
