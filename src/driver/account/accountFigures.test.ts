@@ -72,6 +72,8 @@ describe('earnings', () => {
     ['30 June 2030, 23:59 (the same day in UTC)', '2030-06-30T23:59:00+08:00', '2030/06'],
     ['1 July 2030, 00:00', '2030-07-01T00:00:00+08:00', '2030/07'],
     ['31 March 2027, 23:59 (no 31 February to land on)', '2027-03-31T23:59:00+08:00', '2027/03'],
+    ['31 December 2026, 23:59:59', '2026-12-31T23:59:59+08:00', '2026/12'],
+    ['1 January 2027, 00:00:05', '2027-01-01T00:00:05+08:00', '2027/01'],
   ])('on %s (%s) the twelve months run back from %s', (_, at, first) => {
     expect(monthChoices(new Date(at))).toEqual(twelveFrom(first));
   });
