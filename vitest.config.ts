@@ -4,6 +4,10 @@ import { defineConfig } from 'vitest/config';
 import { RUNTIME_ALIAS } from './build/runtime';
 import { readSettings } from './build/settings';
 
+// Staff and drivers are in Taipei and the apps derive days and months from the local calendar, so
+// the unit run keeps Taipei's zone whatever the machine's is; the workers inherit it.
+process.env.TZ = 'Asia/Taipei';
+
 export default defineConfig({
   plugins: [react()],
   define: { __SETTINGS__: JSON.stringify(readSettings({})) },

@@ -2,6 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 
+// The day and month cases are written in Taipei time; vitest.config.ts sets the zone.
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+if (zone !== 'Asia/Taipei') throw new Error(`unit tests run in Asia/Taipei, not ${zone}`);
+
 afterEach(() => {
   cleanup();
   localStorage.clear();

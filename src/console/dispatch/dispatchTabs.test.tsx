@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactNode, StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBatch, json, startBackend, type TestBackend } from '../../test/backend';
+import { holdAnswer } from '../../test/held';
 import RecyclePanel from './RecyclePanel';
 import ReturnedPanel from './ReturnedPanel';
 import StationStatus from './StationStatus';
@@ -26,8 +27,9 @@ afterEach(() => {
 });
 
 describe('the first read of a list', () => {
-  // The development build mounts every screen twice; the first mount's call is cut short and
-  // must not use up the silence of the first read.
+  // A screen closed and opened again reads anew, and that first read is silent too; the first
+  // opening's read, cut short by the closing, uses up nothing. (React's StrictMode does this to
+  // every screen of a development build.)
   it.each<[string, string, number, () => ReactNode]>([
     [
       'station status',
@@ -41,14 +43,27 @@ describe('the first read of a list', () => {
     'of the %s fails silently even when mounted twice; a timed read does not',
     async (_, path, interval, screenOf) => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
-      fake.override((call) => (call.path === path ? json({ detail: '暫時無法讀取' }, 503) : null));
-      // React's StrictMode mounts twice (two first reads); preact/compat mounts once.
-      render(<StrictMode>{screenOf()}</StrictMode>);
-      await waitFor(() => expect(fake.callsTo(path).length).toBeGreaterThanOrEqual(1));
-      await act(async () => {});
+      const failure = () => json({ detail: '暫時無法讀取' }, 503);
+      const cut = holdAnswer(failure());
+      fake.override((call) => {
+        if (call.path !== path) return null;
+        return fake.callsTo(path).length === 1 ? cut.answer : failure();
+      });
+      const first = render(screenOf());
+      await waitFor(() => expect(fake.callsTo(path)).toHaveLength(1));
+      first.unmount();
+      render(screenOf());
+      await waitFor(() => expect(fake.callsTo(path)).toHaveLength(2));
+      cut.release();
+      await cut.taken();
+      // Half the interval on: both first reads have failed, and no timed read has run yet.
+      await act(() => vi.advanceTimersByTimeAsync(interval / 2));
+      expect(fake.callsTo(path)).toHaveLength(2);
       expect(screen.queryByText('暫時無法讀取')).not.toBeInTheDocument();
-      await act(() => vi.advanceTimersByTimeAsync(interval));
+      await act(() => vi.advanceTimersByTimeAsync(interval / 2));
       expect(screen.getByText('暫時無法讀取')).toBeInTheDocument();
+      // Only the open screen reads on a timer.
+      expect(fake.callsTo(path)).toHaveLength(3);
     },
   );
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type AdjustKind,
   adjustText,
@@ -75,17 +75,21 @@ describe('typed fields', () => {
 });
 
 describe('the month default', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
-
+  // Instants in Taipei time: the month text starts on the local month, not the UTC one.
   it.each([
-    ['2026-07-01T00:30:00+08:00', '2026/07'],
-    ['2027-01-01T00:30:00+08:00', '2027/01'],
-    ['2026-06-30T23:59:00+08:00', '2026/06'],
-  ])('in Taiwan at %s is %s', (instant, month) => {
-    process.env.TZ = 'Asia/Taipei';
+    ["New Year's Eve, 23:59:30", '2027-12-31T23:59:30+08:00', '2027/12'],
+    ["New Year's Day, 00:00:05 (the old year in UTC)", '2028-01-01T00:00:05+08:00', '2028/01'],
+    ['28 February 2027, 23:59:30', '2027-02-28T23:59:30+08:00', '2027/02'],
+    ['1 March 2027, 00:00:05', '2027-03-01T00:00:05+08:00', '2027/03'],
+    ['28 February 2028, 23:59:30', '2028-02-28T23:59:30+08:00', '2028/02'],
+    ['29 February 2028, 23:59:30', '2028-02-29T23:59:30+08:00', '2028/02'],
+    ['1 March 2028, 00:30', '2028-03-01T00:30:00+08:00', '2028/03'],
+    ['30 June 2030, 23:59 (the same day in UTC)', '2030-06-30T23:59:00+08:00', '2030/06'],
+    ['1 July 2030, 00:00', '2030-07-01T00:00:00+08:00', '2030/07'],
+    ['30 June 2026, 23:59', '2026-06-30T23:59:00+08:00', '2026/06'],
+    ['1 July 2026, 00:30', '2026-07-01T00:30:00+08:00', '2026/07'],
+    ['1 January 2027, 00:30', '2027-01-01T00:30:00+08:00', '2027/01'],
+  ])('on %s (%s) is %s', (_, instant, month) => {
     expect(currentMonth(new Date(instant))).toBe(month);
   });
 });

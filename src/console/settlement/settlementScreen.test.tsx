@@ -1,8 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../platform/dialogs';
 import { json, startBackend, type TestBackend } from '../../test/backend';
+import { holdAnswer } from '../../test/held';
 import { FreightDetailDialog } from './FreightDetailDialog';
 import { SettlementAdjustDialog } from './SettlementAdjustDialog';
 import SettlementTab from './SettlementTab';
@@ -17,12 +18,19 @@ vi.mock('../../platform/download', async (original) => ({
   downloadBytes: vi.fn(),
 }));
 
+// Just after midnight on New Year's Day in Taipei, still the old year in UTC: the month the
+// screen starts on and the period calendar of the stand-in both come from this clock.
+const NOW = new Date('2028-01-01T00:00:05+08:00');
+
 let fake: TestBackend;
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   fake = await startBackend();
   vi.mocked(confirmDialog).mockResolvedValue(true);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.clearAllMocks();
 });
@@ -87,20 +95,16 @@ describe('the settlement screen', () => {
     expect(await screen.findByRole('option', { name: '期 2026-12-18', selected: true })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: '匯款日期' })).toHaveValue('20261223');
     expect(screen.queryByRole('option', { name: '載入中…' })).toBeNull();
-    await screen.findByText(`2026/${String(new Date().getMonth() + 1).padStart(2, '0')} 無配達紀錄`);
+    await screen.findByText('2028/01 無配達紀錄');
     expect(settlementCalls().map((c) => c.path)).toEqual([
       '/api/v1/ovik/settlement?start=2026-12-18&end=2026-12-18',
     ]);
   });
 
   it('drops a period list that arrives after the mode changed again', async () => {
-    let release: () => void = () => {};
-    const late = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const late = holdAnswer(json({ data: [period('2026-12-18', true, '20261223')] }));
     fake.override((call) => {
-      if (call.path === '/api/v1/ovik/settlement/periods?mode=three_day')
-        return late.then(() => json({ data: [period('2026-12-18', true, '20261223')] }));
+      if (call.path === '/api/v1/ovik/settlement/periods?mode=three_day') return late.answer;
       if (call.path === '/api/v1/ovik/settlement/periods?mode=biweekly')
         return json({ data: [period('2026-12-07', true, '20261222')] });
       return null;
@@ -109,26 +113,33 @@ describe('the settlement screen', () => {
     render(<SettlementTab />);
     await user.click(screen.getByRole('button', { name: '雙週結' }));
     expect(await screen.findByRole('option', { name: '期 2026-12-07', selected: true })).toBeInTheDocument();
-    release();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    late.release();
+    await late.taken();
     expect(screen.queryByRole('option', { name: '期 2026-12-18' })).toBeNull();
     expect(screen.getByRole('textbox', { name: '匯款日期' })).toHaveValue('20261222');
   });
 
   it('loads no result for an empty period list, and none-query in month mode with an empty month', async () => {
-    fake.override((call) =>
-      call.path.startsWith('/api/v1/ovik/settlement/periods') ? json({ data: [] }) : null,
-    );
+    const empty = holdAnswer(json({ data: [] }));
+    fake.override((call) => (call.path.startsWith('/api/v1/ovik/settlement/periods') ? empty.answer : null));
     const user = userEvent.setup();
     render(<SettlementTab />);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    empty.release();
+    await empty.taken();
+    expect(screen.getByRole('option', { name: '沒有可結算的期別' })).toBeInTheDocument();
     expect(settlementCalls()).toEqual([]);
     expect(screen.getByRole('button', { name: '鎖定本期' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '匯出對帳 Excel' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: '月結算' }));
+    await vi.waitFor(() => expect(settlementCalls()).toHaveLength(1));
     await user.clear(screen.getByRole('textbox', { name: '月份' }));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(settlementCalls().at(-1)?.path).toBe('/api/v1/ovik/settlement');
+    // The month mode's two loads and nothing before them from the empty period list.
+    await vi.waitFor(() =>
+      expect(settlementCalls().map((c) => c.path)).toEqual([
+        '/api/v1/ovik/settlement?month=2028%2F01',
+        '/api/v1/ovik/settlement',
+      ]),
+    );
   });
 
   it('filters the remit date, refuses seven digits, and sends the payer only when one is chosen', async () => {

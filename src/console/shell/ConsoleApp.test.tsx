@@ -6,6 +6,7 @@ import { createDevBackend, type DevBackend } from '../../../dev-backend';
 import { DEV_CONFIG } from '../../../dev-backend/config';
 import { notifyConsoleLogin } from '../../foundation/consoleLogin';
 import { SETTINGS } from '../../platform/settings';
+import { type HeldAnswer, holdAnswer } from '../../test/held';
 import { ConsoleApp } from './ConsoleApp';
 import { DRIVER_NOTICE, NO_ACCESS, PERMISSIONS_REFUSAL } from './navGroups';
 import { FLOW_STRIP } from './TabRouter';
@@ -146,26 +147,25 @@ describe('ConsoleShell', () => {
   });
 
   it('drops a capabilities answer that arrives after the login changed', async () => {
-    const pending: ((response: Response) => void)[] = [];
+    const held: HeldAnswer[] = [];
     fetchMock.mockImplementation(async (input, init) => {
       if (String(input) !== '/api/v1/me/capabilities') return handle(input, init);
-      const real = await handle(input, init);
-      return new Promise<Response>((resolve) => pending.push(() => resolve(real)));
+      const answer = holdAnswer(await handle(input, init));
+      held.push(answer);
+      return answer.answer;
     });
     await openConsole('ops10');
     await storeLogin('bas03');
     act(() => notifyConsoleLogin());
-    await waitFor(() => expect(pending).toHaveLength(2));
+    await waitFor(() => expect(held).toHaveLength(2));
+    const [stale, newer] = held;
     // The newer login's answer first, then the stale one of the old login.
     const granted = ['分揀監控', '轉單管理', '派件管理', '回收貨件管理', '退回客戶管理'];
-    // React's act keeps waiting until the answer's body is read; Preact's stops at the call, so
-    // the test waits for the newer answer and gives the stale one the time to be read.
-    await act(async () => pending[1]?.(new Response()));
-    await waitFor(() => expect(navItems()).toEqual(granted));
-    await act(async () => {
-      pending[0]?.(new Response());
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    newer?.release();
+    await newer?.taken();
+    expect(navItems()).toEqual(granted);
+    stale?.release();
+    await stale?.taken();
     expect(screen.getByRole('button', { name: '我的帳號:bas03 ▾' })).toBeInTheDocument();
     expect(navItems()).toEqual(granted);
   });

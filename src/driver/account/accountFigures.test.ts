@@ -49,16 +49,33 @@ describe('bank list', () => {
   });
 });
 
+/** Twelve months "YYYY/MM" back from `first`, counted on month numbers rather than dates. */
+function twelveFrom(first: string): string[] {
+  const [year, month] = first.split('/').map(Number);
+  const start = (year ?? 0) * 12 + (month ?? 1) - 1;
+  return Array.from({ length: 12 }, (_, back) => {
+    const at = start - back;
+    return `${Math.floor(at / 12)}/${String((at % 12) + 1).padStart(2, '0')}`;
+  });
+}
+
 describe('earnings', () => {
+  // Instants in Taipei time: the picker offers the local month first, then the eleven before it.
   it.each([
-    ['2026-03-15T10:00:00', '2026/03', '2025/04'],
-    ['2027-01-01T00:00:05', '2027/01', '2026/02'],
-    ['2026-12-31T23:59:59', '2026/12', '2026/01'],
-  ])('on %s the twelve months run from %s back to %s', (at, first, last) => {
-    const months = monthChoices(new Date(at));
-    expect(months).toHaveLength(12);
-    expect(months[0]).toBe(first);
-    expect(months[11]).toBe(last);
+    ['the middle of a month', '2026-03-15T10:00:00+08:00', '2026/03'],
+    ["New Year's Eve, 23:59:30", '2027-12-31T23:59:30+08:00', '2027/12'],
+    ["New Year's Day, 00:00:05 (the old year in UTC)", '2028-01-01T00:00:05+08:00', '2028/01'],
+    ['28 February 2027, 23:59:30', '2027-02-28T23:59:30+08:00', '2027/02'],
+    ['1 March 2027, 00:00:05', '2027-03-01T00:00:05+08:00', '2027/03'],
+    ['29 February 2028, 23:59:30', '2028-02-29T23:59:30+08:00', '2028/02'],
+    ['1 March 2028, 00:30', '2028-03-01T00:30:00+08:00', '2028/03'],
+    ['30 June 2030, 23:59 (the same day in UTC)', '2030-06-30T23:59:00+08:00', '2030/06'],
+    ['1 July 2030, 00:00', '2030-07-01T00:00:00+08:00', '2030/07'],
+    ['31 March 2027, 23:59 (no 31 February to land on)', '2027-03-31T23:59:00+08:00', '2027/03'],
+    ['31 December 2026, 23:59:59', '2026-12-31T23:59:59+08:00', '2026/12'],
+    ['1 January 2027, 00:00:05', '2027-01-01T00:00:05+08:00', '2027/01'],
+  ])('on %s (%s) the twelve months run back from %s', (_, at, first) => {
+    expect(monthChoices(new Date(at))).toEqual(twelveFrom(first));
   });
 
   it.each([

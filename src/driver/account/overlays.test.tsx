@@ -40,7 +40,9 @@ describe('the checklist day', () => {
     expect(checklistDue(now)).toBe(false);
   });
 
-  it('closes with or without the tick; only the tick keeps it away today', async () => {
+  it('closes with or without the tick; only the tick keeps it away today, until local midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-12-31T23:59:30+08:00'));
     const user = userEvent.setup();
     const first = render(<Checklist token="t" onSelectTab={() => {}} />);
     expect(screen.getByRole('dialog', { name: '開工檢查' })).toBeInTheDocument();
@@ -51,10 +53,14 @@ describe('the checklist day', () => {
     const second = render(<Checklist token="t" onSelectTab={() => {}} />);
     await user.click(screen.getByRole('checkbox', { name: '今日不再顯示' }));
     await user.click(screen.getByRole('button', { name: '我知道了' }));
-    expect(localStorage.getItem(ONBOARD_KEY)).toBe(localDate(new Date()));
+    expect(localStorage.getItem(ONBOARD_KEY)).toBe('2027-12-31');
     second.unmount();
-    render(<Checklist token="t" onSelectTab={() => {}} />);
+    const third = render(<Checklist token="t" onSelectTab={() => {}} />);
     expect(screen.queryByRole('dialog', { name: '開工檢查' })).toBeNull();
+    third.unmount();
+    vi.setSystemTime(new Date('2028-01-01T00:00:05+08:00'));
+    render(<Checklist token="t" onSelectTab={() => {}} />);
+    expect(screen.getByRole('dialog', { name: '開工檢查' })).toBeInTheDocument();
   });
 });
 

@@ -167,7 +167,9 @@ describe('a caller that holds the scanning while it shows something', () => {
     const onClose = vi.fn();
     render(<ScanDialog onScan={onScan} onClose={onClose} />);
     await waitFor(() => expect(onScan).toHaveBeenCalledWith('TW1'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The scan loop moves on promise steps alone, no timer: one turn of the event loop is enough
+    // for a loop that did not wait to ask for the next code.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(scan).toHaveBeenCalledTimes(1);
     await act(async () => done());
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
