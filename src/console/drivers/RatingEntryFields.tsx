@@ -19,7 +19,9 @@ export function RatingEntryFields({
         <select
           aria-label="類型"
           value={type}
-          onChange={(event) => onType(event.target.value, String(presetPoints(event.target.value)))}
+          onChange={(event) =>
+            onType(event.currentTarget.value, String(presetPoints(event.currentTarget.value)))
+          }
         >
           {RATING_PRESETS.map((preset) => (
             <option key={preset.type} value={preset.type}>
@@ -37,7 +39,7 @@ export function RatingEntryFields({
           title="星等增減"
           className="field-narrow"
           value={points}
-          onChange={(event) => onPoints(event.target.value)}
+          onChange={(event) => onPoints(event.currentTarget.value)}
         />
       </label>
     </>
