@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { RUNTIME_ALIAS } from './build/runtime';
-import { readSettings } from './build/settings';
+import { RUNTIME_ALIAS } from './build/runtime.ts';
+import { readSettings } from './build/settings.ts';
 
 export default defineConfig({
   plugins: [react()],
