@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type Plugin } from 'vite';
-import { RUNTIME_ALIAS } from './build/runtime';
-import { readSettings } from './build/settings';
+import { RUNTIME_ALIAS } from './build/runtime.ts';
+import { readSettings } from './build/settings.ts';
 
 const settings = readSettings();
 

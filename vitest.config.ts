@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { RUNTIME_ALIAS } from './build/runtime';
-import { readSettings } from './build/settings';
+import { RUNTIME_ALIAS } from './build/runtime.ts';
+import { readSettings } from './build/settings.ts';
 
 // Staff and drivers are in Taipei and the apps derive days and months from the local calendar, so
 // the unit run keeps Taipei's zone whatever the machine's is; the workers inherit it.

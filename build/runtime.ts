@@ -1,6 +1,7 @@
 // The UI runtime both front ends run on. The code imports `react` and `react-dom`; these aliases
-// point them at preact/compat, which does the same job in a fraction of React's bytes. Going back
-// to React is emptying this table.
+// point them at preact/compat, which does the same job in a fraction of React's bytes. The
+// packages named `react` and `react-dom` are aliases of preact's compat too (package.json), and
+// tsconfig.json's `paths` give the type check preact's types; the README says how to go back.
 export const RUNTIME_ALIAS: { find: RegExp; replacement: string }[] = [
   { find: /^react-dom\/test-utils$/, replacement: 'preact/compat/test-utils' },
   { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },

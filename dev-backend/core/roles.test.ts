@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ovik } from '../../src/foundation/ovik';
 import { DEV_CONFIG } from '../config';
 import { createDevBackend, type DevBackend } from '../index';
@@ -39,7 +39,7 @@ const FIRST: Record<string, unknown> = {
 
 let backend: DevBackend;
 
-async function signIn(user_id: string): Promise<void> {
+async function signIn(user_id: string): Promise<string> {
   const answer = await backend.handle(
     new Request('http://x/api/v1/auth/login', {
       method: 'POST',
@@ -47,7 +47,21 @@ async function signIn(user_id: string): Promise<void> {
       body: JSON.stringify({ user_id, password: DEV_CONFIG.staffPassword }),
     }),
   );
-  localStorage.setItem('tms_token', ((await answer.json()) as { token: string }).token);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/**
+ * One stand-in and one login per role table: seeding a stand-in for every case is what made this
+ * file slow. A refused call changes nothing, and what role 10's dummy calls do change (a toggle, a
+ * new key) moves no gate, so each case gets the answer a fresh seed would give.
+ */
+function signedInAs(user_id: string): void {
+  let token = '';
+  beforeAll(async () => {
+    backend = createDevBackend();
+    token = await signIn(user_id);
+  });
+  beforeEach(() => localStorage.setItem('tms_token', token));
 }
 
 /** The status the stand-in answered an operation with, and its detail. */
@@ -66,29 +80,31 @@ async function statusOf(name: string, op: Op): Promise<{ status: number; detail:
 }
 
 beforeEach(() => {
-  backend = createDevBackend();
   URL.createObjectURL = vi.fn(() => 'blob:x');
 });
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the stand-in checks the role of every console operation', () => {
-  it.each(OPS)('role 3: %s', async (name, op) => {
-    await signIn('bas03');
-    const { status, detail } = await statusOf(name, op);
-    if (ROLE_3_MAY.has(name)) expect(status).not.toBe(403);
-    else expect({ status, detail }).toEqual({ status: 403, detail: expect.stringMatching(/權限$/) });
+  describe('role 3', () => {
+    signedInAs('bas03');
+    it.each(OPS)('%s', async (name, op) => {
+      const { status, detail } = await statusOf(name, op);
+      if (ROLE_3_MAY.has(name)) expect(status).not.toBe(403);
+      else expect({ status, detail }).toEqual({ status: 403, detail: expect.stringMatching(/權限$/) });
+    });
   });
 
-  it.each(OPS.filter(([name]) => name !== 'myCapabilities'))(
-    'a login that is not staff: %s',
-    async (name, op) => {
-      await signIn('usr01');
+  describe('a login that is not staff', () => {
+    signedInAs('usr01');
+    it.each(OPS.filter(([name]) => name !== 'myCapabilities'))('%s', async (name, op) => {
       expect((await statusOf(name, op)).status).toBe(403);
-    },
-  );
+    });
+  });
 
-  it.each(OPS)('role 10 passes every gate: %s', async (name, op) => {
-    await signIn('ops10');
-    expect((await statusOf(name, op)).status).not.toBe(403);
+  describe('role 10 passes every gate', () => {
+    signedInAs('ops10');
+    it.each(OPS)('%s', async (name, op) => {
+      expect((await statusOf(name, op)).status).not.toBe(403);
+    });
   });
 });

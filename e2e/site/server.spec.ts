@@ -68,12 +68,15 @@ test.describe('a production start', () => {
   let server: ChildProcess | undefined;
   let base = '';
   test.beforeAll(async () => {
-    const port = await new Promise<number>((done) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const address = probe.address();
-        probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-      });
-    });
+    // A second server beside the tests' own: on E2E_PRODUCTION_PORT when set, else on a free port.
+    const port = process.env.E2E_PRODUCTION_PORT
+      ? Number(process.env.E2E_PRODUCTION_PORT)
+      : await new Promise<number>((done) => {
+          const probe = createServer().listen(0, '127.0.0.1', () => {
+            const address = probe.address();
+            probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+          });
+        });
     const dist = process.env.OUT_DIR ?? 'dist';
     const { DEV_BACKEND: _off, ...env } = process.env;
     server = spawn(process.execPath, [`${dist}-server/main.js`], {

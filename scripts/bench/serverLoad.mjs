@@ -6,8 +6,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { get } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { join, relative } from 'node:path';
+import { DIST } from './lib/firstLoad.mjs';
 
-const DIST = process.env.DIST_DIR ?? 'dist';
 const PEAK_BUDGET = 300 * 1024 * 1024;
 const CONCURRENT = 5000;
 const SLOW_READERS = 2000;

@@ -62,7 +62,7 @@ export function DistrictPicker({ selection, districts, onChange, onRetry }: Dist
         className="district-picker__city"
         aria-label="縣市"
         value={city ?? ''}
-        onChange={(event) => setChosenCity(event.target.value)}
+        onChange={(event) => setChosenCity(event.currentTarget.value)}
       >
         {cities.map((name) => (
           <option key={name} value={name}>

@@ -132,7 +132,7 @@ export function ChatScreen({
           aria-label="搜尋司機或單號"
           placeholder="搜尋司機,或貼單號/筆號/批號查誰在送"
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
+          onChange={(event) => setSearch(event.currentTarget.value)}
         />
         {pickerOpen ? (
           <DriverPicker

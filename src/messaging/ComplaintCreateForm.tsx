@@ -17,8 +17,8 @@ export function ComplaintCreateForm({
   onCreate: () => void;
   onCancel: () => void;
 }) {
-  const set = (name: keyof NewComplaint) => (event: { target: { value: string } }) =>
-    onFields({ ...fields, [name]: event.target.value });
+  const set = (name: keyof NewComplaint) => (event: { currentTarget: { value: string } }) =>
+    onFields({ ...fields, [name]: event.currentTarget.value });
   return (
     <fieldset className="create-form">
       <legend className="msg-sr-only">手動建客訴</legend>

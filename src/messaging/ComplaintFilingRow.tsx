@@ -17,8 +17,11 @@ export function ComplaintFilingRow({
   onFile: (filing: ReturnType<typeof filingOf>) => void;
 }) {
   const [fields, setFields] = useState(() => startFiling(complaint));
-  const set = (name: keyof typeof fields) => (event: { target: { value: string } }) =>
-    setFields((f) => ({ ...f, [name]: event.target.value }));
+  // Read the value now: the event's currentTarget is cleared before the update runs.
+  const set =
+    (name: keyof typeof fields) =>
+    ({ currentTarget: { value } }: { currentTarget: { value: string } }) =>
+      setFields((f) => ({ ...f, [name]: value }));
   return (
     <div className="filing-row">
       <p>

@@ -99,7 +99,7 @@ export default function ComplaintsScreen() {
     <div className="complaints-screen">
       <p className="flow-text">{FLOW_TEXT}</p>
       <div className="complaints-bar">
-        <select aria-label="狀態" value={status} onChange={(event) => setStatus(event.target.value)}>
+        <select aria-label="狀態" value={status} onChange={(event) => setStatus(event.currentTarget.value)}>
           <option value="">全部狀態</option>
           {COMPLAINT_STATUSES.map((code) => (
             <option key={code} value={code}>

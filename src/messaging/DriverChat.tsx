@@ -70,7 +70,7 @@ export function DriverChat({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
     send(input);
   };
@@ -117,7 +117,7 @@ export function DriverChat({
           aria-label="訊息"
           placeholder="輸入訊息…"
           value={input}
-          onChange={(event) => setInput(event.target.value)}
+          onChange={(event) => setInput(event.currentTarget.value)}
           onKeyDown={onKeyDown}
         />
         <button

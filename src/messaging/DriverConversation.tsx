@@ -109,7 +109,7 @@ export function DriverConversation({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    if (event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
     event.preventDefault();
     send();
   };
@@ -191,7 +191,7 @@ export function DriverConversation({
           aria-label="訊息"
           placeholder="輸入訊息;Enter 送出、Shift+Enter 換行(司機會收到推播)"
           value={input}
-          onChange={(event) => setInput(event.target.value)}
+          onChange={(event) => setInput(event.currentTarget.value)}
           onKeyDown={onKeyDown}
         />
         <Button onClick={send} disabled={action.busy || input.trim() === ''}>

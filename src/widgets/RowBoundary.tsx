@@ -16,13 +16,15 @@ interface RowBoundaryProps {
 export class RowBoundary extends Component<RowBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError() {
+  static override getDerivedStateFromError() {
     return { failed: true };
   }
 
   override render() {
     const { children } = this.props;
-    if (!this.state.failed) return typeof children === 'function' ? <Build make={children} /> : children;
+    // Markup may be any object, functions included, so the type cannot tell the maker apart.
+    const make = typeof children === 'function' ? (children as () => ReactNode) : null;
+    if (!this.state.failed) return make ? <Build make={make} /> : children;
     return this.props.fallback ? this.props.fallback(ROW_FAILED) : <p className="row-failed">{ROW_FAILED}</p>;
   }
 }

@@ -84,8 +84,9 @@ export function SettingsForm() {
                     else inputs.current.delete(field.key);
                   }}
                   className="admin-input settings-input"
-                  type={field.text ? 'text' : 'number'}
-                  {...(field.text ? { placeholder: '例 Nt22(留空=關)' } : { min: 0, step: 'any' })}
+                  {...(field.text
+                    ? { type: 'text' as const, placeholder: '例 Nt22(留空=關)' }
+                    : { type: 'number' as const, min: 0, step: 'any' })}
                   inputMode={field.text ? undefined : 'decimal'}
                   aria-describedby={`${id}-help`}
                   aria-invalid={invalid === field.key ? true : undefined}

@@ -55,7 +55,7 @@ export function BatchActionArea({
       placeholder="件數"
       className="field-narrow"
       value={count}
-      onChange={(event) => setCount(event.target.value)}
+      onChange={(event) => setCount(event.currentTarget.value)}
     />
   );
 

@@ -219,7 +219,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
         </div>
       ) : null}
       <div className="filter-line">
-        <select aria-label="狀態" value={status} onChange={(event) => setStatus(event.target.value)}>
+        <select aria-label="狀態" value={status} onChange={(event) => setStatus(event.currentTarget.value)}>
           <option value="">全部狀態</option>
           {codesOf(BATCH_STATUS).map((code) => (
             <option key={code} value={code}>
@@ -227,7 +227,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
             </option>
           ))}
         </select>
-        <select aria-label="區域" value={region} onChange={(event) => setRegion(event.target.value)}>
+        <select aria-label="區域" value={region} onChange={(event) => setRegion(event.currentTarget.value)}>
           <option value="">全部區域</option>
           {regions.map((name) => (
             <option key={name} value={name}>

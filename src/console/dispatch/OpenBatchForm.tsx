@@ -45,7 +45,11 @@ export function OpenBatchForm({
 
   return (
     <span className="action-line">
-      <select aria-label="取貨據點" value={station} onChange={(event) => setStation(event.target.value)}>
+      <select
+        aria-label="取貨據點"
+        value={station}
+        onChange={(event) => setStation(event.currentTarget.value)}
+      >
         <option value="">取貨據點…</option>
         {stationNames.map((name) => (
           <option key={name} value={name}>
@@ -61,7 +65,7 @@ export function OpenBatchForm({
           min={5}
           max={720}
           value={minutes}
-          onChange={(event) => setMinutes(event.target.value)}
+          onChange={(event) => setMinutes(event.currentTarget.value)}
           className="field-narrow"
         />
         {/* The field's name already says minutes; the unit is for the eye. */}

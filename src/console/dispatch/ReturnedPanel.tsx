@@ -59,9 +59,13 @@ export default function ReturnedPanel() {
           placeholder="搜尋單號 / 收件人"
           className="field-search"
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
+          onChange={(event) => setSearch(event.currentTarget.value)}
         />
-        <select aria-label="退回來源" value={source} onChange={(event) => setSource(event.target.value)}>
+        <select
+          aria-label="退回來源"
+          value={source}
+          onChange={(event) => setSource(event.currentTarget.value)}
+        >
           <option value="">全部來源</option>
           {RETURN_SOURCES.map((entry) => (
             <option key={entry.code} value={entry.code}>

@@ -193,7 +193,7 @@ function RowActions({
           <select
             aria-label={`${words.failure}原因`}
             value={draft.code}
-            onChange={(event) => handlers.onDraftChange({ ...draft, code: event.target.value })}
+            onChange={(event) => handlers.onDraftChange({ ...draft, code: event.currentTarget.value })}
           >
             <option value="">{`選${words.failure}原因…`}</option>
             {FAIL_REASONS.map((entry) => (
@@ -207,7 +207,7 @@ function RowActions({
               aria-label="補充說明"
               placeholder={failNoteHint(reason.code)}
               value={draft.note}
-              onChange={(event) => handlers.onDraftChange({ ...draft, note: event.target.value })}
+              onChange={(event) => handlers.onDraftChange({ ...draft, note: event.currentTarget.value })}
             />
           ) : null}
           <Button small disabled={draft.code === ''} onClick={() => handlers.onSubmitFailure(shipment)}>

@@ -79,7 +79,7 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
           aria-label="備註"
           placeholder="備註(選填)"
           value={note}
-          onChange={(event) => setNote(event.target.value)}
+          onChange={(event) => setNote(event.currentTarget.value)}
         />
         <Button onClick={addNote} disabled={busy}>
           記一筆

@@ -138,7 +138,7 @@ export default function DriversTab() {
           value={search}
           {...textField(setSearch)}
         />
-        <select aria-label="狀態" value={status} onChange={(event) => setStatus(event.target.value)}>
+        <select aria-label="狀態" value={status} onChange={(event) => setStatus(event.currentTarget.value)}>
           <option value="">全部狀態</option>
           {STATUS_ORDER.map((code) => (
             <option key={code} value={code}>

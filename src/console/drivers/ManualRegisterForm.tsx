@@ -69,7 +69,7 @@ export function ManualRegisterForm({
         <select
           aria-label="車型"
           value={form.vehicle}
-          onChange={(event) => change({ vehicle: event.target.value })}
+          onChange={(event) => change({ vehicle: event.currentTarget.value })}
         >
           {VEHICLE_TYPES.map((type) => (
             <option key={type} value={type}>

@@ -48,7 +48,7 @@ export function RateDriverDialog({
             placeholder="備註(選填)"
             className="rate-note"
             value={note}
-            onChange={(event) => setNote(event.target.value)}
+            onChange={(event) => setNote(event.currentTarget.value)}
           />
         </label>
         {/* The live region stands from the start so that every result is announced. */}

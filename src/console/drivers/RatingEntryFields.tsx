@@ -31,7 +31,7 @@ export function RatingEntryFields({ entry }: { entry: RatingEntry }) {
         <select
           aria-label="類型"
           value={entry.type}
-          onChange={(event) => entry.chooseType(event.target.value)}
+          onChange={(event) => entry.chooseType(event.currentTarget.value)}
         >
           {RATING_PRESETS.map((preset) => (
             <option key={preset.type} value={preset.type}>
@@ -49,7 +49,7 @@ export function RatingEntryFields({ entry }: { entry: RatingEntry }) {
           title="星等增減"
           className="field-narrow"
           value={entry.points}
-          onChange={(event) => entry.setPoints(event.target.value)}
+          onChange={(event) => entry.setPoints(event.currentTarget.value)}
         />
       </label>
     </>

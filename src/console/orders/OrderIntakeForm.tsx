@@ -84,7 +84,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
             value={clientId}
             disabled={action.busy}
             onChange={(event) => {
-              const id = event.target.value;
+              const id = event.currentTarget.value;
               setClientId(id);
               setClientName(clients.find((client) => client.id === id)?.name ?? '');
             }}
@@ -101,7 +101,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
             id={ids.flow}
             value={flow}
             disabled={action.busy}
-            onChange={(event) => setFlow(event.target.value as FlowCode)}
+            onChange={(event) => setFlow(event.currentTarget.value as FlowCode)}
           >
             <option value="business_to_customer">配送 — 據點取貨送到收件地址</option>
             <option value="customer_to_business">回收 — 到取件地址收件送回據點</option>
@@ -116,7 +116,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
           rows={5}
           placeholder={PLACEHOLDER}
           value={text}
-          spellCheck={false}
+          spellcheck={false}
           // Locked while its order is being sent: the text is emptied on success, and anything
           // typed meanwhile would be lost with it.
           readOnly={action.busy}

@@ -112,7 +112,7 @@ export function SettlementAdjustDialog({
           <select
             aria-label="調整類別"
             value={kind}
-            onChange={(event) => setKind(event.target.value as AdjustKind)}
+            onChange={(event) => setKind(event.currentTarget.value as AdjustKind)}
           >
             {ADJUST_KINDS.map((k) => (
               <option key={k} value={k}>

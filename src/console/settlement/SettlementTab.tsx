@@ -203,7 +203,7 @@ export default function SettlementTab() {
             className="settle-period"
             value={selected ? periods.index : -1}
             onChange={(event) => {
-              const index = Number(event.target.value);
+              const index = Number(event.currentTarget.value);
               const chosen = shownPeriods[index];
               if (!chosen) return;
               setPeriods({ mode, list: shownPeriods, index });
@@ -232,7 +232,7 @@ export default function SettlementTab() {
           <select
             aria-label="付款公司"
             value={sender ? senderIndex : -1}
-            onChange={(event) => setSenderIndex(Number(event.target.value))}
+            onChange={(event) => setSenderIndex(Number(event.currentTarget.value))}
           >
             <option value={-1}>{defaultName}(預設)</option>
             {senders.map((s, index) =>

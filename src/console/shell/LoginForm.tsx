@@ -75,7 +75,7 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
           aria-label="廠商工號"
           autoComplete="username"
           value={userId}
-          onChange={(event) => setUserId(event.target.value)}
+          {...textField(setUserId)}
         />
         <input
           className="login-field"
@@ -85,7 +85,7 @@ export function LoginForm({ initial = {} }: { initial?: LoginFormInitial }) {
           aria-label="密碼"
           autoComplete="current-password"
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
+          {...textField(setPassword)}
         />
         <div className="login-captcha">
           <button

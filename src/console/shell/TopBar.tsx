@@ -38,7 +38,7 @@ export function TopBar({ title, userId, sidebarId, sidebarOpen, onMenu, onLogout
   }, [menuOpen]);
 
   // Tabbing on out of the account menu closes it.
-  const onLeave = (event: FocusEvent) => {
+  const onLeave = (event: FocusEvent<HTMLElement>) => {
     const to = event.relatedTarget as Node | null;
     if (to && !accountRef.current?.contains(to)) setMenuOpen(false);
   };

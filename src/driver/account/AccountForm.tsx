@@ -131,7 +131,7 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
               id={field('settle')}
               className="d-input"
               value={form.settle_method}
-              onChange={(event) => change({ settle_method: event.target.value })}
+              onChange={(event) => change({ settle_method: event.currentTarget.value })}
             >
               {SETTLE_METHODS.map((m) => (
                 <option key={m.value} value={m.value}>

@@ -48,7 +48,7 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
             id={field('bank')}
             className="d-input"
             value={value.bank_code}
-            onChange={(event) => chooseBank(event.target.value)}
+            onChange={(event) => chooseBank(event.currentTarget.value)}
           >
             <option value="">— 選擇銀行 —</option>
             {banks.map((b) => (
@@ -95,7 +95,7 @@ export function BankPicker({ value, banks, onChange }: BankPickerProps) {
             id={field('branch')}
             className="d-input"
             value={value.branch}
-            onChange={(event) => chooseBranch(event.target.value)}
+            onChange={(event) => chooseBranch(event.currentTarget.value)}
           >
             <option value="">— 選擇分行 —</option>
             {branches.map((b, index) => (

@@ -47,7 +47,7 @@ export default function Checklist(_props: ShellPieceProps) {
             id={`${id}-skip`}
             type="checkbox"
             checked={skipToday}
-            onChange={(event) => setSkipToday(event.target.checked)}
+            onChange={(event) => setSkipToday(event.currentTarget.checked)}
           />
           <span>今日不再顯示</span>
         </label>

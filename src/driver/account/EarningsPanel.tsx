@@ -60,7 +60,7 @@ export function EarningsPanel({ token }: { token: string }) {
           id={`${id}-month`}
           className="d-input"
           value={month}
-          onChange={(event) => setMonth(event.target.value)}
+          onChange={(event) => setMonth(event.currentTarget.value)}
         >
           {months.map((m) => (
             <option key={m} value={m}>

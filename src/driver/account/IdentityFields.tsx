@@ -60,7 +60,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
         label="身分證字號"
         autoCapitalize="characters"
         autoComplete="off"
-        spellCheck={false}
+        spellcheck={false}
         placeholder="A123456789"
         value={value.id_number}
         onValue={(id_number) => onChange({ id_number })}
@@ -92,7 +92,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
           id={field('vehicle')}
           className="d-input"
           value={value.vehicle}
-          onChange={(event) => onChange({ vehicle: event.target.value })}
+          onChange={(event) => onChange({ vehicle: event.currentTarget.value })}
         >
           {VEHICLE_TYPES.map((type) => (
             <option key={type} value={type}>

@@ -52,7 +52,7 @@ export function PhotoSlot({ label, hint, side, value, onChange }: PhotoSlotProps
         capture={side}
         hidden
         aria-labelledby={`${id}-label`}
-        onChange={(event) => void received(event.target.files?.[0])}
+        onChange={(event) => void received(event.currentTarget.files?.[0])}
       />
       {value ? (
         <div className="a-photo-taken">

@@ -123,7 +123,7 @@ export default function RegisterScreen(props: RegisterScreenProps) {
             <input
               type="checkbox"
               checked={contract}
-              onChange={(event) => setContract(event.target.checked)}
+              onChange={(event) => setContract(event.currentTarget.checked)}
             />
             <span>
               我已閱讀並同意
@@ -134,7 +134,11 @@ export default function RegisterScreen(props: RegisterScreenProps) {
             </span>
           </label>
           <label className="a-consent">
-            <input type="checkbox" checked={privacy} onChange={(event) => setPrivacy(event.target.checked)} />
+            <input
+              type="checkbox"
+              checked={privacy}
+              onChange={(event) => setPrivacy(event.currentTarget.checked)}
+            />
             <span>
               我已閱讀並同意
               <a href={SETTINGS.PRIVACY_PAGE_URL} onClick={consentLink(SETTINGS.PRIVACY_PAGE_URL)}>

@@ -18,7 +18,7 @@ export const RESEND_SECONDS = 60;
 
 function onEnter(action: () => void) {
   return (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+    if (event.key === 'Enter' && !event.isComposing) {
       event.preventDefault();
       action();
     }
@@ -148,7 +148,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                 autoComplete="current-password"
                 placeholder="自訂密碼(至少 4 碼)"
                 value={password}
-                onChange={(e) => setPassword(e.target.value)}
+                onChange={(e) => setPassword(e.currentTarget.value)}
                 onKeyDown={onEnter(passwordLogin)}
               />
             </div>

@@ -66,7 +66,7 @@ export function StaffBindScreen({ token, displayName, onBack }: StaffBindProps) 
               type="password"
               autoComplete="current-password"
               value={password}
-              onChange={(e) => setPassword(e.target.value)}
+              onChange={(e) => setPassword(e.currentTarget.value)}
             />
           </div>
           <button type="submit" className="d-btn d-btn-primary d-btn-block" disabled={busy}>

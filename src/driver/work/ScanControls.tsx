@@ -49,7 +49,7 @@ export function ScanControls({ addLabel, onOpenCamera, onTyped, entryRef }: Scan
           autoCapitalize="characters"
           autoComplete="off"
           autoCorrect="off"
-          spellCheck={false}
+          spellcheck={false}
           enterKeyHint="done"
           value={typed}
           onChange={(event) => setTyped(upperCased(event))}

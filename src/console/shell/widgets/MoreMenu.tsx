@@ -101,7 +101,7 @@ export function MoreMenu({ entries, label = '更多 ▾' }: { entries: MoreMenuE
   };
 
   // Tabbing on past the last entry (or back before the button) closes the menu.
-  const onLeave = (event: FocusEvent) => {
+  const onLeave = (event: FocusEvent<HTMLElement>) => {
     const to = event.relatedTarget as Node | null;
     if (open && to && !button.current?.contains(to) && !menu.current?.contains(to)) setOpen(false);
   };

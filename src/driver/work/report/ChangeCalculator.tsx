@@ -23,7 +23,7 @@ export function ChangeCalculator({ due, typed, onType }: ChangeCalculatorProps) 
           aria-label="客戶收到金額"
           aria-describedby={resultId}
           value={typed}
-          onChange={(event) => onType(digitsOnly(event.target.value))}
+          onChange={(event) => onType(digitsOnly(event.currentTarget.value))}
         />
         <span id={resultId} className={`w-cod-result w-text-${line.tone}`} aria-live="polite">
           {line.text}

@@ -42,7 +42,7 @@ export function FailureChoice({ title, code, note, onCode, onNote, children }: F
           placeholder={failNoteHint(chosen.code)}
           aria-label="補充說明"
           value={note}
-          onChange={(event) => onNote(event.target.value)}
+          onChange={(event) => onNote(event.currentTarget.value)}
         />
       ) : null}
       <div className="w-row" ref={sendRow}>

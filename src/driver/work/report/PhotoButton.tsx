@@ -28,9 +28,9 @@ export function PhotoButton({ label, disabled = false, onPhoto }: PhotoButtonPro
         tabIndex={-1}
         aria-hidden="true"
         onChange={(event) => {
-          const file = event.target.files?.[0];
+          const file = event.currentTarget.files?.[0];
           // Reset at once, so the same picture can be chosen again.
-          event.target.value = '';
+          event.currentTarget.value = '';
           if (file) onPhoto(file);
         }}
       />

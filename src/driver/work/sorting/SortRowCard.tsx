@@ -1,3 +1,4 @@
+import type { InputHTMLAttributes } from 'react';
 import type { NewRowField, ScanRow } from './sortRows';
 
 interface SortRowCardProps {
@@ -8,10 +9,10 @@ interface SortRowCardProps {
   onEdit: (trackingNo: string, field: NewRowField, value: string) => void;
 }
 
-const FIELDS: { field: NewRowField; placeholder: string; label: string; type: string }[] = [
-  { field: 'name', placeholder: '收件人 *', label: '收件人(必填)', type: 'text' },
-  { field: 'phone', placeholder: '收件電話', label: '收件電話', type: 'tel' },
-  { field: 'address', placeholder: '收件地址 *', label: '收件地址(必填)', type: 'text' },
+const FIELDS: { field: NewRowField; label: string; input: InputHTMLAttributes<HTMLInputElement> }[] = [
+  { field: 'name', label: '收件人(必填)', input: { type: 'text', placeholder: '收件人 *' } },
+  { field: 'phone', label: '收件電話', input: { type: 'tel', placeholder: '收件電話' } },
+  { field: 'address', label: '收件地址(必填)', input: { type: 'text', placeholder: '收件地址 *' } },
 ];
 
 /** One scanned parcel. */
@@ -51,17 +52,16 @@ export function SortRowCard({ row, locked, onRemove, onEdit }: SortRowCardProps)
         </>
       ) : row.kind === 'new' ? (
         <div className="ss-fields">
-          {FIELDS.map(({ field, placeholder, label, type }) => (
+          {FIELDS.map(({ field, label, input }) => (
             <input
               key={field}
               className="d-input"
-              type={type}
-              placeholder={placeholder}
+              {...input}
               aria-label={`${number} ${label}`}
               autoComplete="off"
               readOnly={locked}
               value={row[field]}
-              onChange={(event) => onEdit(number, field, event.target.value)}
+              onChange={(event) => onEdit(number, field, event.currentTarget.value)}
             />
           ))}
         </div>
