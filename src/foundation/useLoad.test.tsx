@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError } from './request';
 import { type Load, type LoadOptions, type LoadPolicy, READ_FAILED, silent, useLoad } from './useLoad';
 
+type Options = LoadOptions<string>;
+
 // Each read waits for the test to settle it; the probe records what the screen would render.
 interface Read {
   dep: string;
@@ -13,7 +15,7 @@ interface Read {
 let reads: Read[];
 let load: Load<string>;
 
-function Probe({ dep, policy, options }: { dep: string; policy: LoadPolicy; options?: LoadOptions }) {
+function Probe({ dep, policy, options }: { dep: string; policy: LoadPolicy; options?: Options }) {
   load = useLoad(
     (signal) =>
       new Promise<string>((resolve, reject) => {
@@ -37,7 +39,7 @@ async function settle(index: number, outcome: string | Error) {
   });
 }
 
-async function open(policy: LoadPolicy, options?: LoadOptions) {
+async function open(policy: LoadPolicy, options?: Options) {
   const view = render(<Probe dep="a" policy={policy} {...(options ? { options } : {})} />);
   await act(async () => {});
   return view;
@@ -133,6 +135,18 @@ describe('useLoad drops what comes late', () => {
     await settle(0, '甲');
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
+  });
+
+  it('hands an answer dropped late to discard, and only that one', async () => {
+    const discard = vi.fn();
+    const view = render(<Probe dep="a" policy="keep" options={{ discard }} />);
+    await act(async () => {});
+    view.rerender(<Probe dep="b" policy="keep" options={{ discard }} />);
+    await act(async () => {});
+    await settle(1, '新');
+    await settle(0, '舊');
+    expect(discard.mock.calls).toEqual([['舊']]);
+    expect(shown().data).toBe('新');
   });
 
   it('does not read, and is not loading, while disabled', async () => {

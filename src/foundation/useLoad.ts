@@ -16,9 +16,11 @@ export type LoadPolicy = 'keep' | 'clear' | { readonly silent: string };
 /** The silent policy, with the screen's reason why a failed read may go unseen. */
 export const silent = (why: string): LoadPolicy => ({ silent: why });
 
-export interface LoadOptions extends TaskOptions {
+export interface LoadOptions<T> extends TaskOptions {
   /** Read again when these change (the last data stays meanwhile; a late answer is dropped). */
   deps?: DependencyList;
+  /** Gets an answer that is dropped because it came late, for what must be released (an image's address). */
+  discard?: (data: T) => void;
 }
 
 export interface Load<T> {
@@ -56,9 +58,11 @@ function failureOf(error: unknown): RequestError {
 export function useLoad<T>(
   read: (signal: AbortSignal) => Promise<T>,
   policy: LoadPolicy,
-  options: LoadOptions = {},
+  options: LoadOptions<T> = {},
 ): Load<T> {
-  const { deps = [], ...taskOptions } = options;
+  const { deps = [], discard, ...taskOptions } = options;
+  const discardRef = useRef(discard);
+  discardRef.current = discard;
   const enabled = taskOptions.enabled ?? true;
   const [state, setState] = useState<State<T>>({ data: undefined, error: null, loading: enabled });
   const readRef = useRef(read);
@@ -87,7 +91,8 @@ export function useLoad<T>(
         }));
         return;
       }
-      if (!signal.aborted) setState({ data, error: null, loading: false });
+      if (signal.aborted) discardRef.current?.(data);
+      else setState({ data, error: null, loading: false });
     },
     deps,
     taskOptions,

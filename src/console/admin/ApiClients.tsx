@@ -2,7 +2,7 @@ import { type FormEvent, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { silent, useLoad } from '../../foundation/useLoad';
+import { useLoad } from '../../foundation/useLoad';
 import { copyText } from '../../platform/clipboard';
 import { confirmDialog, promptDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
@@ -41,8 +41,10 @@ export default function ApiClients() {
   const load = useLoad(async (signal) => readClients(await ovik.listClients({ signal })), 'keep');
   const stationLoad = useLoad(
     async (signal) => readStationNames(await ovik.listStationsAll({ signal })),
-    silent('The station names only feed the auto-open prompt; without them it lists none.'),
+    'keep',
   );
+  // One failure line for both reads; its "重試" reads both again.
+  const failed = load.error ?? stationLoad.error;
   const clients: ClientRow[] = load.data ?? [];
   const stations = stationLoad.data ?? [];
 
@@ -255,7 +257,7 @@ export default function ApiClients() {
       </form>
       {credentials ? <CredentialsBox credentials={credentials} onClose={() => setCredentials(null)} /> : null}
       <Notice message={notice} />
-      {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
+      {failed ? <LoadFailed text={failed.message} onRetry={reload} /> : null}
       <div className="admin-table-scroll">
         <SortableTable
           label="API 客戶列表"

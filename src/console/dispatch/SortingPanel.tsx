@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { silent, useLoad } from '../../foundation/useLoad';
 import { Button, Notice, type NoticeMessage } from '../shell/widgets';
 import { BIN_CAPACITY, binFill, groupBins } from './binFigures';
 import { type BatchRow, readBoard } from './dispatchAnswers';
@@ -23,22 +23,16 @@ export function SortingPanel({
   onChange: () => void;
   form: 'page' | 'embedded';
 }) {
-  const [bins, setBins] = useState<BatchRow[]>([]);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
 
-  const { rerun } = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = readBoard(await ovik.listBatches({ status: 'collecting' }, { signal }));
-        if (!signal.aborted) setBins(answer.rows);
-      } catch {
-        // Bin loads fail silently: the last bins stay.
-      }
-    },
-    [refresh],
-    { interval: BIN_INTERVAL },
+  const load = useLoad(
+    async (signal) => readBoard(await ovik.listBatches({ status: 'collecting' }, { signal })).rows,
+    silent('A background poll of the bins: the last bins stay, and the next poll asks again.'),
+    { deps: [refresh], interval: BIN_INTERVAL },
   );
+  const bins: BatchRow[] = load.data ?? [];
+  const rerun = load.reload;
 
   const close = (bin: BatchRow) =>
     action.run((signal) => ovik.closeBin(bin.id, { signal }), {

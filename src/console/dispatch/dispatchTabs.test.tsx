@@ -25,9 +25,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('the first read of a list', () => {
-  // The development build mounts every screen twice; the first mount's call is cut short and
-  // must not use up the silence of the first read.
+describe('a failed read of a list', () => {
   it.each<[string, string, number, () => ReactNode]>([
     [
       'station status',
@@ -37,24 +35,26 @@ describe('the first read of a list', () => {
     ],
     ['recycle panel', '/api/v1/ovik/shipments/recycle', 30_000, () => <RecyclePanel />],
     ['returned panel', '/api/v1/ovik/shipments/returned', 60_000, () => <ReturnedPanel />],
-  ])(
-    'of the %s fails silently even when mounted twice; a timed read does not',
-    async (_, path, interval, screenOf) => {
-      vi.useFakeTimers({ shouldAdvanceTime: true });
-      fake.override((call) => (call.path === path ? json({ detail: '暫時無法讀取' }, 503) : null));
-      // React's StrictMode mounts twice (two first reads); preact/compat mounts once.
-      render(<StrictMode>{screenOf()}</StrictMode>);
-      await waitFor(() => expect(fake.callsTo(path).length).toBeGreaterThanOrEqual(1));
-      await act(async () => {});
-      expect(screen.queryByText('暫時無法讀取')).not.toBeInTheDocument();
-      await act(() => vi.advanceTimersByTimeAsync(interval));
-      expect(screen.getByText('暫時無法讀取')).toBeInTheDocument();
-    },
-  );
+  ])('of the %s shows with 重試, and the next good read clears it', async (_, path, interval, screenOf) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let failing = true;
+    fake.override((call) => (call.path === path && failing ? json({ detail: '暫時無法讀取' }, 503) : null));
+    // React's StrictMode mounts twice (two first reads); preact/compat mounts once.
+    render(<StrictMode>{screenOf()}</StrictMode>);
+    expect(await screen.findByRole('alert')).toHaveTextContent('暫時無法讀取');
+    const reads = fake.callsTo(path).length;
+    await act(() => vi.advanceTimersByTimeAsync(interval));
+    expect(fake.callsTo(path).length).toBe(reads + 1);
+    expect(screen.getByRole('alert')).toHaveTextContent('暫時無法讀取');
+    failing = false;
+    await userEvent.click(screen.getByRole('button', { name: '重試' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    expect(fake.callsTo(path).length).toBe(reads + 2);
+  });
 });
 
 describe('station status', () => {
-  it('shows a known station without batches at zero, and only a timed failure', async () => {
+  it('shows a known station without batches at zero, and the stations of the next good read', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let failing = true;
     fake.override((call) => {
@@ -67,14 +67,12 @@ describe('station status', () => {
     const card = await screen.findByRole('region', { name: '桃園中壢站' });
     expect(card).toHaveTextContent('正常');
     expect(card).toHaveTextContent('0/0(0%)');
-    await act(async () => {});
-    expect(screen.queryByText('暫時無法讀取')).not.toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(30_000));
-    expect(screen.getByText('暫時無法讀取')).toBeInTheDocument();
+    expect(await screen.findByText('暫時無法讀取')).toBeInTheDocument();
     failing = false;
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(await screen.findByRole('region', { name: '外站' })).toHaveTextContent('逾時 1');
     expect(screen.getByText('逾時未清 1 筆')).toBeInTheDocument();
+    expect(screen.queryByText('暫時無法讀取')).not.toBeInTheDocument();
   });
 });
 

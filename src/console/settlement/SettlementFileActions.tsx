@@ -4,9 +4,10 @@ import { ovik } from '../../foundation/ovik';
 import type { PeriodKey } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
-import { silent, useLoad } from '../../foundation/useLoad';
+import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
 import { cleanFileName, decodeBase64, downloadBytes } from '../../platform/download';
+import { LoadFailed } from '../shell/widgets';
 import { readDat, readFile, readSenders, type Skipped } from './settlementAnswer';
 import { money, remitDateInput, singleClick } from './settlementFigures';
 import { monthOf, rangeOf } from './settlementPeriod';
@@ -39,10 +40,7 @@ export function SettlementFileActions(props: FileActionsProps) {
   const exporting = useAction(notify);
   const producing = useAction(notify);
   const locking = useAction(notify);
-  const senders = useLoad(
-    async (signal) => readSenders(await ovik.settlementSenders({ signal })),
-    silent('Without the list the default payer still applies.'),
-  );
+  const senders = useLoad(async (signal) => readSenders(await ovik.settlementSenders({ signal })), 'keep');
   const senderList = senders.data?.senders ?? [];
   const defaultName = senders.data?.defaultName || DEFAULT_PAYER;
   const sender = senderIndex >= 0 ? senderList[senderIndex] : undefined;
@@ -124,6 +122,7 @@ export function SettlementFileActions(props: FileActionsProps) {
           )}
         </select>
       </label>
+      {senders.error ? <LoadFailed inline text={senders.error.message} onRetry={senders.reload} /> : null}
       <label className="settle-field">
         <span>匯款日期</span>
         <input
