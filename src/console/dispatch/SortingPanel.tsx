@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
 import { silent, useLoad } from '../../foundation/useLoad';
-import { Button, Notice, type NoticeMessage } from '../shell/widgets';
+import { Button, LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
 import { BIN_CAPACITY, binFill, groupBins } from './binFigures';
 import { type BatchRow, readBoard } from './dispatchAnswers';
 import './dispatch.css';
@@ -28,7 +28,9 @@ export function SortingPanel({
 
   const load = useLoad(
     async (signal) => readBoard(await ovik.listBatches({ status: 'collecting' }, { signal })).rows,
-    silent('A background poll of the bins: the last bins stay, and the next poll asks again.'),
+    form === 'embedded'
+      ? silent('On the board the bins are a band beside the batches: a missed poll keeps the last bins.')
+      : 'keep',
     { deps: [refresh], interval: BIN_INTERVAL },
   );
   const bins: BatchRow[] = load.data ?? [];
@@ -115,6 +117,7 @@ export function SortingPanel({
         </div>
       </section>
       <Notice message={notice} />
+      {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
       {bins.length === 0 ? (
         <div className="dashed-box">目前沒有收集中的分格;澄翊刷轉新單後會即時出現在這裡。</div>
       ) : (
