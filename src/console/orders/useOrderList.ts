@@ -71,7 +71,7 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
       if (id === openId) refetch();
       else setOpenId(id);
     },
-    [openId, refetch],
+    [openId, refetch, setEvents],
   );
 
   const closeOrder = useCallback(() => {
