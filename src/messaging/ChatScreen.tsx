@@ -36,7 +36,7 @@ export function ChatScreen({
   const [rowOpens, setRowOpens] = useState(0);
   const [rating, setRating] = useState<string | null>(null);
 
-  // A failed read leaves the list as it was.
+  // A failed read keeps the list as it was and shows with 重試; the next poll tries again.
   const threadList = useLoad(
     async (signal): Promise<ChatThread[]> => readThreads(await ovik.chatThreads({ signal })),
     'keep',
