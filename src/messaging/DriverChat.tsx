@@ -2,7 +2,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { ChatEntry } from '../foundation/records';
 import { type NoticeMessage, useAction } from '../foundation/useAction';
 import { useLoad } from '../foundation/useLoad';
-import { LoadFailed } from '../widgets/LoadState';
+import { LoadFailed } from '../widgets/LoadBoundary';
 import type { DriverChatAnswer } from './driverChatAnswer';
 import './driverChat.css';
 

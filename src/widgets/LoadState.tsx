@@ -1,30 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Load } from '../foundation/useLoad';
-import './LoadBoundary.css';
-import { LOAD_RETRY } from './LoadBoundary';
+import { LoadFailed } from './LoadBoundary';
+
+export { LoadFailed };
 
 export const LOADING = '載入中…';
-
-interface LoadFailedProps {
-  /** The failure's text (the error's own text unless the screen names what failed). */
-  text: string;
-  onRetry: () => void;
-  /** Inside a line of text or a table cell: no box of its own. */
-  inline?: boolean;
-}
-
-/** A read that failed: its text and "重試", in the same look as a piece whose code failed. */
-export function LoadFailed({ text, onRetry, inline = false }: LoadFailedProps) {
-  const Tag = inline ? 'span' : 'div';
-  return (
-    <Tag className={inline ? 'load-failed load-failed-inline' : 'load-failed'} role="alert">
-      <span>{text}</span>
-      <button type="button" className="load-retry" onClick={onRetry}>
-        {LOAD_RETRY}
-      </button>
-    </Tag>
-  );
-}
 
 interface LoadStateProps<T> {
   load: Pick<Load<T>, 'data' | 'error' | 'loading' | 'reload'>;

@@ -3,8 +3,7 @@ import { ovik } from '../../foundation/ovik';
 import { list, record, text } from '../../foundation/read';
 import { useLoad } from '../../foundation/useLoad';
 // Straight from their files: the widget index would bring every widget into the first load.
-import { LoadBoundary } from '../../widgets/LoadBoundary';
-import { LoadFailed } from '../../widgets/LoadState';
+import { LoadBoundary, LoadFailed } from '../../widgets/LoadBoundary';
 import { tabKeyOf } from './navGroups';
 import { TAB_SCREENS } from './tabScreens';
 
