@@ -63,7 +63,8 @@ test('hourly statistics: a day read from the reports, day navigation, and a fail
     route.fulfill({ status: 503, contentType: 'application/json', body: '{"detail":"統計服務暫停"}' }),
   );
   await page.getByRole('button', { name: '‹ 前一日' }).click();
-  await expect(page.locator('.notice')).toHaveText('統計服務暫停');
+  const failure = page.getByRole('alert').filter({ hasText: '統計服務暫停' });
+  await expect(failure.getByRole('button', { name: '重試' })).toBeVisible();
   await expect(cards).toContainText('配達合計—');
   await expect(cards).toContainText('配異率—');
   await expect(page.getByText('未能讀取本日統計')).toHaveCount(2);
@@ -73,7 +74,7 @@ test('hourly statistics: a day read from the reports, day navigation, and a fail
   await expect(cards).toContainText('配達合計0');
   await expect(cards).toContainText('配異率0.0%');
   await expect(vehicles).toContainText('本日尚無配達／配異紀錄');
-  await expect(page.locator('.notice')).toHaveCount(0);
+  await expect(failure).toHaveCount(0);
 
   await page.getByRole('button', { name: '回今日' }).click();
   await expect(page.getByLabel('統計日期')).toHaveValue('2026-12-22');

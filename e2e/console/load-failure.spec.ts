@@ -64,3 +64,46 @@ test('a page whose chunk is gone after a deployment reloads once on the same add
   await afterNextFrame(page);
   expect(loads).toBe(2);
 });
+
+test('on every tab a read that fails shows its failure with 重試, and 重試 reads it again', async ({
+  page,
+}) => {
+  await signInConsole(page);
+  let down = true;
+  await page.route(/\/api\/v1\/(ovik|auth)\//, (route) =>
+    down && route.request().method() === 'GET'
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"detail":"暫停服務"}' })
+      : route.continue(),
+  );
+  const failed = page.getByRole('alert').filter({ has: page.getByRole('button', { name: '重試' }) });
+  for (const tab of [
+    'orders',
+    'board',
+    'scan',
+    'recycle',
+    'returned',
+    'station-ops',
+    'drivers',
+    'stations',
+    'clients',
+    'settings',
+    'permissions',
+    'login-log',
+    'stats',
+    'settle',
+    'chat',
+    'complaints',
+  ]) {
+    down = true;
+    // The fragment is read when the page loads.
+    await page.goto(`/#${tab}`);
+    await page.reload();
+    await expect(failed.first(), tab).toBeVisible();
+    down = false;
+    // Each failed read has its own 重試; each press brings its read back.
+    for (let left = await failed.count(); left > 0; left = await failed.count()) {
+      await failed.first().getByRole('button', { name: '重試' }).click();
+      await expect.poll(() => failed.count(), tab).toBeLessThan(left);
+    }
+  }
+});

@@ -1,8 +1,9 @@
 import { type ComponentType, useState } from 'react';
 import { ovik } from '../foundation/ovik';
 import type { ApprovedDriver, ChatLookupHit, ChatThread } from '../foundation/records';
+import { useLoad } from '../foundation/useLoad';
 import { useTask } from '../foundation/useTask';
-import { Button } from '../widgets';
+import { Button, LoadFailed } from '../widgets';
 import { readApprovedDrivers, readLookup, readThreads } from './chatAnswer';
 import { DriverConversation } from './DriverConversation';
 import { DriverPicker } from './DriverPicker';
@@ -28,74 +29,47 @@ export function ChatScreen({
   /** The rate-driver dialog the conversation's "記一筆" opens; without it the button is absent. */
   RateDialog?: ComponentType<{ driverId: string; onClose: () => void }>;
 }) {
-  const [threads, setThreads] = useState<ChatThread[]>([]);
   const [search, setSearch] = useState('');
-  const [lookup, setLookup] = useState<{ running: boolean; hits: ChatLookupHit[] }>({
-    running: false,
-    hits: [],
-  });
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerPresses, setPickerPresses] = useState(0);
-  const [drivers, setDrivers] = useState<ApprovedDriver[]>([]);
   const [open, setOpen] = useState<Open | null>(null);
   const [rowOpens, setRowOpens] = useState(0);
   const [rating, setRating] = useState<string | null>(null);
 
-  const threadTask = useTask(
-    async ({ signal }) => {
-      try {
-        const next = readThreads(await ovik.chatThreads({ signal }));
-        if (!signal.aborted) setThreads(next);
-      } catch {
-        // A failed read leaves the list as it was.
-      }
-    },
-    [],
+  // A failed read keeps the list as it was and shows with 重試; the next poll tries again.
+  const threadList = useLoad(
+    async (signal): Promise<ChatThread[]> => readThreads(await ovik.chatThreads({ signal })),
+    'keep',
     { interval: THREADS_INTERVAL },
   );
+  const threads = threadList.data ?? [];
 
   useTask(
     () => {
-      threadTask.rerun();
+      threadList.reload();
       return undefined;
     },
     [rowOpens],
     { delay: THREADS_AFTER_OPEN, enabled: rowOpens > 0 },
   );
 
+  // A newer text drops the answer for the one before; a short text asks nothing and shows nothing.
   const query = search.trim();
-  useTask(
-    async ({ signal }) => {
-      if (query.length < LOOKUP_MIN) {
-        setLookup({ running: false, hits: [] });
-        return;
-      }
-      setLookup((shown) => ({ running: true, hits: shown.hits }));
-      let hits: ChatLookupHit[] = [];
-      try {
-        hits = readLookup(await ovik.chatLookup(query, { signal }));
-      } catch {
-        // A failed lookup shows no results.
-      }
-      // A newer text aborted this run: its answer is not used.
-      if (!signal.aborted) setLookup({ running: false, hits });
-    },
-    [query],
-    { delay: LOOKUP_DELAY },
+  const looking = query.length >= LOOKUP_MIN;
+  const lookup = useLoad(
+    async (signal): Promise<ChatLookupHit[]> => readLookup(await ovik.chatLookup(query, { signal })),
+    'clear',
+    { deps: [query], delay: LOOKUP_DELAY, enabled: looking },
   );
 
-  useTask(
-    async ({ signal }) => {
-      try {
-        const next = readApprovedDrivers(await ovik.listDrivers({ status: 'approved' }, { signal }));
-        if (!signal.aborted) setDrivers(next);
-      } catch {
-        // The picker keeps saying "載入中…"; the next press asks again.
-      }
-    },
-    [pickerPresses],
-    { enabled: pickerPresses > 0 && drivers.length === 0 },
+  // Read when "＋新對話" is pressed while no driver is known; a failure asks again on "重試".
+  const driverList = useLoad(
+    async (signal): Promise<ApprovedDriver[]> =>
+      readApprovedDrivers(await ovik.listDrivers({ status: 'approved' }, { signal })),
+    'keep',
+    { deps: [pickerPresses], enabled: pickerPresses > 0 },
   );
+  const drivers = driverList.data ?? [];
 
   const unreadTotal = threads.reduce((sum, t) => sum + t.unread, 0);
 
@@ -134,7 +108,9 @@ export function ChatScreen({
           value={search}
           onChange={(event) => setSearch(event.currentTarget.value)}
         />
-        {pickerOpen ? (
+        {pickerOpen && driverList.error && drivers.length === 0 && !driverList.loading ? (
+          <LoadFailed text={driverList.error.message} onRetry={driverList.reload} />
+        ) : pickerOpen ? (
           <DriverPicker
             drivers={drivers}
             search={search}
@@ -144,7 +120,15 @@ export function ChatScreen({
             }}
           />
         ) : null}
-        <LookupBox running={lookup.running} hits={lookup.hits} onOpen={openConversation} />
+        <LookupBox
+          running={looking && lookup.loading}
+          hits={looking ? (lookup.data ?? []) : []}
+          onOpen={openConversation}
+        />
+        {looking && lookup.error && !lookup.loading ? (
+          <LoadFailed text={lookup.error.message} onRetry={lookup.reload} />
+        ) : null}
+        {threadList.error ? <LoadFailed text={threadList.error.message} onRetry={threadList.reload} /> : null}
         <ThreadList
           threads={threads}
           search={search}
@@ -162,7 +146,7 @@ export function ChatScreen({
             key={`${open.driverId}\u0000${open.context}`}
             driverId={open.driverId}
             context={open.context}
-            onSent={threadTask.rerun}
+            onSent={threadList.reload}
             {...(RateDialog ? { onRate: setRating } : {})}
           />
         ) : (

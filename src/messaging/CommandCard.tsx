@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import type { CommandMessage } from '../foundation/records';
-import { useTask } from '../foundation/useTask';
+import { silent, useLoad } from '../foundation/useLoad';
 import { readKey, writeKey } from '../platform/storage';
 import './driverChat.css';
 
@@ -14,19 +13,15 @@ type Call = { signal?: AbortSignal };
  * opens; a command sent meanwhile shows the next time the shell opens.
  */
 export function CommandCard({ load }: { load: (o?: Call) => Promise<CommandMessage | null> }) {
-  const [command, setCommand] = useState<CommandMessage | null>(null);
-
-  useTask(
-    async ({ signal }) => {
-      try {
-        const latest = await load({ signal });
-        if (!signal.aborted && latest && latest.id !== readKey(COMMAND_READ_KEY)) setCommand(latest);
-      } catch {
-        // Silent: no card.
-      }
+  const read = useLoad(
+    async (signal) => {
+      const latest = await load({ signal });
+      return latest && latest.id !== readKey(COMMAND_READ_KEY) ? latest : null;
     },
-    [load],
+    silent('The card is a notice beside the work: without an answer there is no card.'),
+    { deps: [load] },
   );
+  const command = read.data ?? null;
 
   if (!command) return null;
   return (
@@ -45,7 +40,7 @@ export function CommandCard({ load }: { load: (o?: Call) => Promise<CommandMessa
           onClick={() => {
             // A failed write only means the card shows again next time.
             writeKey(COMMAND_READ_KEY, command.id);
-            setCommand(null);
+            read.setData(() => null);
           }}
         >
           知道了

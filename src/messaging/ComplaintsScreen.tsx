@@ -3,9 +3,9 @@ import { COMPLAINT_STATUS } from '../foundation/codes';
 import { ovik } from '../foundation/ovik';
 import type { ComplaintFiling, ComplaintRow, NewComplaint } from '../foundation/records';
 import { useAction } from '../foundation/useAction';
-import { useTask } from '../foundation/useTask';
+import { useLoad } from '../foundation/useLoad';
 import { promptDialog } from '../platform/dialogs';
-import { Button, Notice, type NoticeMessage } from '../widgets';
+import { Button, LoadFailed, Notice, type NoticeMessage } from '../widgets';
 import { ComplaintCreateForm } from './ComplaintCreateForm';
 import { ComplaintFilingRow } from './ComplaintFilingRow';
 import {
@@ -33,7 +33,6 @@ function clientText(c: ComplaintRow): string {
 /** The console's complaints: review, reply to the client, file against the driver, create. */
 export default function ComplaintsScreen() {
   const [status, setStatus] = useState('');
-  const [rows, setRows] = useState<ComplaintRow[]>([]);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [filingId, setFilingId] = useState<string | null>(null);
   const [filingFailure, setFilingFailure] = useState('');
@@ -45,17 +44,12 @@ export default function ComplaintsScreen() {
   const filing = useAction((m) => setFilingFailure(m?.type === 'err' ? m.text : ''));
   const creation = useAction((m) => setCreateFailure(m?.type === 'err' ? m.text : ''));
 
-  const list = useTask(
-    async ({ signal }) => {
-      try {
-        const next = readComplaints(await ovik.listComplaints(status, { signal }));
-        if (!signal.aborted) setRows(next);
-      } catch {
-        // A failed read keeps the list.
-      }
-    },
-    [status],
+  const list = useLoad(
+    async (signal): Promise<ComplaintRow[]> => readComplaints(await ovik.listComplaints(status, { signal })),
+    'keep',
+    { deps: [status] },
   );
+  const rows = list.data ?? [];
 
   const review = async (c: ComplaintRow) => {
     const note = await promptDialog('審視/查證說明(可空;送出會通知司機查證):', { initial: c.resolution });
@@ -63,7 +57,7 @@ export default function ComplaintsScreen() {
     const done = await action.run((signal) => ovik.reviewComplaint(c.id, note, { signal }), {
       success: `客訴 ${c.id} 進入審視,已通知司機`,
     });
-    if (done) list.rerun();
+    if (done) list.reload();
   };
 
   const reply = async (c: ComplaintRow) => {
@@ -74,20 +68,20 @@ export default function ComplaintsScreen() {
     const done = await action.run((signal) => ovik.replyComplaint(c.id, text, { signal }), {
       success: `已回覆客戶,客訴 ${c.id} → 已回覆`,
     });
-    if (done) list.rerun();
+    if (done) list.reload();
   };
 
   const file = async (c: ComplaintRow, values: ComplaintFiling) => {
     if (!(await filing.run((signal) => ovik.fileComplaint(c.id, values, { signal })))) return;
     setFilingId(null);
-    list.rerun();
+    list.reload();
   };
 
   const create = async () => {
     if (!(await creation.run((signal) => ovik.createComplaint(draft, { signal })))) return;
     setCreating(false);
     setDraft(NEW_COMPLAINT);
-    list.rerun();
+    list.reload();
   };
 
   const toggleFiling = (id: string) => {
@@ -107,7 +101,7 @@ export default function ComplaintsScreen() {
             </option>
           ))}
         </select>
-        <Button variant="secondary" small onClick={list.rerun}>
+        <Button variant="secondary" small onClick={list.reload}>
           重新整理
         </Button>
         {creating ? (
@@ -133,6 +127,7 @@ export default function ComplaintsScreen() {
         )}
       </div>
       <Notice message={notice} />
+      {list.error ? <LoadFailed text={list.error.message} onRetry={list.reload} /> : null}
       <div className="table-scroll">
         <table className="complaint-table" aria-label="客訴">
           <thead>

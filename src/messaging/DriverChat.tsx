@@ -1,11 +1,13 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { ChatEntry } from '../foundation/records';
 import { type NoticeMessage, useAction } from '../foundation/useAction';
-import { useTask } from '../foundation/useTask';
+import { useLoad } from '../foundation/useLoad';
+import { LoadFailed } from '../widgets/LoadBoundary';
 import type { DriverChatAnswer } from './driverChatAnswer';
 import './driverChat.css';
 
 const CHAT_INTERVAL = 8000;
+const NO_COMPLAINTS = new Map<string, string>();
 export const DRIVER_QUICK_REPLIES = ['收到', '已取件'] as const;
 
 type Call = { signal?: AbortSignal };
@@ -28,26 +30,17 @@ export function DriverChat({
   /** The tab's notice bar: failures of sending (null clears it). */
   onNotice: (message: NoticeMessage | null) => void;
 }) {
-  const [messages, setMessages] = useState<ChatEntry[]>([]);
-  const [complaints, setComplaints] = useState<Map<string, string>>(new Map());
   const [input, setInput] = useState('');
   const action = useAction(onNotice);
   const box = useRef<HTMLDivElement>(null);
 
-  const chat = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await calls.chat({ signal });
-        if (signal.aborted) return;
-        setMessages(answer.messages);
-        setComplaints(answer.complaints);
-      } catch {
-        // Silent: the conversation keeps what it showed.
-      }
-    },
-    [calls],
-    { interval: CHAT_INTERVAL },
-  );
+  // A failed read keeps what the conversation showed.
+  const chat = useLoad((signal) => calls.chat({ signal }), 'keep', {
+    deps: [calls],
+    interval: CHAT_INTERVAL,
+  });
+  const messages: ChatEntry[] = chat.data?.messages ?? [];
+  const complaints = chat.data?.complaints ?? NO_COMPLAINTS;
 
   const count = messages.length;
   // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls when the count changes, reads none of it.
@@ -65,7 +58,7 @@ export function DriverChat({
         if (!sent) return;
         // Also after a quick reply: a half-typed message is dropped with it.
         setInput('');
-        chat.rerun();
+        chat.reload();
       });
   };
 
@@ -78,6 +71,7 @@ export function DriverChat({
   return (
     <section className="dchat" aria-label="與調度台對話">
       <h2 className="dchat-title">與調度台對話</h2>
+      {chat.error ? <LoadFailed text={chat.error.message} onRetry={chat.reload} /> : null}
       <div className="dchat-messages" ref={box} role="log" aria-label="訊息記錄">
         {count === 0 ? (
           <p className="dchat-empty">尚無訊息;有問題直接在下方輸入,調度台會收到通知。</p>

@@ -1,11 +1,10 @@
 import { type KeyboardEvent, useRef, useState } from 'react';
 import { DRIVER_STATUS, labelOf } from '../foundation/codes';
 import { ovik } from '../foundation/ovik';
-import type { ChatEntry, ComplaintLogEntry, ComplaintRow, ConversationDriver } from '../foundation/records';
-import { errorText, isAbort } from '../foundation/request';
+import type { ComplaintRow } from '../foundation/records';
 import { useAction } from '../foundation/useAction';
-import { useTask } from '../foundation/useTask';
-import { Button, err, Notice, type NoticeMessage, StatusBadge } from '../widgets';
+import { useLoad } from '../foundation/useLoad';
+import { Button, LoadFailed, Notice, type NoticeMessage, StatusBadge } from '../widgets';
 import { Avatar } from './Avatar';
 import { BatchTagStrip } from './BatchTagStrip';
 import { ComplaintPanel, ComplaintStrip } from './ComplaintPanel';
@@ -17,13 +16,8 @@ import './messaging.css';
 
 const HISTORY_INTERVAL = 8000;
 
-/** What a history answer was asked for: answers for any other conversation are dropped. */
+/** What a history answer was asked for: its messages show only under that conversation. */
 const threadKey = (driverId: string, complaintId: string) => `${driverId}\u0000${complaintId}`;
-
-interface Shown {
-  key: string;
-  messages: ChatEntry[];
-}
 
 /**
  * One conversation with a driver: the complaint sub-threads, the driver's active batches as
@@ -42,57 +36,39 @@ export function DriverConversation({
   /** After each message sent (the chat screen reads its threads again). */
   onSent?: () => void;
 }) {
-  const [shown, setShown] = useState<Shown>({ key: '', messages: [] });
-  const [driver, setDriver] = useState<ConversationDriver | null>(null);
-  const [complaints, setComplaints] = useState<ComplaintRow[]>([]);
   const [complaintId, setComplaintId] = useState('');
-  const [log, setLog] = useState<{ complaintId: string; entries: ComplaintLogEntry[] }>({
-    complaintId: '',
-    entries: [],
-  });
   const [tag, setTag] = useState(context);
   const [input, setInput] = useState('');
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
 
   const key = threadKey(driverId, complaintId);
-  const keyRef = useRef(key);
-  keyRef.current = key;
 
-  const history = useTask(
-    async ({ signal }) => {
-      const asked = threadKey(driverId, complaintId);
-      try {
-        const answer = readHistory(await ovik.chatHistory(driverId, complaintId, { signal }));
-        // Only the conversation on screen takes an answer: a late one for the driver or
-        // sub-thread staff just left would put its messages under another name.
-        if (signal.aborted || asked !== keyRef.current) return;
-        setShown({ key: asked, messages: answer.messages });
-        setDriver(answer.driver);
-        if (answer.complaints) setComplaints(answer.complaints);
-      } catch (error) {
-        if (!signal.aborted && !isAbort(error) && asked === keyRef.current) setNotice(err(errorText(error)));
-      }
-    },
-    [driverId, complaintId],
-    { interval: HISTORY_INTERVAL },
+  // A late answer for the driver or sub-thread staff just left is dropped, so it never puts its
+  // messages under another name.
+  const history = useLoad(
+    async (signal) => ({
+      key: threadKey(driverId, complaintId),
+      ...readHistory(await ovik.chatHistory(driverId, complaintId, { signal })),
+    }),
+    'keep',
+    { deps: [driverId, complaintId], interval: HISTORY_INTERVAL },
   );
+  const loaded = history.data?.key === key;
+  const messages = loaded ? (history.data?.messages ?? []) : [];
+  const driver = history.data?.driver ?? null;
+  // An answer without the complaint list keeps the one shown.
+  const complaintList = useRef<ComplaintRow[]>([]);
+  if (history.data?.complaints) complaintList.current = history.data.complaints;
+  const complaints = complaintList.current;
 
-  const loaded = shown.key === key;
-  const messages = loaded ? shown.messages : [];
-
-  useTask(
-    async ({ signal }) => {
-      let entries: ComplaintLogEntry[] = [];
-      try {
-        entries = readComplaintLog(await ovik.complaintLog(complaintId, { signal }));
-      } catch {
-        // A failed read shows an empty log.
-      }
-      if (!signal.aborted) setLog({ complaintId, entries });
-    },
-    [complaintId, messages.length],
-    { enabled: complaintId !== '' },
+  const log = useLoad(
+    async (signal) => ({
+      complaintId,
+      entries: readComplaintLog(await ovik.complaintLog(complaintId, { signal })),
+    }),
+    'keep',
+    { deps: [complaintId, messages.length], enabled: complaintId !== '' },
   );
 
   const send = () => {
@@ -104,7 +80,7 @@ export function DriverConversation({
         if (!sent) return;
         setInput('');
         onSent?.();
-        history.rerun();
+        history.reload();
       });
   };
 
@@ -143,8 +119,12 @@ export function DriverConversation({
         <ComplaintStrip complaints={complaints} chosen={complaintId} onChoose={setComplaintId} />
       ) : null}
       {chosen ? (
-        <ComplaintPanel complaint={chosen} log={log.complaintId === complaintId ? log.entries : []} />
+        <ComplaintPanel
+          complaint={chosen}
+          log={log.data?.complaintId === complaintId ? log.data.entries : []}
+        />
       ) : null}
+      {chosen && log.error ? <LoadFailed text={log.error.message} onRetry={log.reload} /> : null}
 
       {batches.length > 0 ? <BatchTagStrip batches={batches} tag={tag} onTag={setTag} /> : null}
       {tag ? (
@@ -153,6 +133,7 @@ export function DriverConversation({
         </p>
       ) : null}
 
+      {history.error ? <LoadFailed text={history.error.message} onRetry={history.reload} /> : null}
       <MessageList
         messages={messages}
         loaded={loaded}

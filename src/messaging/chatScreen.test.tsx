@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, startBackend, type TestBackend } from '../test/backend';
@@ -19,6 +19,20 @@ const lookups = () =>
   fake.callsTo('/api/v1/ovik/chat/lookup').map((c) => decodeURIComponent(c.path.split('q=')[1] ?? ''));
 
 describe('the chat screen', () => {
+  it('shows a failed thread read with 重試, and the threads once they are read', async () => {
+    let down = true;
+    fake.override((call) =>
+      down && call.path === '/api/v1/ovik/chat/threads' ? json({ detail: '暫停服務' }, 503) : null,
+    );
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    render(<ChatScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('暫停服務');
+    down = false;
+    await user.click(screen.getByRole('button', { name: '重試' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(fake.callsTo('/api/v1/ovik/chat/threads')).toHaveLength(2);
+  });
+
   it('looks a number up 400 ms after the third character, using only the latest answer', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     render(<ChatScreen />);

@@ -20,6 +20,22 @@ const posts = (suffix: string) =>
   fake.calls.filter((c) => c.method === 'POST' && c.path.endsWith(suffix)).map((c) => JSON.parse(c.body));
 
 describe('the complaints screen', () => {
+  it('shows a failed read with 重試, and the list once it is read', async () => {
+    let down = true;
+    fake.override((call) =>
+      down && call.method === 'GET' && call.path.startsWith('/api/v1/ovik/complaints')
+        ? json({ detail: '暫停服務' }, 503)
+        : null,
+    );
+    const user = userEvent.setup();
+    render(<ComplaintsScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('暫停服務');
+    down = false;
+    await user.click(screen.getByRole('button', { name: '重試' }));
+    expect(await rowOf('玻璃杯破裂')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('offers each status its actions, and shows amounts, clients and severity', async () => {
     render(<ComplaintsScreen />);
     const actions = async (text: string) =>

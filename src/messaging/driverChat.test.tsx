@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CommandMessage } from '../foundation/records';
+import { RequestError } from '../foundation/request';
 import type { NoticeMessage } from '../foundation/useAction';
 import { COMMAND_READ_KEY, CommandCard } from './CommandCard';
 import { DriverChat, type DriverChatCalls } from './DriverChat';
@@ -26,6 +27,17 @@ function fakeCalls(answer: unknown) {
 }
 
 describe('the driver chat', () => {
+  it('shows a failed read with 重試, and the messages once they are read', async () => {
+    const { calls } = fakeCalls({ data: [{ id: 1, body: '明早八點到站' }] });
+    vi.mocked(calls.chat).mockRejectedValueOnce(new RequestError('無法連線,請檢查網路後再試'));
+    const user = userEvent.setup();
+    render(<DriverChat calls={calls} onNotice={() => {}} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('無法連線,請檢查網路後再試');
+    await user.click(screen.getByRole('button', { name: '重試' }));
+    expect(await screen.findByText('明早八點到站')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('marks complaint messages it knows, and reads again every 8 s while open', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { calls } = fakeCalls({

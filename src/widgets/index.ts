@@ -4,6 +4,7 @@ import './widgets.css';
 export { Button, type ButtonMeaning, type ButtonStyle, buttonClass } from './Button';
 export { DialogFrame } from './DialogFrame';
 export { LOAD_FAILED, LOAD_RETRY, LoadBoundary } from './LoadBoundary';
+export { LOADING, LoadFailed, LoadState } from './LoadState';
 export { lazyScreen } from './lazyScreen';
 export { err, Notice, type NoticeMessage, ok } from './Notice';
 export { ROW_FAILED, RowBoundary } from './RowBoundary';

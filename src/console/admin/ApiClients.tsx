@@ -1,9 +1,8 @@
 import { type FormEvent, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { copyText } from '../../platform/clipboard';
 import { confirmDialog, promptDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
@@ -11,6 +10,7 @@ import {
   Button,
   CopyIcon,
   err,
+  LoadFailed,
   MoreMenu,
   type MoreMenuEntry,
   Notice,
@@ -32,33 +32,26 @@ const EMPTY_FORM = { name: '', webhook_url: '', note: '' };
 
 /** The `clients` tab: API clients, their credentials, webhooks and automatic opening. */
 export default function ApiClients() {
-  const [clients, setClients] = useState<ClientRow[]>([]);
-  const [stations, setStations] = useState<string[]>([]);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [form, setForm] = useState(EMPTY_FORM);
   // Issued credentials live only here, in memory, until the box is closed or the tab is left.
   const [credentials, setCredentials] = useState<Credentials | null>(null);
   const action = useAction(setNotice);
 
-  const load = useTask(async ({ signal }) => {
-    const stationLoad = ovik
-      .listStationsAll({ signal })
-      .then((answer) => {
-        if (!signal.aborted) setStations(readStationNames(answer));
-      })
-      .catch(() => {
-        // The station names only feed the auto-open prompt; without them it lists none.
-      });
-    try {
-      const answer = await ovik.listClients({ signal });
-      if (!signal.aborted) setClients(readClients(answer));
-    } catch (error) {
-      if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
-    }
-    await stationLoad;
-  }, []);
+  const load = useLoad(async (signal) => readClients(await ovik.listClients({ signal })), 'keep');
+  const stationLoad = useLoad(
+    async (signal) => readStationNames(await ovik.listStationsAll({ signal })),
+    'keep',
+  );
+  // One failure line for both reads; its "重試" reads both again.
+  const failed = load.error ?? stationLoad.error;
+  const clients: ClientRow[] = load.data ?? [];
+  const stations = stationLoad.data ?? [];
 
-  const reload = () => load.rerun();
+  const reload = () => {
+    load.reload();
+    stationLoad.reload();
+  };
   const issued = (answer: unknown) => setCredentials(readCredentials(answer));
 
   const create = async (event: FormEvent) => {
@@ -264,6 +257,7 @@ export default function ApiClients() {
       </form>
       {credentials ? <CredentialsBox credentials={credentials} onClose={() => setCredentials(null)} /> : null}
       <Notice message={notice} />
+      {failed ? <LoadFailed text={failed.message} onRetry={reload} /> : null}
       <div className="admin-table-scroll">
         <SortableTable
           label="API 客戶列表"

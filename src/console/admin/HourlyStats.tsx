@@ -1,9 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
-import { useTask } from '../../foundation/useTask';
-import { Button, err, Notice, type NoticeMessage } from '../shell/widgets';
+import { useLoad } from '../../foundation/useLoad';
+import { Button, LoadFailed } from '../shell/widgets';
 import {
   type HourlyStats as Figures,
   failRate,
@@ -24,26 +23,13 @@ const LABEL_STRIP = 16;
 export default function HourlyStats() {
   const [day, setDay] = useState(today);
   // The figures keep the day they were read for: another day's figures are never shown.
-  const [shown, setShown] = useState<{ day: string; figures: Figures } | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [notice, setNotice] = useState<NoticeMessage | null>(null);
-
-  useTask(
-    async ({ signal }) => {
-      setLoading(true);
-      try {
-        const answer = await ovik.hourlyStats(queryDate(day), { signal });
-        if (signal.aborted) return;
-        setShown({ day, figures: readHourlyStats(answer) });
-        setNotice(null);
-      } catch (failure) {
-        if (signal.aborted || isAbort(failure)) return;
-        setNotice(err(errorText(failure)));
-      }
-      setLoading(false);
-    },
-    [day],
+  const load = useLoad(
+    async (signal) => ({ day, figures: readHourlyStats(await ovik.hourlyStats(queryDate(day), { signal })) }),
+    'keep',
+    { deps: [day] },
   );
+  const { loading } = load;
+  const shown = load.data;
 
   const now = today();
   const isToday = day >= now;
@@ -53,7 +39,7 @@ export default function HourlyStats() {
 
   return (
     <div className="admin-page">
-      <Notice message={notice} />
+      {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
       <div className="admin-form-row stats-nav">
         <Button variant="secondary" small title="前一日" onClick={() => setDay(shiftDay(day, -1))}>
           ‹ 前一日

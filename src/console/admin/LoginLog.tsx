@@ -1,12 +1,11 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { roleName } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
-import { errorText, isAbort } from '../../foundation/request';
 import { capitals, textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { type Column, SortableTable } from '../shell/table';
-import { Button, StatusBadge } from '../shell/widgets';
+import { Button, LoadFailed, StatusBadge } from '../shell/widgets';
 import {
   browserSummary,
   GEO_FAILED,
@@ -24,10 +23,6 @@ const ignoreNotice = () => {};
 
 /** The `login-log` tab: the latest console sign-in attempts, by account, source and browser. */
 export default function LoginLog() {
-  const [entries, setEntries] = useState<LoginEntry[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
   const [typed, setTyped] = useState('');
   const applied = useRef('');
   // One lookup per address for as long as the screen is open; reloads of the list keep it.
@@ -35,31 +30,19 @@ export default function LoginLog() {
   // Lookups run side by side, one per address; a failed one shows in its cell, not as a notice.
   const lookups = useAction(ignoreNotice, { concurrency: 'perKey' });
 
-  // A newer load aborts the one in flight, so only the latest answer (and its end of loading) lands.
-  const load = useTask(async ({ signal }) => {
-    setLoading(true);
+  const load = useLoad(async (signal) => {
     const q = applied.current;
-    try {
-      const answer = await ovik.listLoginLog(
-        q ? { limit: String(LOGIN_LOG_LIMIT), q } : { limit: String(LOGIN_LOG_LIMIT) },
-        { signal },
-      );
-      if (signal.aborted) return;
-      const read = readLoginLog(answer);
-      setEntries(read.entries);
-      setTotal(read.total);
-      setError('');
-    } catch (failure) {
-      if (signal.aborted || isAbort(failure)) return;
-      setError(errorText(failure));
-    }
-    setLoading(false);
-  }, []);
+    const limit = String(LOGIN_LOG_LIMIT);
+    return readLoginLog(await ovik.listLoginLog(q ? { limit, q } : { limit }, { signal }));
+  }, 'keep');
+  const entries = load.data?.entries ?? [];
+  const total = load.data?.total ?? 0;
+  const { loading } = load;
 
   const search = (event?: FormEvent) => {
     event?.preventDefault();
     applied.current = typed.trim();
-    load.rerun();
+    load.reload();
   };
 
   const lookUp = (ip: string) => {
@@ -134,14 +117,12 @@ export default function LoginLog() {
             {...textField(setTyped, capitals)}
           />
           <Button type="submit">查詢</Button>
-          <Button variant="secondary" onClick={() => load.rerun()}>
+          <Button variant="secondary" onClick={load.reload}>
             重新整理
           </Button>
         </span>
       </form>
-      <div role="status" aria-live="polite">
-        {error ? <p className="text-danger">{error}</p> : null}
-      </div>
+      {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
       <div className="admin-table-scroll">
         <SortableTable
           label="登入記錄"

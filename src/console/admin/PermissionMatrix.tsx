@@ -1,14 +1,11 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
-import { type NoticeMessage, useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
-import { confirmDialog } from '../../platform/dialogs';
-import { Button } from '../shell/widgets';
+import { useLoad } from '../../foundation/useLoad';
+import { LOADING, LoadFailed } from '../shell/widgets';
+import { PermissionGrid, SUPER_TIP } from './PermissionGrid';
+import { PermissionSaveBar, usePermissionSave } from './PermissionSave';
 import {
-  buildMatrix,
-  cellChanged,
   copyGrid,
   fillRole,
   filterFunctions,
@@ -17,90 +14,49 @@ import {
   HIGH_RISK_FEATURES,
   type PermissionData,
   readPermissions,
-  riskQuestion,
-  riskyLines,
-  type ShownFunction,
-  type Subject,
-  toggleAction,
 } from './permissionGrid';
 import './admin.css';
 
-/** From this window width on, the grid is one table; below it, one card per role. */
-const WIDE_FROM = 960;
-const SUPER_TIP = '至高,永遠全有';
 const UNSAVED = '● 有未儲存的變更 — 已更動的格子以邊框＋底色標示;請按下方「儲存」套用。';
-
-function useWideWindow(): boolean {
-  const query = `(min-width: ${WIDE_FROM}px)`;
-  const [wide, setWide] = useState(() => window.matchMedia?.(query).matches ?? true);
-  useEffect(() => {
-    const media = window.matchMedia?.(query);
-    if (!media) return;
-    const update = () => setWide(media.matches);
-    update();
-    media.addEventListener('change', update);
-    return () => media.removeEventListener('change', update);
-  }, [query]);
-  return wide;
-}
 
 /** The `permissions` tab: which role may do what on every sub-function. */
 export default function PermissionMatrix() {
-  const [data, setData] = useState<PermissionData | null>(null);
-  const [working, setWorking] = useState<Grid>({});
-  const [firstLoadFailed, setFirstLoadFailed] = useState<string | null>(null);
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
-  const [filter, setFilter] = useState('');
-  const loaded = useRef(false);
-  const wide = useWideWindow();
-  const action = useAction((message: NoticeMessage | null) => {
-    setError(message?.type === 'err' ? message.text : '');
-    setSuccess(message?.type === 'ok' ? message.text : '');
-  });
-
-  const load = useTask(async ({ signal }) => {
-    try {
-      const answer = await ovik.getPermissions({ signal });
-      if (signal.aborted) return;
-      const read = readPermissions(answer);
-      loaded.current = true;
-      setData(read);
-      setWorking(copyGrid(read.grants));
-    } catch (failure) {
-      if (signal.aborted || isAbort(failure)) return;
-      // Before the first answer only the failure shows; later the screen stays as it was.
-      if (loaded.current) setError(errorText(failure));
-      else setFirstLoadFailed(errorText(failure));
-    }
-  }, []);
-
-  if (data === null) {
-    if (firstLoadFailed !== null) return <p className="text-danger">{firstLoadFailed}</p>;
-    return <p className="text-muted">載入中…</p>;
+  const load = useLoad(async (signal) => readPermissions(await ovik.getPermissions({ signal })), 'keep');
+  const data = load.data;
+  if (data === undefined) {
+    if (load.error && !load.loading) return <LoadFailed text={load.error.message} onRetry={load.reload} />;
+    return <p className="text-muted">{LOADING}</p>;
   }
+  return <Matrix data={data} failure={load.error?.message ?? null} reload={load.reload} />;
+}
 
+/** The grid as read, the edits made to it since, and the save flow. */
+function Matrix({
+  data,
+  failure,
+  reload,
+}: {
+  data: PermissionData;
+  failure: string | null;
+  reload: () => void;
+}) {
+  // Edits hold the answer they were made on: a fresh answer starts from its own grants.
+  const fresh = useMemo(() => copyGrid(data.grants), [data]);
+  const [edits, setEdits] = useState<{ base: PermissionData; grid: Grid } | null>(null);
+  const working = edits?.base === data ? edits.grid : fresh;
+  const [filter, setFilter] = useState('');
+  const saving = usePermissionSave(data, working, reload);
+
+  const edit = (change: (grid: Grid) => Grid) =>
+    setEdits((was) => ({ base: data, grid: change(was?.base === data ? was.grid : fresh) }));
   const setCell = (role: string, node: string, cell: string[]) =>
-    setWorking((was) => ({ ...was, [role]: { ...was[role], [node]: cell } }));
-  const setRole = (role: string, all: boolean) =>
-    setWorking((was) => ({ ...was, [role]: fillRole(data, all) }));
-
-  const save = async () => {
-    setError('');
-    setSuccess('');
-    const lines = riskyLines(data, working);
-    if (lines.length > 0 && !(await confirmDialog(riskQuestion(lines)))) return;
-    const matrix = buildMatrix(data, working);
-    await action.run((signal) => ovik.setPermissions(matrix, { signal }), {
-      success: '已儲存',
-      then: () => load.rerun(),
-    });
-  };
+    edit((was) => ({ ...was, [role]: { ...was[role], [node]: cell } }));
+  const setRole = (role: string, all: boolean) => edit((was) => ({ ...was, [role]: fillRole(data, all) }));
 
   const shown = filterFunctions(data.functions, filter);
   const dirty = gridChanged(data, working);
   const editable = data.subjects.filter((s) => !s.super).length;
-  const grid = { data, working, setCell, setRole, busy: action.busy };
+  const grid = { data, working, setCell, setRole, busy: saving.busy };
 
   return (
     <div className="admin-page permission-page">
@@ -152,24 +108,14 @@ export default function PermissionMatrix() {
       </div>
       {shown.length === 0 ? (
         <p className="admin-dashed">查無符合「{filter}」的功能 / 子功能</p>
-      ) : wide ? (
-        <WideGrid {...grid} shown={shown} />
       ) : (
-        <NarrowGrid {...grid} shown={shown} />
+        <PermissionGrid {...grid} shown={shown} />
       )}
       <p className="text-faint text-small">
         ⚠️ 角色變更會即時影響該角色所有帳號;👑「管理員-至高(10)」永遠保留全部,不會被鎖死。
       </p>
-      <div role="status" aria-live="polite">
-        {error ? <div className="admin-box admin-box-danger">{error}</div> : null}
-        {success ? <div className="admin-box admin-box-brand">{success}</div> : null}
-      </div>
-      <div className="admin-form-row">
-        <Button disabled={action.busy} onClick={() => void save()}>
-          {action.busy ? '儲存中…' : '儲存'}
-        </Button>
-        {dirty && !action.busy ? <span className="text-warning">有未儲存的變更</span> : null}
-      </div>
+      {failure ? <LoadFailed text={failure} onRetry={reload} /> : null}
+      <PermissionSaveBar saving={saving} dirty={dirty} />
     </div>
   );
 }
@@ -179,250 +125,6 @@ function Figure({ label, value }: { label: string; value: number }) {
     <div className="permission-figure">
       <dt>{label}</dt>
       <dd>{value}</dd>
-    </div>
-  );
-}
-
-interface GridProps {
-  data: PermissionData;
-  working: Grid;
-  setCell: (role: string, node: string, cell: string[]) => void;
-  setRole: (role: string, all: boolean) => void;
-  busy: boolean;
-  shown: ShownFunction[];
-}
-
-function RiskTag({ fn }: { fn: string }) {
-  if (!HIGH_RISK_FEATURES.has(fn)) return null;
-  return (
-    <span className="status-badge tone-danger" title="高風險功能:授予非超管角色編輯權時請謹慎">
-      高風險
-    </span>
-  );
-}
-
-function Cell({
-  data,
-  working,
-  setCell,
-  busy,
-  subject,
-  node,
-  rowLabel,
-}: Omit<GridProps, 'shown' | 'setRole'> & { subject: Subject; node: string; rowLabel: string }) {
-  const cell = subject.super ? data.actions : (working[subject.id]?.[node] ?? []);
-  const changed = !subject.super && cellChanged(cell, data.grants[subject.id]?.[node]);
-  const mark = changed ? ' perm-changed' : !subject.super && cell.length > 0 ? ' perm-granted' : '';
-  return (
-    <div className={`permission-cell${mark}`}>
-      <div className="permission-boxes">
-        {data.actions.map((a) => (
-          <label key={a} className="permission-box" title={`${rowLabel}・${data.label(a)}`}>
-            <input
-              type="checkbox"
-              aria-label={`${subject.label} ${rowLabel}・${data.label(a)}`}
-              checked={cell.includes(a)}
-              disabled={subject.super || busy}
-              onChange={(event) =>
-                setCell(subject.id, node, toggleAction(cell, a, event.currentTarget.checked, data.actions))
-              }
-            />
-            <span aria-hidden="true">{data.abbr(a)}</span>
-          </label>
-        ))}
-      </div>
-      {subject.super ? null : (
-        <div className="permission-cell-buttons">
-          <button
-            type="button"
-            className="admin-link"
-            title="此格全部動作(含檢視)"
-            aria-label={`${subject.label} ${rowLabel} 全部動作`}
-            disabled={busy}
-            onClick={() => setCell(subject.id, node, [...data.actions])}
-          >
-            全
-          </button>
-          <button
-            type="button"
-            className="admin-link"
-            title="此格清空"
-            aria-label={`${subject.label} ${rowLabel} 清空`}
-            disabled={busy}
-            onClick={() => setCell(subject.id, node, [])}
-          >
-            清
-          </button>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function RoleButtons({
-  subject,
-  setRole,
-  busy,
-  allText,
-  noneText,
-}: {
-  subject: Subject;
-  setRole: GridProps['setRole'];
-  busy: boolean;
-  allText: string;
-  noneText: string;
-}) {
-  if (subject.super) return <span title={SUPER_TIP}>至高</span>;
-  return (
-    <span className="permission-role-buttons">
-      <button
-        type="button"
-        className="admin-link"
-        aria-label={`${subject.label} ${allText}`}
-        disabled={busy}
-        onClick={() => setRole(subject.id, true)}
-      >
-        {allText}
-      </button>
-      <button
-        type="button"
-        className="admin-link"
-        aria-label={`${subject.label} ${noneText}`}
-        disabled={busy}
-        onClick={() => setRole(subject.id, false)}
-      >
-        {noneText}
-      </button>
-    </span>
-  );
-}
-
-/** A name from the back end, held to a few lines so that no header outgrows the grid. */
-function Name({ text }: { text: string }) {
-  return (
-    <span className="permission-name" title={text}>
-      {text}
-    </span>
-  );
-}
-
-function WideGrid(props: GridProps) {
-  const { data, shown } = props;
-  const cells = (node: string, rowLabel: string) =>
-    data.subjects.map((subject) => (
-      <td key={subject.id}>
-        <Cell {...props} subject={subject} node={node} rowLabel={rowLabel} />
-      </td>
-    ));
-  return (
-    <div className="permission-scroll">
-      <table className="data-table permission-table" aria-label="權限矩陣">
-        <thead>
-          <tr>
-            <th scope="col">功能 / 子功能</th>
-            {data.subjects.map((subject) => (
-              <th key={subject.id} scope="col">
-                <span className="permission-name" title={subject.label}>
-                  <b>{subject.label}</b> · {subject.id}
-                </span>
-                <div>
-                  <RoleButtons
-                    subject={subject}
-                    setRole={props.setRole}
-                    busy={props.busy}
-                    allText="全"
-                    noneText="清"
-                  />
-                </div>
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {shown.map(({ fn, subfunctions }) => {
-            const only = fn.subfunctions.length === 1 ? fn.subfunctions[0] : undefined;
-            if (only) {
-              return (
-                <tr key={fn.key}>
-                  <th scope="row">
-                    <Name text={fn.label} /> <RiskTag fn={fn.key} />
-                  </th>
-                  {cells(only.node, fn.label)}
-                </tr>
-              );
-            }
-            return (
-              <Fragment key={fn.key}>
-                <tr className="permission-group-row">
-                  <th scope="rowgroup" colSpan={data.subjects.length + 1}>
-                    <Name text={fn.label} /> <RiskTag fn={fn.key} />
-                  </th>
-                </tr>
-                {subfunctions.map((sub) => (
-                  <tr key={sub.node}>
-                    <th scope="row" className="permission-sub">
-                      <Name text={sub.label} />
-                    </th>
-                    {cells(sub.node, sub.label)}
-                  </tr>
-                ))}
-              </Fragment>
-            );
-          })}
-        </tbody>
-      </table>
-    </div>
-  );
-}
-
-function NarrowGrid(props: GridProps) {
-  const { data, shown } = props;
-  return (
-    <div className="permission-cards">
-      {data.subjects.map((subject) => (
-        <section
-          key={subject.id}
-          className="admin-card permission-card"
-          aria-label={`${subject.label} · ${subject.id}`}
-        >
-          <h4 className="permission-card-head">
-            <b>{subject.label}</b> · {subject.id}{' '}
-            <RoleButtons
-              subject={subject}
-              setRole={props.setRole}
-              busy={props.busy}
-              allText="全選"
-              noneText="清空"
-            />
-          </h4>
-          {shown.map(({ fn, subfunctions }) => {
-            const only = fn.subfunctions.length === 1 ? fn.subfunctions[0] : undefined;
-            if (only) {
-              return (
-                <div key={fn.key} className="permission-line">
-                  <span>
-                    {fn.label} <RiskTag fn={fn.key} />
-                  </span>
-                  <Cell {...props} subject={subject} node={only.node} rowLabel={fn.label} />
-                </div>
-              );
-            }
-            return (
-              <div key={fn.key}>
-                <h5 className="permission-fn-head">
-                  {fn.label} <RiskTag fn={fn.key} />
-                </h5>
-                {subfunctions.map((sub) => (
-                  <div key={sub.node} className="permission-line permission-sub">
-                    <span>{sub.label}</span>
-                    <Cell {...props} subject={subject} node={sub.node} rowLabel={sub.label} />
-                  </div>
-                ))}
-              </div>
-            );
-          })}
-        </section>
-      ))}
     </div>
   );
 }

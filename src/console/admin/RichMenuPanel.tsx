@@ -2,34 +2,27 @@ import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
 import { SETTINGS } from '../../platform/settings';
-import { Button, Notice, type NoticeMessage } from '../shell/widgets';
+import { Button, LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
 import { messageOr, type RichMenuStatus, readRichMenu } from './smsAnswer';
 
 /** The LINE bot's default rich menu: the two app download buttons, or no menu at all. */
 export function RichMenuPanel() {
-  const [status, setStatus] = useState<RichMenuStatus | null>(null);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [android, setAndroid] = useState(SETTINGS.DRIVER_APP_STORE_URL);
   const [ios, setIos] = useState('');
   const action = useAction(setNotice);
 
-  const load = useTask(async ({ signal }) => {
-    try {
-      const answer = readRichMenu(await ovik.richMenu({ signal }));
-      if (!signal.aborted) setStatus(answer);
-    } catch {
-      // A failed status load is silent; the line keeps reading "載入中…" until one arrives.
-    }
-  }, []);
+  const load = useLoad(async (signal) => readRichMenu(await ovik.richMenu({ signal })), 'keep');
+  const status = load.data ?? null;
 
   const apply = () =>
     void action.run((signal) => ovik.setRichMenuDownload(android.trim(), ios.trim(), { signal }), {
       key: 'apply',
       success: messageOr('已更新'),
-      then: () => load.rerun(),
+      then: () => load.reload(),
     });
 
   const clear = async () => {
@@ -37,7 +30,7 @@ export function RichMenuPanel() {
     await action.run((signal) => ovik.clearRichMenu({ signal }), {
       key: 'clear',
       success: messageOr('已解除'),
-      then: () => load.rerun(),
+      then: () => load.reload(),
     });
   };
 
@@ -53,7 +46,8 @@ export function RichMenuPanel() {
       <Notice message={notice} />
       <p role="status">
         目前狀態:
-        <StatusText status={status} />
+        {status || !load.error || load.loading ? <StatusText status={status} /> : null}
+        {load.error ? <LoadFailed inline text={load.error.message} onRetry={load.reload} /> : null}
         {status && status.menuCount > 0 ? <span>(共 {status.menuCount} 個選單定義)</span> : null}
       </p>
       <input

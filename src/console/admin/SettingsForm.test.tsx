@@ -67,10 +67,14 @@ describe('settings form', () => {
     expect(field('搶單逾時 分').value).toBe('45');
   });
 
-  it('shows only the failure when the load fails', async () => {
-    api.getSettings.mockRejectedValue(new RequestError('無權限', 403));
+  it('shows only the failure when the load fails, and the form after "重試"', async () => {
+    api.getSettings
+      .mockRejectedValueOnce(new RequestError('無權限', 403))
+      .mockResolvedValue({ settings: STORED });
     render(<SettingsForm />);
     expect(await screen.findByText('無權限')).toBeVisible();
     expect(screen.queryByRole('form')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重試' }));
+    expect(await screen.findByRole('form', { name: '系統設定' })).toBeVisible();
   });
 });

@@ -1,42 +1,38 @@
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { record } from '../../foundation/read';
-import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
-import { Button, err, Notice, type NoticeMessage } from '../shell/widgets';
+import { useLoad } from '../../foundation/useLoad';
+import { Button, err, LOADING, LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
 import { fieldText, numberEntryValid, SETTING_GROUPS } from './settingsFields';
 
 const SAVED = '設定已儲存;司機運費單價於接單當下快照,不影響已承接筆';
 
 /** The platform's business parameters; the back end applies them, this form edits them. */
 export function SettingsForm() {
-  // The whole record as held: untouched values as they came, edited ones as typed text.
-  const [settings, setSettings] = useState<Record<string, unknown> | null>(null);
-  const [loadFailed, setLoadFailed] = useState<string | null>(null);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [invalid, setInvalid] = useState<string | null>(null);
   const inputs = useRef(new Map<string, HTMLInputElement>());
   const action = useAction(setNotice);
   const idBase = useId();
 
-  useTask(async ({ signal }) => {
-    try {
-      const answer = await ovik.getSettings({ signal });
-      if (!signal.aborted) setSettings({ ...record(record(answer).settings) });
-    } catch (error) {
-      if (!signal.aborted && !isAbort(error)) setLoadFailed(errorText(error));
-    }
-  }, []);
+  // The whole record as held: untouched values as they came, edited ones as typed text.
+  const load = useLoad(
+    async (signal): Promise<Record<string, unknown>> => ({
+      ...record(record(await ovik.getSettings({ signal })).settings),
+    }),
+    'clear',
+  );
+  const settings = load.data;
 
-  if (settings === null) {
-    if (loadFailed !== null) return <Notice message={err(loadFailed)} />;
-    return <p className="text-muted">載入中…</p>;
+  if (settings === undefined) {
+    if (load.error && !load.loading) return <LoadFailed text={load.error.message} onRetry={load.reload} />;
+    return <p className="text-muted">{LOADING}</p>;
   }
 
   const edit = (key: string, value: string) => {
-    setSettings((was) => ({ ...was, [key]: value }));
+    load.setData((was) => ({ ...was, [key]: value }));
     if (invalid === key) setInvalid(null);
   };
 
@@ -57,7 +53,7 @@ export function SettingsForm() {
     setInvalid(null);
     await action.run((signal) => ovik.saveSettings(settings, { signal }), {
       success: SAVED,
-      then: (answer) => setSettings({ ...record(record(answer).settings) }),
+      then: (answer) => load.setData(() => ({ ...record(record(answer).settings) })),
     });
   };
 

@@ -2,15 +2,13 @@ import { type FormEvent, useId, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { type Column, SortableTable } from '../shell/table';
-import { Button, err, Notice, type NoticeMessage } from '../shell/widgets';
+import { Button, err, LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
 import { blockHours, digitsOnly, type OffenderRow, readOffenders } from './smsAnswer';
 
 /** SMS protection: repeat offenders against the one-time codes, and blocks set by hand. */
 export function SmsPanel() {
-  const [rows, setRows] = useState<OffenderRow[]>([]);
-  const [blocked, setBlocked] = useState(0);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [kind, setKind] = useState<'phone' | 'ip'>('phone');
   const [value, setValue] = useState('');
@@ -19,16 +17,9 @@ export function SmsPanel() {
   const action = useAction(setNotice);
   const kindId = useId();
 
-  const load = useTask(async ({ signal }) => {
-    try {
-      const answer = readOffenders(await ovik.smsOffenders({ signal }));
-      if (signal.aborted) return;
-      setRows(answer.rows);
-      setBlocked(answer.blocked);
-    } catch {
-      // A failed list load is silent and keeps what is shown.
-    }
-  }, []);
+  const load = useLoad(async (signal) => readOffenders(await ovik.smsOffenders({ signal })), 'keep');
+  const rows = load.data?.rows ?? [];
+  const blocked = load.data?.blocked ?? 0;
 
   const block = async (event: FormEvent) => {
     event.preventDefault();
@@ -40,7 +31,7 @@ export function SmsPanel() {
     const done = await action.run(
       (signal) =>
         ovik.smsBlock({ value: target, kind, hours: blockHours(hours), reason: reason.trim() }, { signal }),
-      { success: '已封鎖', then: () => load.rerun() },
+      { success: '已封鎖', then: () => load.reload() },
     );
     // A refused block keeps what was typed for another try.
     if (done !== undefined) {
@@ -53,7 +44,7 @@ export function SmsPanel() {
     void action.run((signal) => ovik.smsUnblock({ value: row.value, kind: row.kind }, { signal }), {
       key: row.id,
       success: '已解除',
-      then: () => load.rerun(),
+      then: () => load.reload(),
     });
 
   const columns: Column<OffenderRow>[] = [
@@ -91,6 +82,7 @@ export function SmsPanel() {
         <small className="text-muted">(節流命中會自動累積 strike、達門檻自動升級封鎖;亦可人工黑名單)</small>
       </h3>
       <Notice message={notice} />
+      {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
       <p>目前封鎖中 {blocked} 筆。封鎖期間該手機/IP 索取驗證碼一律靜默擋下、不發簡訊。</p>
       <form className="admin-form-row" aria-label="人工封鎖" onSubmit={(event) => void block(event)}>
         <select

@@ -1,13 +1,12 @@
 import { type FormEvent, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { promptDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
 import type { TabProps } from '../shell/tabScreens';
-import { Button, err, Notice, type NoticeMessage, StatusBadge } from '../shell/widgets';
+import { Button, err, LoadFailed, Notice, type NoticeMessage, StatusBadge } from '../shell/widgets';
 import { binsDefault, binsToSend, readStations, type StationRow } from './stationAnswer';
 import './admin.css';
 
@@ -17,23 +16,15 @@ const SORT_TIP = '設分揀位數(格位上限):開放搶單到此站的筆依�
 
 /** The `stations` tab: pickup stations, their external codes, sorting bins and whether they are in use. */
 export default function StationsSetup({ onChange }: TabProps) {
-  const [stations, setStations] = useState<StationRow[]>([]);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [form, setForm] = useState(EMPTY_FORM);
   const action = useAction(setNotice);
 
-  const load = useTask(async ({ signal }) => {
-    try {
-      const answer = await ovik.listStationsAll({ signal });
-      if (!signal.aborted) setStations(readStations(answer));
-    } catch (error) {
-      // A failed load keeps the list shown before.
-      if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
-    }
-  }, []);
+  const load = useLoad(async (signal) => readStations(await ovik.listStationsAll({ signal })), 'keep');
+  const stations: StationRow[] = load.data ?? [];
 
   const changed = () => {
-    load.rerun();
+    load.reload();
     onChange();
   };
 
@@ -180,6 +171,7 @@ export default function StationsSetup({ onChange }: TabProps) {
           </Button>
         </div>
       </form>
+      {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
       <div className="admin-table-scroll">
         <SortableTable
           label="據點列表"

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BATCH_STATUS,
   FLOW,
@@ -11,9 +11,8 @@ import {
 import { ovik } from '../../foundation/ovik';
 import { message } from '../../foundation/read';
 import type { Id, Shipment } from '../../foundation/records';
-import { errorText } from '../../foundation/request';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
 import {
   BatchNoLabel,
@@ -22,6 +21,8 @@ import {
   batchContext,
   DialogFrame,
   err,
+  LOADING,
+  LoadFailed,
   Notice,
   type NoticeMessage,
   StatusBadge,
@@ -59,56 +60,54 @@ export function BatchDetailDialog({
   onClose: () => void;
   onChange: () => void;
 }) {
-  const [detail, setDetail] = useState<BatchDetailAnswer | null>(null);
-  const [firstFailure, setFirstFailure] = useState<string | null>(null);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [eventsFor, setEventsFor] = useState<Id | null>(null);
-  const [events, setEvents] = useState<EventRow[] | null>(null);
   const [draft, setDraft] = useState<FailDraft | null>(null);
   const [photos, setPhotos] = useState<PhotoSet | null>(null);
   const driverDialogs = useDriverDialogs();
   const action = useAction(setNotice);
 
-  // The first load fails inside the frame; a reload after an action fails in the notice and
-  // keeps what the dialog showed.
-  const { rerun: refetch } = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = readBatchDetail(await ovik.getBatch(batchId, { signal }));
-        if (!signal.aborted) setDetail(answer);
-      } catch (error) {
-        if (signal.aborted) return;
-        if (detail) setNotice(err(errorText(error)));
-        else setFirstFailure(errorText(error));
-      }
-    },
-    [batchId],
+  // A reload after an action that fails keeps what the dialog showed.
+  const load = useLoad(
+    async (signal): Promise<BatchDetailAnswer> => readBatchDetail(await ovik.getBatch(batchId, { signal })),
+    'keep',
+    { deps: [batchId] },
   );
+  const detail = load.data;
+  const refetch = load.reload;
 
   // The open row's history; opening another row drops the first row's late answer.
-  useTask(
-    async ({ signal }) => {
-      if (eventsFor === null) return;
-      setEvents(null);
-      try {
-        const answer = readEvents(await ovik.shipmentEvents(eventsFor, { signal }));
-        if (!signal.aborted) setEvents(answer);
-      } catch (error) {
-        if (!signal.aborted) setNotice(err(errorText(error)));
-      }
+  const history = useLoad(
+    async (signal): Promise<EventRow[] | null> => {
+      if (eventsFor === null) return null;
+      setEvents(() => null);
+      return readEvents(await ovik.shipmentEvents(eventsFor, { signal }));
     },
-    [eventsFor],
-    { enabled: eventsFor !== null },
+    'keep',
+    { deps: [eventsFor], enabled: eventsFor !== null },
+  );
+  const events = history.data ?? null;
+  const setEvents = history.setData;
+
+  // Closed while a batch action was under way: it may have been carried out, so the opener reloads.
+  const acting = useRef(false);
+  const changedRef = useRef(onChange);
+  changedRef.current = onChange;
+  useEffect(
+    () => () => {
+      if (acting.current) changedRef.current();
+    },
+    [],
   );
 
   const runBatchAction = (call: (signal: AbortSignal) => Promise<unknown>, success?: SuccessText) =>
     action.run(
       async (signal) => {
+        acting.current = true;
         try {
           return await call(signal);
         } finally {
-          // Closed while the call was under way: it may have been carried out, so the opener reloads.
-          if (signal.aborted) onChange();
+          acting.current = false;
         }
       },
       {
@@ -124,13 +123,11 @@ export function BatchDetailDialog({
   if (!detail) {
     return (
       <DialogFrame title="筆明細" onClose={onClose}>
-        {firstFailure ? (
-          <p className="text-danger" role="alert">
-            {firstFailure}
-          </p>
+        {load.error && !load.loading ? (
+          <LoadFailed text={load.error.message} onRetry={load.reload} />
         ) : (
           <p className="text-muted" aria-busy="true">
-            載入中…
+            {LOADING}
           </p>
         )}
       </DialogFrame>
@@ -147,7 +144,7 @@ export function BatchDetailDialog({
   const toggleEvents = (shipment: Shipment) => {
     setNotice(null);
     setEventsFor((open) => (open === shipment.id ? null : shipment.id));
-    if (eventsFor === shipment.id) setEvents(null);
+    if (eventsFor === shipment.id) setEvents(() => null);
   };
 
   const showPhotos = (shipment: Shipment) =>
@@ -281,11 +278,13 @@ export function BatchDetailDialog({
           }}
         />
         <Notice message={notice} />
+        {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
         <ShipmentTable
           batch={batch}
           shipments={shipments}
           eventsFor={eventsFor}
           events={events}
+          eventsFailure={history.error ? { text: history.error.message, retry: history.reload } : null}
           draft={draft}
           handlers={{
             onToggleEvents: toggleEvents,

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ovik, releaseBatchMap } from '../../foundation/ovik';
 import type { Id } from '../../foundation/records';
-import { errorText } from '../../foundation/request';
-import { useTask } from '../../foundation/useTask';
-import { Button } from '../shell/widgets';
+import { useLoad } from '../../foundation/useLoad';
+import { Button, LoadFailed } from '../shell/widgets';
 
 /**
  * "地圖落點": the batch's static map, loaded the first time it is shown. The image's local
@@ -12,23 +11,16 @@ import { Button } from '../shell/widgets';
  */
 export function BatchMapPanel({ batchId }: { batchId: Id }) {
   const [shown, setShown] = useState(false);
-  const [image, setImage] = useState<string | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const loading = shown && image === null && failure === null;
-
-  useTask(
-    async ({ signal }) => {
-      try {
-        const address = await ovik.batchMap(batchId, { signal });
-        if (signal.aborted) releaseBatchMap(address);
-        else setImage(address);
-      } catch (error) {
-        if (!signal.aborted) setFailure(errorText(error));
-      }
-    },
-    [batchId],
-    { enabled: loading },
-  );
+  // The address already read: with it, showing the panel again reads nothing.
+  const held = useRef<string | undefined>(undefined);
+  // Read while shown without an image; showing it again after a failure asks once more.
+  const map = useLoad((signal) => ovik.batchMap(batchId, { signal }), 'clear', {
+    deps: [batchId],
+    enabled: shown && held.current === undefined,
+    discard: releaseBatchMap,
+  });
+  const image = map.data;
+  held.current = image;
 
   useEffect(
     () => () => {
@@ -37,15 +29,15 @@ export function BatchMapPanel({ batchId }: { batchId: Id }) {
     [image],
   );
 
-  const toggle = () => {
-    // Showing it again after a failure asks once more.
-    if (!shown) setFailure(null);
-    setShown(!shown);
-  };
-
   return (
     <div className="batch-map">
-      <Button variant="secondary" meaning="brand" small onClick={toggle} aria-expanded={shown}>
+      <Button
+        variant="secondary"
+        meaning="brand"
+        small
+        onClick={() => setShown(!shown)}
+        aria-expanded={shown}
+      >
         {shown ? '隱藏地圖落點' : '地圖落點'}
       </Button>
       {shown ? (
@@ -55,11 +47,11 @@ export function BatchMapPanel({ batchId }: { batchId: Id }) {
               <img src={image} alt="各件地圖落點" className="batch-map-image" />
               <p className="text-faint">藍點=各件收件位置｜紅 C=筆中心（開放搶單後生成）</p>
             </>
-          ) : loading ? (
+          ) : map.error && !map.loading ? (
+            <LoadFailed text={map.error.message} onRetry={map.reload} />
+          ) : (
             <p className="text-muted">地圖載入中…</p>
-          ) : failure ? (
-            <p className="text-danger">{failure}</p>
-          ) : null}
+          )}
         </div>
       ) : null}
     </div>

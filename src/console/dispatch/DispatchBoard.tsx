@@ -2,9 +2,8 @@ import { type MouseEvent, useCallback, useMemo, useState } from 'react';
 import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import { message } from '../../foundation/read';
-import { errorText } from '../../foundation/request';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { type Column, SortableTable } from '../shell/table';
 import type { TabProps } from '../shell/tabScreens';
 import {
@@ -13,7 +12,7 @@ import {
   badgeOf,
   batchContext,
   CopyButton,
-  err,
+  LoadFailed,
   Notice,
   type NoticeMessage,
   ProgressBar,
@@ -149,33 +148,28 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
   ];
 }
 
+const NO_ROWS: BatchRow[] = [];
+const NO_PROGRESS = { done: 0, total: 0 };
+
 /** The `board` tab: every batch with its progress, refreshed every 30 s. */
 export default function DispatchBoard({ stationNames, refreshCounter, onChange }: TabProps) {
   const [status, setStatus] = useState('');
   const [region, setRegion] = useState('');
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<BatchRow[]>([]);
-  const [overall, setOverall] = useState({ done: 0, total: 0 });
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [openBatch, setOpenBatch] = useState<string | null>(null);
   const { openContact, openRate, dialogs } = useDriverDialogs();
   const { run } = useAction(setNotice);
 
   // A filter change or a rise of the counter restarts the wait and the 30 s timer.
-  const { rerun } = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = readBoard(await ovik.listBatches(boardQuery({ status, region, search }), { signal }));
-        if (signal.aborted) return;
-        setRows(answer.rows);
-        setOverall(answer.overall);
-      } catch (error) {
-        if (!signal.aborted) setNotice(err(errorText(error)));
-      }
-    },
-    [status, region, search.trim(), refreshCounter],
-    { delay: FILTER_DELAY, interval: BOARD_INTERVAL },
+  const board = useLoad(
+    async (signal) => readBoard(await ovik.listBatches(boardQuery({ status, region, search }), { signal })),
+    'keep',
+    { deps: [status, region, search.trim(), refreshCounter], delay: FILTER_DELAY, interval: BOARD_INTERVAL },
   );
+  const rows: BatchRow[] = board.data?.rows ?? NO_ROWS;
+  const overall = board.data?.overall ?? NO_PROGRESS;
+  const rerun = board.reload;
 
   const repush = useCallback(
     (row: BatchRow) =>
@@ -247,6 +241,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
       </div>
       <p className="text-faint">每 30 秒自動更新;列表載入時自動掃逾時筆</p>
       <Notice message={notice} />
+      {board.error ? <LoadFailed text={board.error.message} onRetry={board.reload} /> : null}
       <SortableTable
         label="派件筆"
         columns={columns}

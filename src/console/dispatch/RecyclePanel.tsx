@@ -2,7 +2,7 @@ import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
 import { confirmDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
-import { Button, Notice } from '../shell/widgets';
+import { Button, LoadFailed, Notice } from '../shell/widgets';
 import { readShipmentList, type ShipmentRow } from './dispatchAnswers';
 import { useListPoll } from './useListPoll';
 import './dispatch.css';
@@ -11,7 +11,7 @@ const RECYCLE_INTERVAL = 30_000;
 
 /** The `recycle` tab: failed parcels back at the station, each waiting for a decision. */
 export default function RecyclePanel() {
-  const { rows, notice, setNotice, reload } = useListPoll(
+  const { rows, load, notice, setNotice, reload } = useListPoll(
     (signal) => ovik.listRecycle({ signal }).then(readShipmentList),
     RECYCLE_INTERVAL,
   );
@@ -80,6 +80,7 @@ export default function RecyclePanel() {
         (回可派池、下次分筆重新開放搶單)或 <b>退回客戶</b>(結案、移交澄翊)。
       </p>
       <Notice message={notice} />
+      {load.error ? <LoadFailed text={load.error.message} onRetry={reload} /> : null}
       <div className="list-head">
         <h3>待處置回收件 {rows.length} 件</h3>
         <Button variant="secondary" small onClick={reload}>

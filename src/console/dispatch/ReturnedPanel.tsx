@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { type Column, SortableTable } from '../shell/table';
-import { Button, Notice, StatusBadge } from '../shell/widgets';
+import { Button, LoadFailed, Notice, StatusBadge } from '../shell/widgets';
 import { readShipmentList, type ShipmentRow } from './dispatchAnswers';
 import { filterReturned, RETURN_SOURCES } from './returnedFilter';
 import { useListPoll } from './useListPoll';
@@ -13,7 +13,7 @@ const dash = (value: string) => value || '—';
 
 /** The `returned` tab: every parcel that ended returned to the client; read only. */
 export default function ReturnedPanel() {
-  const { rows, notice, reload } = useListPoll(
+  const { rows, load, notice, reload } = useListPoll(
     (signal) => ovik.listReturned({ signal }).then(readShipmentList),
     RETURNED_INTERVAL,
   );
@@ -79,6 +79,7 @@ export default function ReturnedPanel() {
         <span>共 {shown.length} 件</span>
       </div>
       <Notice message={notice} />
+      {load.error ? <LoadFailed text={load.error.message} onRetry={reload} /> : null}
       {shown.length === 0 ? (
         <div className="dashed-box">{filtering ? '查無符合的退回件' : '目前沒有退回客戶的貨件'}</div>
       ) : (

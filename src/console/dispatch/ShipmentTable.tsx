@@ -9,7 +9,7 @@ import {
 } from '../../foundation/codes';
 import type { Batch, Id, Shipment, ShipmentEvent } from '../../foundation/records';
 import { type Column, SortableTable } from '../shell/table';
-import { AddressText, Button, badgeOf, CopyButton, StatusBadge } from '../shell/widgets';
+import { AddressText, Button, badgeOf, CopyButton, LoadFailed, StatusBadge } from '../shell/widgets';
 import { groupShipments, type ShipmentLine } from './shipmentGroups';
 
 /** The failure report being written on one row: its code (empty = none chosen) and note. */
@@ -37,6 +37,7 @@ export function ShipmentTable({
   shipments,
   eventsFor,
   events,
+  eventsFailure = null,
   draft,
   handlers,
 }: {
@@ -44,6 +45,8 @@ export function ShipmentTable({
   shipments: readonly Shipment[];
   eventsFor: Id | null;
   events: readonly ShipmentEvent[] | null;
+  /** The open row's history could not be read, with its "重試". */
+  eventsFailure?: { text: string; retry: () => void } | null;
   draft: FailDraft | null;
   handlers: ShipmentHandlers;
 }) {
@@ -122,17 +125,29 @@ export function ShipmentTable({
       rowKey={({ shipment }) => shipment.id}
       rowClassName={({ groupSize }) => (groupSize > 1 ? 'same-address-row' : undefined)}
       renderDetail={({ shipment }) =>
-        eventsFor === shipment.id ? <EventsLine trackingNo={shipment.tracking_no} events={events} /> : null
+        eventsFor === shipment.id ? (
+          <EventsLine trackingNo={shipment.tracking_no} events={events} failure={eventsFailure} />
+        ) : null
       }
     />
   );
 }
 
-function EventsLine({ trackingNo, events }: { trackingNo: string; events: readonly ShipmentEvent[] | null }) {
+function EventsLine({
+  trackingNo,
+  events,
+  failure,
+}: {
+  trackingNo: string;
+  events: readonly ShipmentEvent[] | null;
+  failure: { text: string; retry: () => void } | null;
+}) {
   return (
     <div className="events-line">
       <div className="events-title">貨態歷程 — {trackingNo}</div>
-      {!events || events.length === 0 ? (
+      {failure ? (
+        <LoadFailed text={failure.text} onRetry={failure.retry} />
+      ) : !events || events.length === 0 ? (
         <div className="text-faint">無紀錄 / 載入中…</div>
       ) : (
         <ul className="events-list">

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, startBackend, type TestBackend } from '../../test/backend';
@@ -74,14 +74,20 @@ describe('the sorting panel', () => {
     for (const button of screen.getAllByRole('button', { name: '立即結批' })) expect(button).toBeEnabled();
   });
 
-  it('keeps its bins when a load fails, and asks again every 15 s', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    render(<SortingPanel form="page" refresh={0} onChange={vi.fn()} />);
-    expect(await screen.findByText('8/10')).toBeInTheDocument();
-    failing = true;
-    await act(() => vi.advanceTimersByTimeAsync(15_000));
-    expect(screen.getByText('8/10')).toBeInTheDocument();
-    expect(fake.callsTo('/api/v1/ovik/batches?status=collecting')).toHaveLength(2);
-    expect(within(document.body).queryByText('壞了')).not.toBeInTheDocument();
-  });
+  it.each([
+    ['page', true],
+    ['embedded', false],
+  ] as const)(
+    'the %s form keeps its bins when a load fails, and asks again every 15 s',
+    async (form, shows) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      render(<SortingPanel form={form} refresh={0} onChange={vi.fn()} />);
+      expect(await screen.findByText('8/10')).toBeInTheDocument();
+      failing = true;
+      await act(() => vi.advanceTimersByTimeAsync(15_000));
+      expect(screen.getByText('8/10')).toBeInTheDocument();
+      expect(fake.callsTo('/api/v1/ovik/batches?status=collecting')).toHaveLength(2);
+      expect(screen.queryByRole('alert')?.textContent ?? '').toBe(shows ? '壞了重試' : '');
+    },
+  );
 });

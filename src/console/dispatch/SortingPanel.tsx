@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
-import { Button, Notice, type NoticeMessage } from '../shell/widgets';
+import { silent, useLoad } from '../../foundation/useLoad';
+import { Button, LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
 import { BIN_CAPACITY, binFill, groupBins } from './binFigures';
 import { type BatchRow, readBoard } from './dispatchAnswers';
 import './dispatch.css';
@@ -23,22 +23,18 @@ export function SortingPanel({
   onChange: () => void;
   form: 'page' | 'embedded';
 }) {
-  const [bins, setBins] = useState<BatchRow[]>([]);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
 
-  const { rerun } = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = readBoard(await ovik.listBatches({ status: 'collecting' }, { signal }));
-        if (!signal.aborted) setBins(answer.rows);
-      } catch {
-        // Bin loads fail silently: the last bins stay.
-      }
-    },
-    [refresh],
-    { interval: BIN_INTERVAL },
+  const load = useLoad(
+    async (signal) => readBoard(await ovik.listBatches({ status: 'collecting' }, { signal })).rows,
+    form === 'embedded'
+      ? silent('On the board the bins are a band beside the batches: a missed poll keeps the last bins.')
+      : 'keep',
+    { deps: [refresh], interval: BIN_INTERVAL },
   );
+  const bins: BatchRow[] = load.data ?? [];
+  const rerun = load.reload;
 
   const close = (bin: BatchRow) =>
     action.run((signal) => ovik.closeBin(bin.id, { signal }), {
@@ -121,6 +117,7 @@ export function SortingPanel({
         </div>
       </section>
       <Notice message={notice} />
+      {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
       {bins.length === 0 ? (
         <div className="dashed-box">目前沒有收集中的分格;澄翊刷轉新單後會即時出現在這裡。</div>
       ) : (

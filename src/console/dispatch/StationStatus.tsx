@@ -1,9 +1,7 @@
-import { useRef, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { errorText } from '../../foundation/request';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import type { TabProps } from '../shell/tabScreens';
-import { err, Notice, type NoticeMessage } from '../shell/widgets';
+import { LoadFailed } from '../shell/widgets';
 import { type BatchRow, readBoard } from './dispatchAnswers';
 import { itemsPercent, stationFigures, sumFigures } from './stationFigures';
 import './dispatch.css';
@@ -12,26 +10,11 @@ const STATION_INTERVAL = 30_000;
 
 /** The `station-ops` tab: per station, its bins and batches and how far its parcels have come. */
 export default function StationStatus({ stationNames, refreshCounter }: TabProps) {
-  const [batches, setBatches] = useState<BatchRow[]>([]);
-  const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  // The run that follows an opening or a rise of the counter is silent on failure; timed runs are not.
-  const loadedFor = useRef<number | null>(null);
-
-  useTask(
-    async ({ signal }) => {
-      const timed = loadedFor.current === refreshCounter;
-      try {
-        const answer = readBoard(await ovik.listBatches({}, { signal }));
-        if (!signal.aborted) setBatches(answer.rows);
-      } catch (error) {
-        if (!signal.aborted && timed) setNotice(err(errorText(error)));
-      }
-      // A run cut short (a remount) does not count as the silent one.
-      if (!signal.aborted) loadedFor.current = refreshCounter;
-    },
-    [refreshCounter],
-    { interval: STATION_INTERVAL },
-  );
+  const load = useLoad(async (signal) => readBoard(await ovik.listBatches({}, { signal })).rows, 'keep', {
+    deps: [refreshCounter],
+    interval: STATION_INTERVAL,
+  });
+  const batches: BatchRow[] = load.data ?? [];
 
   const stations = stationFigures(stationNames, batches);
   const total = sumFigures(stations);
@@ -54,7 +37,7 @@ export default function StationStatus({ stationNames, refreshCounter }: TabProps
           ) : null}
         </div>
       </section>
-      <Notice message={notice} />
+      {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
       {stations.length === 0 ? (
         <div className="dashed-box">尚無據點;請先於「據點設定」建立。</div>
       ) : (

@@ -26,10 +26,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('the first read of a list', () => {
-  // A screen closed and opened again reads anew, and that first read is silent too; the first
-  // opening's read, cut short by the closing, uses up nothing. (React's StrictMode does this to
-  // every screen of a development build.)
+describe('a failed read of a list', () => {
+  // A screen closed and opened again reads anew; the read of the closed one, cut short, shows
+  // nothing when it lands. (React's StrictMode does this to every screen of a development build.)
   it.each<[string, string, number, () => ReactNode]>([
     [
       'station status',
@@ -40,36 +39,39 @@ describe('the first read of a list', () => {
     ['recycle panel', '/api/v1/ovik/shipments/recycle', 30_000, () => <RecyclePanel />],
     ['returned panel', '/api/v1/ovik/shipments/returned', 60_000, () => <ReturnedPanel />],
   ])(
-    'of the %s fails silently even when mounted twice; a timed read does not',
+    "of the %s, mounted twice, shows the open screen's failure with 重試, and the next good read clears it",
     async (_, path, interval, screenOf) => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
-      const failure = () => json({ detail: '暫時無法讀取' }, 503);
-      const cut = holdAnswer(failure());
+      let failing = true;
+      const cut = holdAnswer(json({ detail: '關閉前的讀取' }, 503));
       fake.override((call) => {
         if (call.path !== path) return null;
-        return fake.callsTo(path).length === 1 ? cut.answer : failure();
+        if (fake.callsTo(path).length === 1) return cut.answer;
+        return failing ? json({ detail: '暫時無法讀取' }, 503) : null;
       });
       const first = render(screenOf());
       await waitFor(() => expect(fake.callsTo(path)).toHaveLength(1));
       first.unmount();
       render(screenOf());
-      await waitFor(() => expect(fake.callsTo(path)).toHaveLength(2));
+      expect(await screen.findByRole('alert')).toHaveTextContent('暫時無法讀取');
       cut.release();
       await cut.taken();
-      // Half the interval on: both first reads have failed, and no timed read has run yet.
-      await act(() => vi.advanceTimersByTimeAsync(interval / 2));
+      expect(screen.queryByText('關閉前的讀取')).not.toBeInTheDocument();
       expect(fake.callsTo(path)).toHaveLength(2);
-      expect(screen.queryByText('暫時無法讀取')).not.toBeInTheDocument();
-      await act(() => vi.advanceTimersByTimeAsync(interval / 2));
-      expect(screen.getByText('暫時無法讀取')).toBeInTheDocument();
       // Only the open screen reads on a timer.
+      await act(() => vi.advanceTimersByTimeAsync(interval));
       expect(fake.callsTo(path)).toHaveLength(3);
+      expect(screen.getByRole('alert')).toHaveTextContent('暫時無法讀取');
+      failing = false;
+      await userEvent.click(screen.getByRole('button', { name: '重試' }));
+      await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+      expect(fake.callsTo(path)).toHaveLength(4);
     },
   );
 });
 
 describe('station status', () => {
-  it('shows a known station without batches at zero, and only a timed failure', async () => {
+  it('shows a known station without batches at zero, and the stations of the next good read', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let failing = true;
     fake.override((call) => {
@@ -82,14 +84,12 @@ describe('station status', () => {
     const card = await screen.findByRole('region', { name: '桃園中壢站' });
     expect(card).toHaveTextContent('正常');
     expect(card).toHaveTextContent('0/0(0%)');
-    await act(async () => {});
-    expect(screen.queryByText('暫時無法讀取')).not.toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(30_000));
-    expect(screen.getByText('暫時無法讀取')).toBeInTheDocument();
+    expect(await screen.findByText('暫時無法讀取')).toBeInTheDocument();
     failing = false;
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(await screen.findByRole('region', { name: '外站' })).toHaveTextContent('逾時 1');
     expect(screen.getByText('逾時未清 1 筆')).toBeInTheDocument();
+    expect(screen.queryByText('暫時無法讀取')).not.toBeInTheDocument();
   });
 });
 

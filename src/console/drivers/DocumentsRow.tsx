@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { useTask } from '../../foundation/useTask';
-import { DialogFrame } from '../shell/widgets';
+import { useLoad } from '../../foundation/useLoad';
+import { DialogFrame, LOADING, LoadFailed } from '../shell/widgets';
 import { type DriverDocuments, readDocuments } from './rosterAnswer';
 
 const TILES: { key: keyof DriverDocuments; label: string }[] = [
@@ -11,35 +11,29 @@ const TILES: { key: keyof DriverDocuments; label: string }[] = [
   { key: 'selfie', label: '本人臉部照' },
 ];
 
-const NONE: DriverDocuments = { id_front: null, id_back: null, bankbook: null, selfie: null };
-
 /**
  * The four registration photos. A photo opens at full size in a viewer on the page: a data
  * address cannot be opened as a page of its own, and nothing of the photo leaves the console.
  */
 export function DocumentsRow({ driverId, name }: { driverId: string; name: string }) {
-  const [docs, setDocs] = useState<DriverDocuments | null>(null);
   const [viewing, setViewing] = useState<{ label: string; address: string } | null>(null);
-
-  useTask(
-    async ({ signal }) => {
-      setDocs(null);
-      try {
-        const answer = await ovik.getDriverDocs(driverId, { signal });
-        if (!signal.aborted) setDocs(readDocuments(answer));
-      } catch {
-        // A failed load shows every tile as not provided.
-        if (!signal.aborted) setDocs(NONE);
-      }
+  const load = useLoad(
+    async (signal) => readDocuments(await ovik.getDriverDocs(driverId, { signal })),
+    'clear',
+    {
+      deps: [driverId],
     },
-    [driverId],
   );
+  // Another driver's photos are never shown while this driver's are on their way.
+  const docs = load.loading ? undefined : load.data;
 
   return (
     <div className="roster-expansion">
       <div className="roster-expansion-caption">「{name}」證件影像 — 點圖放大</div>
-      {docs === null ? (
-        <div className="text-faint">載入中…</div>
+      {load.error && !load.loading ? (
+        <LoadFailed text={load.error.message} onRetry={load.reload} />
+      ) : docs === undefined ? (
+        <div className="text-faint">{LOADING}</div>
       ) : (
         <div className="docs-tiles">
           {TILES.map(({ key, label }) => {

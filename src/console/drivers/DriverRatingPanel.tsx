@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { promptDialog } from '../../platform/dialogs';
-import { Button } from '../shell/widgets';
+import { Button, LoadFailed } from '../shell/widgets';
 import { RatingEntryFields, useRatingEntry } from './RatingEntryFields';
 import { type RatingRecord, readRating } from './ratingAnswer';
 import { pointsOf, pointsText } from './ratingPresets';
@@ -13,27 +13,23 @@ const HISTORY_LIMIT = 20;
 const ignoreNotice = () => {};
 
 /**
- * A driver's credit rating with note entry, the supervisor override and the history. Failures
- * here are silent: the panel keeps what it showed. `onChanged` runs after every recorded change.
+ * A driver's credit rating with note entry, the supervisor override and the history. A failed
+ * read shows with "重試" and the panel keeps what it showed; a refused change is silent.
+ * `onChanged` runs after every recorded change.
  */
 export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; onChanged?: () => void }) {
-  const [record, setRecord] = useState<RatingRecord | null>(null);
   const entry = useRatingEntry();
   const [note, setNote] = useState('');
   // The panel has no notice: a refused note or override changes nothing on screen.
   const action = useAction(ignoreNotice);
 
-  const { rerun } = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = readRating(await ovik.getDriverRating(driverId, { signal }));
-        if (!signal.aborted) setRecord(answer);
-      } catch {
-        // Silent: the panel keeps its last record (or the defaults).
-      }
-    },
-    [driverId],
+  const load = useLoad(
+    async (signal): Promise<RatingRecord> => readRating(await ovik.getDriverRating(driverId, { signal })),
+    'keep',
+    { deps: [driverId] },
   );
+  const record = load.data;
+  const rerun = load.reload;
 
   /** The call, then on success a reload and the change report. */
   const change = (call: (signal: AbortSignal) => Promise<unknown>, after?: () => void) =>
@@ -73,6 +69,7 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
           </span>
         ) : null}
       </div>
+      {load.error ? <LoadFailed text={load.error.message} onRetry={load.reload} /> : null}
       <div className="rating-entry">
         <RatingEntryFields entry={entry} />
         <input

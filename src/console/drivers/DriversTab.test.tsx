@@ -108,7 +108,7 @@ describe('driver management', () => {
     expect(await screen.findByText('熟識王')).toBeInTheDocument();
   });
 
-  it('refuses a short reset password with an alert and shows missing documents as 未提供', async () => {
+  it('refuses a short reset password with an alert; a failed documents read shows with 重試', async () => {
     const user = await openTab();
     vi.mocked(promptDialog).mockResolvedValueOnce('abc');
     await menuItem(user, '陳志明', '重設 App 密碼');
@@ -116,9 +116,15 @@ describe('driver management', () => {
     expect(alertDialog).toHaveBeenCalledWith('密碼至少 4 碼');
     expect(t.callsTo('/api/v1/ovik/drivers/TD0101/reset-password')).toHaveLength(0);
 
-    t.override((call) => (call.path.endsWith('/docs') ? json({ detail: '讀取失敗' }, 500) : null));
+    let failing = true;
+    t.override((call) => (failing && call.path.endsWith('/docs') ? json({ detail: '讀取失敗' }, 500) : null));
     await menuItem(user, '吳家豪', '查看證件');
-    expect(await screen.findAllByText('未提供')).toHaveLength(4);
+    expect(await screen.findByRole('alert')).toHaveTextContent('讀取失敗');
+    expect(screen.queryByText('未提供')).toBeNull();
+    failing = false;
+    await user.click(screen.getByRole('button', { name: '重試' }));
+    expect(await screen.findAllByRole('figure')).toHaveLength(4);
+    expect(screen.queryByRole('alert')).toBeNull();
     await user.click(within(rowOf('吳家豪')).getByRole('button', { name: '更多 ▾' }));
     expect(await screen.findByRole('menuitem', { name: '收合證件' })).toBeInTheDocument();
   });

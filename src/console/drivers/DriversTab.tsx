@@ -3,12 +3,11 @@ import { DRIVER_STATUS, type DriverStatus } from '../../foundation/codes';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
 import { ovik } from '../../foundation/ovik';
 import { joinRegions, splitRegions } from '../../foundation/regions';
-import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
-import { useTask } from '../../foundation/useTask';
-import { Button, err, Notice, type NoticeMessage, StatusBadge } from '../shell/widgets';
+import { useLoad } from '../../foundation/useLoad';
+import { Button, LoadFailed, Notice, type NoticeMessage, StatusBadge } from '../shell/widgets';
 import { BroadcastPanel } from './BroadcastPanel';
 import { DocumentsRow } from './DocumentsRow';
 import { DriverRatingPanel } from './DriverRatingPanel';
@@ -29,7 +28,6 @@ export function searchDrivers(rows: readonly RosterDriver[], search: string): Ro
 
 /** The `drivers` tab: broadcast, manual registration and the roster with its row actions. */
 export default function DriversTab() {
-  const [rows, setRows] = useState<RosterDriver[]>([]);
   const [status, setStatus] = useState('');
   const [search, setSearch] = useState('');
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
@@ -39,17 +37,13 @@ export default function DriversTab() {
   const action = useAction(setNotice);
   const { districts, retry } = useDistrictList((signal) => ovik.districts({ signal }).then(readDistricts));
 
-  const { rerun: reload } = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await ovik.listDrivers(status ? { status } : {}, { signal });
-        if (!signal.aborted) setRows(readRoster(answer));
-      } catch (error) {
-        if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
-      }
-    },
-    [status],
+  const roster = useLoad(
+    async (signal) => readRoster(await ovik.listDrivers(status ? { status } : {}, { signal })),
+    'keep',
+    { deps: [status] },
   );
+  const rows: RosterDriver[] = roster.data ?? [];
+  const reload = roster.reload;
 
   const shown = searchDrivers(rows, search);
   const pending = rows.filter((d) => d.status === 'pending').length;
@@ -157,6 +151,7 @@ export default function DriversTab() {
         </Button>
       </div>
       <Notice message={notice} />
+      {roster.error ? <LoadFailed text={roster.error.message} onRetry={roster.reload} /> : null}
       <RosterTable
         rows={shown}
         searching={search.trim() !== ''}

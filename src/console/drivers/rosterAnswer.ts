@@ -122,6 +122,7 @@ export function showableImage(address: unknown): string | null {
     const url = new URL(value);
     return url.protocol === 'https:' || url.protocol === 'blob:' ? url.href : null;
   } catch {
+    // Not an address at all: the tile shows "未提供" rather than a broken image.
     return null;
   }
 }

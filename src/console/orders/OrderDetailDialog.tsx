@@ -7,6 +7,7 @@ import {
   badgeOf,
   CopyButton,
   DialogFrame,
+  LoadFailed,
   type NoticeMessage,
   ProgressBar,
   progressFigures,
@@ -20,6 +21,8 @@ export interface OrderDetailDialogProps {
   /** Shown while not null. */
   events: OrderEventRow[] | null;
   notice: NoticeMessage | null;
+  /** The order or its history could not be read again, with its "重試". */
+  failure?: { text: string; retry: () => void } | null;
   onToggleEvents: () => void;
   onPrint: () => void;
   onDelete: () => void;
@@ -97,6 +100,7 @@ export function OrderDetailDialog(props: OrderDetailDialogProps) {
         </button>
       </div>
 
+      {props.failure ? <LoadFailed text={props.failure.text} onRetry={props.failure.retry} /> : null}
       {events ? (
         <div className="order-events" role="log" aria-label="事件歷程">
           {events.map((event) => (

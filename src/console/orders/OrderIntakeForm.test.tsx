@@ -133,4 +133,14 @@ describe('OrderIntakeForm', () => {
     expect(text).toHaveValue('A1,林,0911,地址');
     expect(onCreated).not.toHaveBeenCalled();
   });
+
+  it('shows a failed client list with 重試, which brings the clients', async () => {
+    api.listClients.mockRejectedValueOnce(new RequestError('暫停服務', 503));
+    const { client } = await renderForm();
+    expect(screen.getByRole('alert')).toHaveTextContent('暫停服務');
+    fireEvent.click(screen.getByRole('button', { name: '重試' }));
+    expect(await screen.findByRole('option', { name: '好物電商' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(client).toBeEnabled();
+  });
 });

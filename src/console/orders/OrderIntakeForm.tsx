@@ -3,8 +3,8 @@ import type { FlowCode } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
-import { Notice, type NoticeMessage } from '../shell/widgets';
+import { useLoad } from '../../foundation/useLoad';
+import { LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
 import { intakeNotice } from './intakeNotice';
 import { readClientChoices } from './orderAnswers';
 import { parseIntakeText } from './parseIntakeText';
@@ -27,7 +27,6 @@ const HINTS: Record<FlowCode, string> = {
 
 /** Staff paste a client's order, one shipment per line, and post it. */
 export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
-  const [clients, setClients] = useState<ClientChoice[]>([]);
   const [clientId, setClientId] = useState('');
   const [clientName, setClientName] = useState('');
   const [flow, setFlow] = useState<FlowCode>('business_to_customer');
@@ -36,14 +35,11 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
   const action = useAction(setNotice);
   const ids = { client: useId(), flow: useId(), text: useId(), hint: useId() };
 
-  useTask(async ({ signal }) => {
-    try {
-      const answer = readClientChoices(await ovik.listClients({ signal }));
-      if (!signal.aborted) setClients(answer);
-    } catch {
-      // Without the list the select offers no client; the form says nothing about it.
-    }
-  }, []);
+  const clientList = useLoad(
+    async (signal): Promise<ClientChoice[]> => readClientChoices(await ovik.listClients({ signal })),
+    'keep',
+  );
+  const clients = clientList.data ?? [];
 
   const parse = useMemo(() => parseIntakeText(text), [text]);
   const count = parse.error ? 0 : parse.rows.length;
@@ -106,6 +102,9 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
             <option value="business_to_customer">配送 — 據點取貨送到收件地址</option>
             <option value="customer_to_business">回收 — 到取件地址收件送回據點</option>
           </select>
+          {clientList.error ? (
+            <LoadFailed inline text={clientList.error.message} onRetry={clientList.reload} />
+          ) : null}
         </div>
         <label htmlFor={ids.text} className="intake-label">
           件明細,每行一件:單號,{person},電話,地址,品名,COD,材積;後三欄可省略

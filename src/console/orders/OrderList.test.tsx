@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Order, OrderDetail } from '../../foundation/records';
+import { RequestError } from '../../foundation/request';
 import { OrderList } from './OrderList';
 
 const api = vi.hoisted(() => ({
@@ -120,6 +121,24 @@ describe('OrderList', () => {
     expect(within(second).getByText('1/3·33%')).toBeInTheDocument();
     expect(within(second).getByText('未知')).toHaveClass('tone-muted');
     expect(within(second).getByText('配送')).toHaveClass('tone-primary');
+  });
+
+  it.each([
+    ['the list', () => api.listOrders.mockRejectedValueOnce(new RequestError('暫停服務', 503)), false],
+    ['an order', () => api.getOrder.mockRejectedValueOnce(new RequestError('暫停服務', 503)), true],
+  ])('shows a failed read of %s with 重試, which reads it again', async (_name, fail, open) => {
+    fail();
+    render(<OrderList {...props} />);
+    await settle(250);
+    if (open) {
+      fireEvent.click(screen.getAllByRole('row')[1] as HTMLElement);
+      await settle();
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent('暫停服務');
+    fireEvent.click(screen.getByRole('button', { name: '重試' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((open ? api.getOrder : api.listOrders).mock.calls).toHaveLength(2);
   });
 
   it('says when there are no orders at all', async () => {

@@ -4,7 +4,15 @@ import type { Id } from '../../foundation/records';
 import { capitals, textField } from '../../foundation/textField';
 import { type Column, SortableTable } from '../shell/table';
 import type { TabProps } from '../shell/tabScreens';
-import { badgeOf, CopyButton, Notice, ProgressBar, progressFigures, StatusBadge } from '../shell/widgets';
+import {
+  badgeOf,
+  CopyButton,
+  LoadFailed,
+  Notice,
+  ProgressBar,
+  progressFigures,
+  StatusBadge,
+} from '../shell/widgets';
 import { OrderDetailDialog } from './OrderDetailDialog';
 import { OrderIntakeForm } from './OrderIntakeForm';
 import type { OrderRow } from './orderAnswers';
@@ -78,6 +86,9 @@ export function OrderList({ stationNames, refreshCounter, onChange, BatchDialog 
     <div className="orders-tab">
       <OrderIntakeForm onCreated={list.intakeDone} />
       {list.detail ? null : <Notice message={list.notice} />}
+      {list.detail || !list.detailFailure ? null : (
+        <LoadFailed text={list.detailFailure.text} onRetry={list.detailFailure.retry} />
+      )}
       <section className="card">
         <input
           type="search"
@@ -87,6 +98,9 @@ export function OrderList({ stationNames, refreshCounter, onChange, BatchDialog 
           value={list.query}
           {...textField(list.setQuery, capitals)}
         />
+        {list.listFailure ? (
+          <LoadFailed text={list.listFailure.text} onRetry={list.listFailure.retry} />
+        ) : null}
         <SortableTable
           columns={COLUMNS}
           rows={list.rows}
@@ -102,6 +116,7 @@ export function OrderList({ stationNames, refreshCounter, onChange, BatchDialog 
           detail={list.detail}
           events={list.events}
           notice={list.notice}
+          failure={list.detailFailure}
           onToggleEvents={list.toggleEvents}
           onPrint={list.print}
           onDelete={list.remove}

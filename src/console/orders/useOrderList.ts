@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { errorText } from '../../foundation/request';
 import { err, useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
 import type { NoticeMessage } from '../shell/widgets';
 import { printLabels } from './labels/printLabels';
@@ -21,58 +20,44 @@ const SEARCH_DELAY_MS = 250;
 
 /** The orders tab's state, its loads and its actions. */
 export function useOrderList(refreshCounter: number, onChange: () => void) {
-  const [rows, setRows] = useState<OrderRow[]>([]);
   const [query, setQuery] = useState('');
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [openId, setOpenId] = useState<string | null>(null);
-  const [detail, setDetail] = useState<OrderDetailAnswer | null>(null);
   const [eventsShown, setEventsShown] = useState(false);
-  const [events, setEvents] = useState<OrderEventRow[] | null>(null);
   const action = useAction(setNotice);
 
-  const { rerun: reload } = useTask(
-    async ({ signal }) => {
+  const list = useLoad(
+    async (signal): Promise<OrderRow[]> => {
       const q = query.trim();
-      try {
-        const answer = readOrderList(await ovik.listOrders(q ? { q } : {}, { signal }));
-        if (!signal.aborted) setRows(answer);
-      } catch (error) {
-        if (!signal.aborted) setNotice(err(errorText(error)));
-      }
+      return readOrderList(await ovik.listOrders(q ? { q } : {}, { signal }));
     },
-    [query, refreshCounter],
-    { delay: SEARCH_DELAY_MS },
+    'keep',
+    { deps: [query, refreshCounter], delay: SEARCH_DELAY_MS },
   );
+  const reload = list.reload;
 
   // The open order; every fetch of it folds its history away.
-  const { rerun: refetch } = useTask(
-    async ({ signal }) => {
-      if (openId === null) return;
+  const detailLoad = useLoad(
+    async (signal): Promise<OrderDetailAnswer | undefined> => {
+      if (openId === null) return undefined;
       setEventsShown(false);
-      try {
-        const answer = readOrderDetail(await ovik.getOrder(openId, { signal }));
-        if (!signal.aborted) setDetail(answer);
-      } catch (error) {
-        if (!signal.aborted) setNotice(err(errorText(error)));
-      }
+      return readOrderDetail(await ovik.getOrder(openId, { signal }));
     },
-    [openId],
-    { enabled: openId !== null },
+    'keep',
+    { deps: [openId], enabled: openId !== null },
   );
+  const detail = detailLoad.data ?? null;
+  const refetch = detailLoad.reload;
 
-  useTask(
-    async ({ signal }) => {
-      if (openId === null) return;
-      try {
-        const answer = readOrderEvents(await ovik.orderEvents(openId, { signal }));
-        if (!signal.aborted) setEvents(answer);
-      } catch (error) {
-        if (!signal.aborted) setNotice(err(errorText(error)));
-      }
-    },
-    [openId, eventsShown],
-    { enabled: openId !== null && eventsShown },
+  const eventsLoad = useLoad(
+    async (signal): Promise<OrderEventRow[] | undefined> =>
+      openId === null ? undefined : readOrderEvents(await ovik.orderEvents(openId, { signal })),
+    'keep',
+    { deps: [openId, eventsShown], enabled: openId !== null && eventsShown },
   );
+  const events = eventsLoad.data ?? null;
+  const setEvents = eventsLoad.setData;
+  const failed = detailLoad.error ?? (eventsShown ? eventsLoad.error : null);
 
   const changed = useCallback(() => {
     reload();
@@ -82,27 +67,27 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
   const openOrder = useCallback(
     (id: string) => {
       setNotice(null);
-      setEvents(null);
+      setEvents(() => undefined);
       if (id === openId) refetch();
       else setOpenId(id);
     },
-    [openId, refetch],
+    [openId, refetch, setEvents],
   );
 
   const closeOrder = useCallback(() => {
     setOpenId(null);
-    setDetail(null);
+    detailLoad.setData(() => undefined);
     setEventsShown(false);
-    setEvents(null);
-  }, []);
+    setEvents(() => undefined);
+  }, [detailLoad.setData, setEvents]);
 
   const toggleEvents = useCallback(() => {
     if (!detail) return;
     if (eventsShown || events) {
       setEventsShown(false);
-      setEvents(null);
+      setEvents(() => undefined);
     } else setEventsShown(true);
-  }, [detail, eventsShown, events]);
+  }, [detail, eventsShown, events, setEvents]);
 
   // One at a time: a second click while the first is on its way would be refused ("nothing to
   // batch") and put that refusal over the success notice.
@@ -112,22 +97,22 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
     void action.run((signal) => ovik.batchOrder(id, { signal }), {
       success: (answer) => `分筆完成:${batchesMade(answer)} 筆`,
       then: () => {
-        setEvents(null);
+        setEvents(() => undefined);
         refetch();
         changed();
       },
     });
-  }, [detail, action, refetch, changed]);
+  }, [detail, action, refetch, changed, setEvents]);
 
   /** After the batch detail (opened from the order) changed something. */
   const batchChanged = useCallback(() => {
     if (!detail) return;
     // Only a batching keeps its notice over the refetch; any other change starts clean.
     setNotice(null);
-    setEvents(null);
+    setEvents(() => undefined);
     refetch();
     changed();
-  }, [detail, refetch, changed]);
+  }, [detail, refetch, changed, setEvents]);
 
   const print = useCallback(() => {
     if (!detail) return;
@@ -152,7 +137,13 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
   }, [detail, action, closeOrder, changed]);
 
   return {
-    rows,
+    rows: list.data ?? [],
+    /** The list could not be read. */
+    listFailure: list.error ? { text: list.error.message, retry: list.reload } : null,
+    /** The open order or its history could not be read. */
+    detailFailure: failed
+      ? { text: failed.message, retry: detailLoad.error ? refetch : eventsLoad.reload }
+      : null,
     query,
     setQuery,
     notice,

@@ -1,15 +1,10 @@
-import { useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import type { PeriodKey } from '../../foundation/records';
-import { errorText } from '../../foundation/request';
-import { useTask } from '../../foundation/useTask';
-import { DialogFrame } from '../shell/widgets';
+import { useLoad } from '../../foundation/useLoad';
+import { DialogFrame, LoadState } from '../shell/widgets';
 import { type FreightDetail, readDetail } from './settlementAnswer';
 import { adjustText, adjustTone, MINUS, money } from './settlementFigures';
 import { monthOf, rangeOf } from './settlementPeriod';
-
-type Load =
-  { state: 'loading' } | { state: 'failed'; text: string } | { state: 'shown'; detail: FreightDetail };
 
 /** How one driver's freight for the period is made up. Read only. */
 export function FreightDetailDialog({
@@ -23,20 +18,12 @@ export function FreightDetailDialog({
   period: PeriodKey;
   onClose: () => void;
 }) {
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
   const month = monthOf(period);
   const range = rangeOf(period);
-
-  useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await ovik.settlementDetail(driverId, month, range, { signal });
-        if (!signal.aborted) setLoad({ state: 'shown', detail: readDetail(answer) });
-      } catch (error) {
-        if (!signal.aborted) setLoad({ state: 'failed', text: errorText(error) });
-      }
-    },
-    [driverId, month, range?.start, range?.end],
+  const load = useLoad(
+    async (signal) => readDetail(await ovik.settlementDetail(driverId, month, range, { signal })),
+    'clear',
+    { deps: [driverId, month, range?.start, range?.end] },
   );
 
   return (
@@ -45,13 +32,7 @@ export function FreightDetailDialog({
       onClose={onClose}
       className="settle-detail"
     >
-      {load.state === 'loading' ? <p className="text-muted">載入中…</p> : null}
-      {load.state === 'failed' ? (
-        <p className="text-danger" role="alert">
-          {load.text}
-        </p>
-      ) : null}
-      {load.state === 'shown' ? <DetailBody detail={load.detail} /> : null}
+      <LoadState load={load}>{(detail) => <DetailBody detail={detail} />}</LoadState>
     </DialogFrame>
   );
 }

@@ -3,9 +3,9 @@ import { ovik } from '../../foundation/ovik';
 import type { PeriodKey } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
-import { Button, DialogFrame } from '../shell/widgets';
+import { Button, DialogFrame, LoadFailed } from '../shell/widgets';
 import { type Adjustment, readAdjustments } from './settlementAnswer';
 import {
   ADJUST_KINDS,
@@ -35,7 +35,6 @@ export function SettlementAdjustDialog({
   onChanged: () => void;
 }) {
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  const [entries, setEntries] = useState<Adjustment[]>([]);
   const [kind, setKind] = useState<AdjustKind>('補貼');
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
@@ -43,20 +42,18 @@ export function SettlementAdjustDialog({
   const month = monthOf(period);
   const range = rangeOf(period);
 
-  const entryList = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await ovik.settlementAdjustments(month, range, { signal });
-        if (!signal.aborted) setEntries(readAdjustments(answer).filter((a) => a.driver_id === driverId));
-      } catch {
-        // A failed list load is silent; the list keeps what it showed.
-      }
-    },
-    [driverId, month, range?.start, range?.end],
+  const entryList = useLoad(
+    async (signal) =>
+      readAdjustments(await ovik.settlementAdjustments(month, range, { signal })).filter(
+        (a) => a.driver_id === driverId,
+      ),
+    'keep',
+    { deps: [driverId, month, range?.start, range?.end] },
   );
+  const entries: Adjustment[] = entryList.data ?? [];
 
   const changed = () => {
-    entryList.rerun();
+    entryList.reload();
     onChanged();
   };
 
@@ -149,6 +146,7 @@ export function SettlementAdjustDialog({
           </Button>
         </form>
       )}
+      {entryList.error ? <LoadFailed text={entryList.error.message} onRetry={entryList.reload} /> : null}
       <ul className="settle-adjust-list" aria-label="調整項">
         {entries.length === 0 ? <li className="text-muted">尚無調整項</li> : null}
         {entries.map((entry) => (

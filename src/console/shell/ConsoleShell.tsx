@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { type ConsoleLogin, clearConsoleLogin, notifyConsoleLogin } from '../../foundation/consoleLogin';
 import { ovik } from '../../foundation/ovik';
-import { useTask } from '../../foundation/useTask';
+import { isAbort } from '../../foundation/request';
+import { useLoad } from '../../foundation/useLoad';
 import {
   type Capabilities,
   DRIVER_NOTICE,
@@ -32,20 +33,20 @@ export function logout(): void {
 export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
   // Tagged with the login they were loaded for: a new login reads as "absent" until its own answer.
   // A failed load settles with no capabilities, which leaves the role test alone deciding.
-  const [loaded, setLoaded] = useState<{ login: ConsoleLogin; capabilities?: Capabilities } | null>(null);
   const [sidebarOpen, setSidebarOpen] = useState(false);
   const menuButton = useRef<HTMLElement | null>(null);
 
-  useTask(
-    async ({ signal }) => {
+  const { data: loaded } = useLoad(
+    async (signal): Promise<{ login: ConsoleLogin; capabilities?: Capabilities }> => {
       try {
-        const answer: unknown = await ovik.myCapabilities({ signal });
-        if (!signal.aborted) setLoaded({ login, capabilities: readCapabilities(answer) });
-      } catch {
-        if (!signal.aborted) setLoaded({ login });
+        return { login, capabilities: readCapabilities(await ovik.myCapabilities({ signal })) };
+      } catch (error) {
+        if (isAbort(error)) throw error;
+        return { login };
       }
     },
-    [login],
+    'keep',
+    { deps: [login] },
   );
   const settled = loaded?.login === login;
   const capabilities = settled ? loaded.capabilities : undefined;

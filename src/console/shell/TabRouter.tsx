@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
 import { list, record, text } from '../../foundation/read';
-import { useTask } from '../../foundation/useTask';
-// Straight from its file: the widget index would bring every widget into the first load.
-import { LoadBoundary } from '../../widgets/LoadBoundary';
+import { useLoad } from '../../foundation/useLoad';
+// Straight from their files: the widget index would bring every widget into the first load.
+import { LoadBoundary, LoadFailed } from '../../widgets/LoadBoundary';
 import { tabKeyOf } from './navGroups';
 import { TAB_SCREENS } from './tabScreens';
 
@@ -15,6 +15,8 @@ export function stationNamesOf(answer: unknown): string[] {
   return list(record(answer).data, (name) => text(name)).filter((name) => name !== '');
 }
 
+const NO_NAMES: string[] = [];
+
 interface TabRouterProps {
   tab: string;
   /** Shows an empty, busy main area instead of the screen (the gate's answer is still due). */
@@ -24,21 +26,14 @@ interface TabRouterProps {
 }
 
 export function TabRouter({ tab, held = false, refusal }: TabRouterProps) {
-  const [stationNames, setStationNames] = useState<string[]>([]);
   const [refreshCounter, setRefreshCounter] = useState(0);
   const onChange = useCallback(() => setRefreshCounter((count) => count + 1), []);
 
-  useTask(
-    async ({ signal }) => {
-      try {
-        const answer: unknown = await ovik.stations({ signal });
-        if (!signal.aborted) setStationNames(stationNamesOf(answer));
-      } catch {
-        if (!signal.aborted) setStationNames([]);
-      }
-    },
-    [refreshCounter],
-  );
+  // A failed read leaves the screens without station names (their station choices list none).
+  const stations = useLoad(async (signal) => stationNamesOf(await ovik.stations({ signal })), 'clear', {
+    deps: [refreshCounter],
+  });
+  const stationNames = stations.data ?? NO_NAMES;
 
   if (held) return <div className="tab-loading" aria-busy="true" />;
   if (refusal !== null) {
@@ -54,6 +49,7 @@ export function TabRouter({ tab, held = false, refusal }: TabRouterProps) {
   return (
     <>
       {tab === 'orders' && <p className="flow-strip">{FLOW_STRIP}</p>}
+      {stations.error ? <LoadFailed text={stations.error.message} onRetry={stations.reload} /> : null}
       {Screen && (
         // Keyed by tab, so a failure in one tab's code does not follow the user to the next.
         <LoadBoundary key={tab} pending={<div className="tab-loading" aria-busy="true" />}>

@@ -104,6 +104,7 @@ export function drawCodes(slots: readonly CodeSlot[]): number {
       else drawBarcode(slot.element, slot.value);
       drawn++;
     } catch {
+      // A value the code cannot encode leaves its slot empty, and the next slot is still drawn.
       slot.element.replaceChildren();
     }
   }
