@@ -1,17 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText, isAbort } from '../../../foundation/request';
 import { err, type NoticeMessage, ok, useAction } from '../../../foundation/useAction';
-import { useScreenSignal, useTask } from '../../../foundation/useTask';
+import { silent, useLoad } from '../../../foundation/useLoad';
+import { useScreenSignal } from '../../../foundation/useTask';
 import { normalCode } from '../../device/scan/handleCode';
 import { driverApi } from '../../shell/driverApi';
-import {
-  type DefaultClient,
-  NO_CLIENT,
-  readDefaultClient,
-  readScan,
-  readSorted,
-  type SortedEntry,
-} from './intakeAnswer';
+import { NO_CLIENT, readDefaultClient, readScan, readSorted, type SortedEntry } from './intakeAnswer';
 import {
   firstIncomplete,
   type NewRowField,
@@ -38,7 +32,6 @@ export function useSortingIntake(token: string) {
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [rows, setRows] = useState<readonly ScanRow[]>([]);
   const [hint, setHint] = useState<BinHint | null>(null);
-  const [client, setClient] = useState<DefaultClient>(NO_CLIENT);
   /** The numbers the running submit carries; their rows are locked until it ends. */
   const [carried, setCarried] = useState<ReadonlySet<string> | null>(null);
   const seen = useRef(new Set<string>());
@@ -47,17 +40,12 @@ export function useSortingIntake(token: string) {
   rowsRef.current = rows;
   const action = useAction(setNotice);
 
-  useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await api.intakeDefaultClient({ signal });
-        if (!signal.aborted) setClient(readDefaultClient(answer));
-      } catch {
-        // Silent: new parcels then go out without a client and the back end says why it refuses.
-      }
-    },
-    [api],
-  );
+  const client =
+    useLoad(
+      async (signal) => readDefaultClient(await api.intakeDefaultClient({ signal })),
+      silent('new parcels then go out without a client, and the back end says why it refuses them'),
+      { deps: [api] },
+    ).data ?? NO_CLIENT;
 
   const scan = useCallback(
     (raw: string) => {
