@@ -72,6 +72,7 @@ export default function NotifyPrompt({ token }: ShellPieceProps) {
     }
     setView('hidden');
     await registerPush({
+      // A background post: every sign-in posts the token again.
       onToken: (pushToken, os) => api.pushToken(pushToken, os).catch(() => {}),
     });
   };

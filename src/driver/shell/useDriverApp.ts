@@ -119,6 +119,7 @@ export function useDriverApp() {
             return;
           }
         } catch {
+          // Refused or unreachable: the stored token is dropped below and the driver signs in.
           if (signal.aborted) return;
         }
         // Refused, unreachable or without a driver: sign in again.
