@@ -39,6 +39,31 @@ test('a tab screen whose code fails to download once shows 重試 inside the she
   expect(refused).toBeGreaterThanOrEqual(2);
 });
 
+test("a failed read of the open batches shows with 重試 in the driver app's look, and 重試 reads them again", async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/api\/v1\/ovik\/driver\/batches(\?.*)?$/, (route) => {
+    if (route.request().method() !== 'GET' || refused > 0) return route.continue();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
+  await page.goto('/driver/');
+  const failed = page.getByRole('alert');
+  await expect(failed).toBeVisible();
+  await expect(page.getByTestId('loading-card')).toHaveCount(0);
+  // The driver's danger tone and a touch-sized button.
+  await expect(failed).toHaveCSS('background-color', 'rgb(254, 226, 226)');
+  const retry = failed.getByRole('button', { name: '重試' });
+  expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  const again = page.waitForResponse((r) => /\/driver\/batches(\?.*)?$/.test(r.url()));
+  await retry.click();
+  await again;
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '重新整理' })).toBeVisible();
+});
+
 /** A camera picture as the phone hands it over: a PNG this time, drawn by the browser. */
 async function pngPicture(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {

@@ -49,6 +49,22 @@ describe('the account tab', () => {
     expect(await screen.findByText('本月酬勞')).toBeInTheDocument();
   });
 
+  it('shows a failed earnings or credit read with 重試, and 重試 reads it again', async () => {
+    addRatingNote(t.backend.db, 101, { type: '表揚', points: 1, note: '', source: '主管' }, new Date());
+    let down = true;
+    t.override((call) =>
+      down && /\/driver\/(earnings|rating)/.test(call.path) ? json({ detail: '維護中' }, 503) : null,
+    );
+    await open();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: '重試' })).toHaveLength(2));
+    expect(screen.queryByText('本月酬勞')).toBeNull();
+    down = false;
+    for (const retry of screen.getAllByRole('button', { name: '重試' })) await userEvent.click(retry);
+    expect(await screen.findByText('本月酬勞')).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: '信用紀錄' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重試' })).toBeNull();
+  });
+
   it('refuses a bad profile or password before any call, and sends a 4-character password', async () => {
     const { user, onDriverRefresh } = await open();
     await user.click(screen.getByRole('button', { name: '帳戶' }));

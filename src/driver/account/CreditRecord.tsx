@@ -1,3 +1,4 @@
+import { LoadFailed } from '../../widgets/LoadState';
 import { pointsText } from './ratingAnswer';
 import { useMyRating } from './useMyRating';
 
@@ -5,7 +6,10 @@ const SHOWN_ENTRIES = 5;
 
 /** The credit record: shown only when claiming is stopped or there are entries. */
 export function CreditRecord({ token }: { token: string }) {
-  const rating = useMyRating(token);
+  // The record may say claiming is stopped: a failed read shows, with 重試.
+  const load = useMyRating(token, 'keep');
+  const rating = load.data;
+  if (!rating && load.error) return <LoadFailed text={load.error.message} onRetry={load.reload} />;
   if (!rating || (!rating.blocked && rating.log.length === 0)) return null;
   return (
     <section className="d-card a-credit" aria-label="信用紀錄">

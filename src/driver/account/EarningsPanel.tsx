@@ -1,51 +1,32 @@
 import { useId, useMemo, useState } from 'react';
-import { errorText, isAbort } from '../../foundation/request';
-import { err, type NoticeMessage } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { silent, useLoad } from '../../foundation/useLoad';
+import { LoadFailed } from '../../widgets/LoadState';
 import { driverApi } from '../shell/driverApi';
-import { NoticeBar } from '../shell/widgets';
-import {
-  averagePay,
-  type Earnings,
-  money,
-  monthChoices,
-  payChange,
-  previousMonth,
-  readEarnings,
-} from './earnings';
+import { averagePay, money, monthChoices, payChange, previousMonth, readEarnings } from './earnings';
 
 /** The month's pay, shipments, average, change against the month before, and cash owed. */
 export function EarningsPanel({ token }: { token: string }) {
   const api = useMemo(() => driverApi(token), [token]);
   const months = useMemo(() => monthChoices(new Date()), []);
   const [month, setMonth] = useState(months[0] ?? '');
-  const [figures, setFigures] = useState<Earnings | null>(null);
-  const [previous, setPrevious] = useState<number | null>(null);
-  const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const id = useId();
 
-  useTask(
-    async ({ signal }) => {
-      setPrevious(null);
-      // Both months at once; a newer choice aborts both, so late answers never land.
-      const before = api
-        .earnings(previousMonth(month), { signal })
-        .then((answer) => {
-          if (!signal.aborted) setPrevious(readEarnings(answer).payout);
-        })
-        .catch(() => {
-          // Without the month before, the change is simply left out.
-        });
-      try {
-        const answer = await api.earnings(month, { signal });
-        if (!signal.aborted) setFigures(readEarnings(answer));
-      } catch (error) {
-        if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
-      }
-      await before;
+  // Both months at once; a newer choice drops both late answers. A failed read clears the
+  // figures, so another month's never stand under this month's name.
+  const shown = useLoad(async (signal) => readEarnings(await api.earnings(month, { signal })), 'clear', {
+    deps: [api, month],
+  });
+  const before = useLoad(
+    async (signal) => {
+      const earlier = previousMonth(month);
+      return { month: earlier, payout: readEarnings(await api.earnings(earlier, { signal })).payout };
     },
-    [api, month],
+    silent('without the month before, the change against it is simply left out'),
+    { deps: [api, month] },
   );
+  const figures = shown.data ?? null;
+  // Only the month before the one chosen counts: not an older choice's, while the new one is on its way.
+  const previous = before.data?.month === previousMonth(month) ? before.data.payout : null;
 
   const average = figures ? averagePay(figures.payout, figures.delivered) : null;
   const change = figures ? payChange(figures.payout, previous) : null;
@@ -69,7 +50,7 @@ export function EarningsPanel({ token }: { token: string }) {
           ))}
         </select>
       </div>
-      <NoticeBar message={notice} onClear={() => setNotice(null)} />
+      {shown.error ? <LoadFailed text={shown.error.message} onRetry={shown.reload} /> : null}
       {figures ? (
         <>
           <section className="d-card a-pay" aria-label="本月酬勞">

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useTask } from '../../foundation/useTask';
+import { silent, useLoad } from '../../foundation/useLoad';
 import {
   isNativeApp,
   notifPermission,
@@ -21,6 +21,13 @@ export const SETTINGS_TEXT = {
 
 type View = 'hidden' | 'request' | 'settings';
 
+type Permission = Awaited<ReturnType<typeof notifPermission>>;
+
+function viewOf(state: Permission): View {
+  if (state === 'granted' || state === 'unsupported') return 'hidden';
+  return state === 'denied' ? 'settings' : 'request';
+}
+
 /**
  * "開啟通知": only in the installed phone app, when notifications are not allowed. Checked 1500 ms
  * after the host screen opens and whenever the page becomes visible again (back from the phone's
@@ -29,24 +36,20 @@ type View = 'hidden' | 'request' | 'settings';
 export default function NotifyPrompt({ token }: ShellPieceProps) {
   const native = isNativeApp();
   const api = useMemo(() => driverApi(token), [token]);
-  const [view, setView] = useState<View>('hidden');
   const [asking, setAsking] = useState(false);
 
-  const { rerun } = useTask(
-    async ({ signal }) => {
-      let state: Awaited<ReturnType<typeof notifPermission>>;
-      try {
-        state = await notifPermission();
-      } catch {
-        return;
-      }
-      if (signal.aborted) return;
-      if (state === 'granted' || state === 'unsupported') setView('hidden');
-      else setView(state === 'denied' ? 'settings' : 'request');
-    },
-    [],
+  // Each check is its own answer, so what the driver chose ("稍後", the system's question) holds
+  // until the next check. A check that fails leaves the prompt as it was: it is only a reminder.
+  const check = useLoad(
+    async () => ({ state: await notifPermission() }),
+    silent('a failed check leaves the reminder as it was'),
     { delay: NOTIFY_CHECK_MS, enabled: native },
   );
+  const [chosen, setChosen] = useState<{ after: object | undefined; view: View } | null>(null);
+  const view: View =
+    chosen && chosen.after === check.data ? chosen.view : check.data ? viewOf(check.data.state) : 'hidden';
+  const setView = (next: View) => setChosen({ after: check.data, view: next });
+  const rerun = check.reload;
 
   useEffect(() => {
     if (!native) return;
@@ -69,6 +72,7 @@ export default function NotifyPrompt({ token }: ShellPieceProps) {
     }
     setView('hidden');
     await registerPush({
+      // A background post: every sign-in posts the token again.
       onToken: (pushToken, os) => api.pushToken(pushToken, os).catch(() => {}),
     });
   };

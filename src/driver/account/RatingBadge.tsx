@@ -1,3 +1,4 @@
+import { silent } from '../../foundation/useLoad';
 import type { ShellPieceProps } from '../shell/driverScreens';
 import { ratingText } from './ratingAnswer';
 import { useMyRating } from './useMyRating';
@@ -5,7 +6,10 @@ import './account.css';
 
 /** The header's star rating; pressing it opens the account tab. */
 export default function RatingBadge({ token, onSelectTab }: ShellPieceProps) {
-  const rating = useMyRating(token);
+  const rating = useMyRating(
+    token,
+    silent("the header has no room for a failure; the account tab's credit record shows it"),
+  ).data;
   if (!rating) return null;
   const shown = ratingText(rating.rating);
   return (

@@ -1,8 +1,7 @@
 // The bank picker's list: GET /banks gives one entry per branch; the picker offers each bank
 // code once with its first name, and the branches of the chosen code.
-import { useState } from 'react';
 import { list, record, text } from '../../foundation/read';
-import { useTask } from '../../foundation/useTask';
+import { silent, useLoad } from '../../foundation/useLoad';
 
 export interface BankEntry {
   code: string;
@@ -36,22 +35,17 @@ export function groupBanks(entries: readonly BankEntry[]): Bank[] {
   return [...byCode.values()].sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
 }
 
+const NO_BANKS: Bank[] = [];
+
 /**
  * The bank list of both bank forms (registration and the account), read once per `api`; empty
  * until it arrives, and when it fails, so the bank fields are typed freely.
  */
 export function useBankList(api: { banks: (opts: { signal: AbortSignal }) => Promise<unknown> }): Bank[] {
-  const [banks, setBanks] = useState<Bank[]>([]);
-  useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await api.banks({ signal });
-        if (!signal.aborted) setBanks(groupBanks(readBanks(answer)));
-      } catch {
-        // Without the list the bank fields are typed freely.
-      }
-    },
-    [api],
+  const banks = useLoad(
+    async (signal) => groupBanks(readBanks(await api.banks({ signal }))),
+    silent('without the list the bank fields are typed freely'),
+    { deps: [api] },
   );
-  return banks;
+  return banks.data ?? NO_BANKS;
 }

@@ -1,22 +1,10 @@
-import { useMemo, useState } from 'react';
-import { useTask } from '../../foundation/useTask';
+import { useMemo } from 'react';
+import { type Load, type LoadPolicy, useLoad } from '../../foundation/useLoad';
 import { driverApi } from '../shell/driverApi';
 import { type MyRating, readRating } from './ratingAnswer';
 
-/** The rating, read once when its piece is shown; null while missing or after a failed read. */
-export function useMyRating(token: string): MyRating | null {
+/** The rating, read once when its piece is shown; each piece says what a failed read shows. */
+export function useMyRating(token: string, policy: LoadPolicy): Load<MyRating> {
   const api = useMemo(() => driverApi(token), [token]);
-  const [rating, setRating] = useState<MyRating | null>(null);
-  useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await api.rating({ signal });
-        if (!signal.aborted) setRating(readRating(answer));
-      } catch {
-        // Neither the badge nor the record panel shows without an answer.
-      }
-    },
-    [api],
-  );
-  return rating;
+  return useLoad(async (signal) => readRating(await api.rating({ signal })), policy, { deps: [api] });
 }

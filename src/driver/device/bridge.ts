@@ -42,6 +42,7 @@ function safely<T>(read: () => T, fallback: T): T {
   try {
     return read();
   } catch {
+    // A shell that breaks on a question is one without the answer.
     return fallback;
   }
 }

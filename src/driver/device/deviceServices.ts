@@ -40,6 +40,7 @@ export async function getPosition(): Promise<DevicePosition | null> {
       const fix = await native.getCurrentPosition({ ...POSITION_OPTIONS });
       return toPosition(fix?.coords);
     } catch {
+      // No fix: every screen works without one.
       return null;
     }
   }
@@ -53,6 +54,7 @@ export async function getPosition(): Promise<DevicePosition | null> {
         { ...POSITION_OPTIONS },
       );
     } catch {
+      // No fix: every screen works without one.
       resolve(null);
     }
   });
@@ -71,6 +73,7 @@ export async function notifPermission(): Promise<PermissionState> {
     try {
       return mapPermission(await fcm.checkPermissions());
     } catch {
+      // A plugin that cannot say is treated as one without notifications: nothing is asked.
       return 'unsupported';
     }
   }
@@ -95,6 +98,7 @@ export async function requestNotify(): Promise<PermissionState> {
       if (typeof fcm.requestPermissions !== 'function') return 'unsupported';
       return mapPermission(await fcm.requestPermissions());
     } catch {
+      // As for the check: a plugin that cannot ask has no notifications to offer.
       return 'unsupported';
     }
   }
@@ -145,6 +149,7 @@ export function beep(): void {
     if (!Context) return;
     audio ??= new Context();
     // A context can start suspended until the driver has touched the screen.
+    // A context that stays suspended only loses this tone.
     if (audio.state === 'suspended') audio.resume().catch(() => {});
     const t0 = audio.currentTime;
     const oscillator = audio.createOscillator();

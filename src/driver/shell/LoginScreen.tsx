@@ -1,7 +1,7 @@
 import { type KeyboardEvent, useEffect, useState } from 'react';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
+import { silent, useLoad } from '../../foundation/useLoad';
 import type { SignInAnswer } from './driverAnswers';
 import { driverApi } from './driverApi';
 import { storeToken } from './driverToken';
@@ -32,8 +32,7 @@ interface LoginScreenProps {
 
 /** The installed app's sign-in: phone and password, or a one-time SMS code when it is on. */
 export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
-  const [mode, setMode] = useState<'otp' | 'password'>('otp');
-  const [smsOffered, setSmsOffered] = useState(false);
+  const [chosenMode, setMode] = useState<'otp' | 'password'>('otp');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -44,12 +43,10 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const loggingIn = action.busyKey === 'login';
   const sending = action.busyKey === 'code';
 
-  useTask(async ({ signal }) => {
-    const config = await loadLiffConfig();
-    if (signal.aborted) return;
-    setSmsOffered(config.sms_enabled);
-    if (!config.sms_enabled) setMode('password');
-  }, []);
+  const config = useLoad(loadLiffConfig, silent('a failed configuration read answers SMS login off'));
+  const smsOffered = config.data?.sms_enabled ?? false;
+  // Without SMS login only the password is offered, once the configuration has answered.
+  const mode = config.data && !smsOffered ? 'password' : chosenMode;
 
   // One interval for the whole countdown: each second counts even when a render is late.
   const counting = countdown > 0;

@@ -142,6 +142,7 @@ export async function siteVersion(o?: Call): Promise<string> {
     const answer = await fetch('/api/v1/health', init);
     return answer.ok ? readVersion(await answer.json()) : '';
   } catch {
+    // Unknown for now: the check asks again on its next round.
     return '';
   }
 }

@@ -1,8 +1,9 @@
 // The driver app's start-up and sign-in state: which view shows, the token and the driver
 // record, and the background work of a signed-in driver (unread poll, pending re-check).
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { DriverRecord } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
+import { silent, useLoad } from '../../foundation/useLoad';
 import { useScreenSignal, useTask } from '../../foundation/useTask';
 import { readFragment } from '../../platform/location';
 import { isNativeApp, registerPush } from '../device/deviceServices';
@@ -35,7 +36,6 @@ export interface AppState {
   driver: DriverRecord | null;
   displayName: string;
   prefill: Typed;
-  unread: number;
 }
 
 const NOTHING_TYPED: Typed = { phone: '', password: '' };
@@ -47,9 +47,9 @@ const INITIAL: AppState = {
   driver: null,
   displayName: '',
   prefill: NOTHING_TYPED,
-  unread: 0,
 };
 
+/** For the push registration's background calls: nobody waits on them, and every sign-in posts the token again. */
 function ignore(promise: Promise<unknown>): void {
   promise.catch(() => {});
 }
@@ -105,6 +105,7 @@ export function useDriverApp() {
             return;
           }
         } catch {
+          // Refused or unreachable: the stored token is dropped below and the driver signs in.
           if (signal.aborted) return;
         }
         // Refused, unreachable or without a driver: sign in again.
@@ -151,27 +152,25 @@ export function useDriverApp() {
     }
   }, [token, tokenSignal]);
 
-  const recheck = useTask(
-    async ({ signal }) => {
-      let driver: DriverRecord | null;
-      try {
-        driver = await driverApi(token).me({ signal });
-      } catch {
-        return;
-      }
-      if (!driver || signal.aborted) return;
-      const next =
-        driver.status === 'approved' ? 'ready' : driver.status === 'suspended' ? 'suspended' : null;
-      setState((s) => ({ ...s, driver, view: next && s.view === 'pending' ? next : s.view }));
-      if (next === 'ready') void pingLocation(token);
-    },
-    [token],
+  const recheck = useLoad(
+    (signal) => driverApi(token).me({ signal }),
+    silent('the review screen stays as it is, and the next check or "重新整理" asks again'),
     {
+      deps: [token],
       delay: PENDING_RECHECK_MS,
       interval: PENDING_RECHECK_MS,
       enabled: state.view === 'pending' && token !== '',
     },
   );
+  const rechecked = recheck.data;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each answer of the check is applied once
+  useEffect(() => {
+    const driver = rechecked;
+    if (!driver) return;
+    const next = driver.status === 'approved' ? 'ready' : driver.status === 'suspended' ? 'suspended' : null;
+    setState((s) => ({ ...s, driver, view: next && s.view === 'pending' ? next : s.view }));
+    if (next === 'ready') void pingLocation(token);
+  }, [rechecked]);
 
   const registerDone = useCallback(
     (answer: { driver_status?: string }) => {
@@ -188,26 +187,21 @@ export function useDriverApp() {
     setState((s) => ({ ...s, view: viewForDriver(s.driver) }));
   }, []);
 
-  const clearUnread = useCallback(() => setState((s) => ({ ...s, unread: 0 })), []);
-
-  useTask(
-    async ({ signal }) => {
-      try {
-        const unread = await driverApi(token).chatUnread({ signal });
-        if (!signal.aborted) setState((s) => ({ ...s, unread }));
-      } catch {
-        // Keeps the last count.
-      }
-    },
-    [token],
-    { interval: UNREAD_POLL_MS, enabled: token !== '' },
+  const unread = useLoad(
+    (signal) => driverApi(token).chatUnread({ signal }),
+    silent('the tab badge keeps the last count until a poll brings the next'),
+    { deps: [token], interval: UNREAD_POLL_MS, enabled: token !== '' },
   );
+  const { setData: setUnread } = unread;
+  const clearUnread = useCallback(() => setUnread(() => 0), [setUnread]);
+  const count = unread.data ?? 0;
+  const shown = useMemo(() => ({ ...state, unread: count }), [state, count]);
 
   return {
-    state,
+    state: shown,
     completeSignIn,
     refreshDriver,
-    recheckDriver: recheck.rerun,
+    recheckDriver: recheck.reload,
     registerDone,
     leaveStaffBind,
     clearUnread,

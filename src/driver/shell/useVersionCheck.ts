@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTask } from '../../foundation/useTask';
+import { silent, useLoad } from '../../foundation/useLoad';
 import { siteVersion } from './driverApi';
 
 export const VERSION_CHECK_MS = 600000;
@@ -13,24 +13,26 @@ export function useVersionCheck(): boolean {
   const running = useRef('');
   const [outdated, setOutdated] = useState(false);
 
-  const check = useTask(
-    async ({ signal }) => {
-      const version = await siteVersion({ signal });
-      if (signal.aborted || !version) return;
-      if (!running.current) running.current = version;
-      else if (version !== running.current) setOutdated(true);
-    },
-    [],
+  const check = useLoad(
+    (signal) => siteVersion({ signal }),
+    silent('a check that misses answers no version, and the next one tries again'),
     { interval: VERSION_CHECK_MS },
   );
+  const version = check.data ?? '';
+  useEffect(() => {
+    if (!version) return;
+    if (!running.current) running.current = version;
+    else if (version !== running.current) setOutdated(true);
+  }, [version]);
 
+  const { reload } = check;
   useEffect(() => {
     const onVisible = () => {
-      if (document.visibilityState === 'visible') check.rerun();
+      if (document.visibilityState === 'visible') reload();
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [check]);
+  }, [reload]);
 
   return outdated;
 }

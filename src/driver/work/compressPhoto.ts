@@ -172,6 +172,7 @@ export async function compressPhotoFile(file: File): Promise<File> {
     const name = file.name.replace(/\.[^.]*$/, '') || 'photo';
     return new File([blob], `${name}.jpg`, { type: 'image/jpeg', lastModified: file.lastModified });
   } catch {
+    // The original goes up instead: compression is a saving, never a condition.
     return file;
   }
 }

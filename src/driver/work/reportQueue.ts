@@ -127,6 +127,7 @@ export async function pending(): Promise<KeptReport[]> {
     const all = await inStore('readonly', (store) => store.getAll() as IDBRequest<KeptReport[]>);
     return all.sort((a, b) => a.takenAt - b.takenAt || a.id - b.id);
   } catch {
+    // A store that cannot be read holds nothing this run can send.
     return [];
   }
 }
@@ -150,6 +151,7 @@ export async function signOutQuestion(): Promise<string | null> {
 let line: Promise<unknown> = Promise.resolve();
 function serially<T>(work: () => Promise<T>): Promise<T> {
   const next = line.then(work, work);
+  // The line goes on after a failure; the caller hears of it from `next`.
   line = next.catch(() => {});
   return next;
 }
@@ -211,6 +213,7 @@ export function flush(send: Send): Promise<FlushResult> {
     for (const [index, report] of reports.entries()) {
       try {
         await send(report);
+        // Left kept: sent again later, the back end answers `already` and it goes then.
         await remove(report.id).catch(() => {});
         result.sent.push(report);
       } catch (error) {
@@ -218,6 +221,7 @@ export function flush(send: Send): Promise<FlushResult> {
           result.left = reports.length - index;
           break;
         }
+        // Left kept: the next flush is refused again and removes it then.
         await remove(report.id).catch(() => {});
         result.refused.push({ report, error });
       }
@@ -242,6 +246,7 @@ export function deliverReport(draft: ReportDraft, send: Send, now = Date.now()):
       // once changes nothing they show).
       report = await store(draft, now);
     } catch {
+      // The phone refuses to keep it: it is sent as it is, without a second chance.
       const unkept = { ...draft, id: 0, takenAt: now };
       try {
         return { kind: 'sent', answer: await send(unkept) };
@@ -260,6 +265,7 @@ export function deliverReport(draft: ReportDraft, send: Send, now = Date.now()):
         changed('kept');
         return { kind: 'kept', report };
       }
+      // Left kept: the next flush is refused again and removes it then.
       await remove(report.id).catch(() => {});
       throw error;
     }

@@ -25,6 +25,7 @@ async function platformDetector(): Promise<Detector | null> {
     if (!SCAN_FORMATS.every((format) => supported.includes(format))) return null;
     return new Platform({ formats: [...SCAN_FORMATS] });
   } catch {
+    // A platform detector that cannot start: the bundled reader takes over.
     return null;
   }
 }

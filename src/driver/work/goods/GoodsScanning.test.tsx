@@ -50,6 +50,18 @@ function failedOnes() {
 }
 
 describe('GoodsScanning', () => {
+  it('shows a failed read of the list with 重試 instead of loading cards, and 重試 reads it again', async () => {
+    onTheRoad();
+    t.cut('/driver/my-batches', 'before');
+    render(<GoodsScanning token={t.token} />);
+    const failure = await screen.findByRole('alert');
+    expect(screen.queryByTestId('loading-card')).toBeNull();
+    t.cut('/driver/my-batches', null);
+    await userEvent.click(within(failure).getByRole('button', { name: '重試' }));
+    expect(await screen.findByRole('list', { name: '待配件' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('lists what is still to deliver and opens a scanned one, ignoring case and spaces, without a call', async () => {
     const [first, delivered, nameless] = onTheRoad() as [string, string, string];
     render(<GoodsScanning token={t.token} />);

@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
+import { LoadState } from '../../../widgets/LoadState';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { LoadingPlaceholder, NoticeBar } from '../../shell/widgets';
@@ -153,11 +154,9 @@ export function GoodsScanning({ token }: { token: string }) {
         />
       </div>
       {mode === 'deliver' ? (
-        pending === null ? (
-          <LoadingPlaceholder count={2} />
-        ) : (
-          <PendingList entries={pending} onOpen={(entry) => void goods.open(entry)} />
-        )
+        <LoadState load={pending} pending={<LoadingPlaceholder count={2} />}>
+          {(entries) => <PendingList entries={entries} onOpen={(entry) => void goods.open(entry)} />}
+        </LoadState>
       ) : (
         <ScannedList mode={mode} rows={goods.scanned} />
       )}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { err, type NoticeMessage, useAction } from '../../../foundation/useAction';
-import { useTask } from '../../../foundation/useTask';
+import { useLoad } from '../../../foundation/useLoad';
 import { normalCode } from '../../device/scan/handleCode';
 import { driverApi } from '../../shell/driverApi';
 import { type PendingEntry, pendingOf, readReturn } from './goodsAnswer';
@@ -20,31 +20,24 @@ export function useGoodsScanning(token: string) {
   const api = useMemo(() => driverApi(token), [token]);
   const [mode, setMode] = useState<GoodsMode>('deliver');
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  const [pending, setPending] = useState<readonly PendingEntry[] | null>(null);
   const [selected, setSelected] = useState<PendingEntry | null>(null);
   const [scanned, setScanned] = useState<readonly ScannedRow[]>([]);
   const seen = useRef(new Set<string>());
   // Return scans run side by side, one per number; a mode switch drops those under way.
   const { run: runScan, cancel: cancelScans } = useAction(setNotice, { concurrency: 'perKey' });
-  const pendingRef = useRef(pending);
-  pendingRef.current = pending;
   const modeRef = useRef(mode);
   modeRef.current = mode;
   // Settles the camera's hold when the report sheet it opened goes away.
   const release = useRef<(() => void) | null>(null);
 
-  const loadPending = useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await api.myBatches({ signal });
-        if (!signal.aborted) setPending(pendingOf(answer));
-      } catch {
-        // Silent: the list stays as it was.
-      }
-    },
-    [api],
-    { enabled: mode === 'deliver' },
+  // What is still to deliver. A failed read shows with 重試; a failed re-read keeps the list shown.
+  const pending = useLoad(
+    async (signal): Promise<readonly PendingEntry[]> => pendingOf(await api.myBatches({ signal })),
+    'keep',
+    { deps: [api], enabled: mode === 'deliver' },
   );
+  const pendingRef = useRef(pending.data);
+  pendingRef.current = pending.data;
 
   useEffect(() => () => release.current?.(), []);
 
@@ -114,8 +107,8 @@ export function useGoodsScanning(token: string) {
 
   const reported = useCallback(() => {
     closeSheet();
-    loadPending.rerun();
-  }, [closeSheet, loadPending]);
+    pending.reload();
+  }, [closeSheet, pending.reload]);
 
   return {
     mode,

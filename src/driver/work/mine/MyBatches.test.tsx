@@ -254,3 +254,27 @@ it('shows the empty panel without active batches', async () => {
   expect(await screen.findByText('沒有進行中的訂單')).toBeInTheDocument();
   expect(screen.getByText('先去「可接訂單」承接吧')).toBeInTheDocument();
 });
+
+describe('a failed read', () => {
+  it('shows with 重試 instead of loading cards, and 重試 reads again', async () => {
+    claimed([{}]);
+    t.cut('/driver/my-batches', 'before');
+    show();
+    const failure = await screen.findByRole('alert');
+    expect(screen.queryByTestId('loading-card')).not.toBeInTheDocument();
+    t.cut('/driver/my-batches', null);
+    await userEvent.click(within(failure).getByRole('button', { name: '重試' }));
+    expect(await screen.findByRole('button', { name: '完成取貨' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('keeps the cards shown when a reload fails', async () => {
+    claimed([{}]);
+    show();
+    await screen.findByRole('button', { name: '完成取貨' });
+    t.refuse(MINE, 503, '維護中');
+    await userEvent.click(screen.getByRole('button', { name: '重新整理' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('維護中');
+    expect(screen.getByRole('button', { name: '完成取貨' })).toBeInTheDocument();
+  });
+});

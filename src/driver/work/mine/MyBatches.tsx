@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAction } from '../../../foundation/useAction';
-import { useTask } from '../../../foundation/useTask';
+import { silent, useLoad } from '../../../foundation/useLoad';
+import { LoadState } from '../../../widgets/LoadState';
 import { RowBoundary } from '../../../widgets/RowBoundary';
 import { navModeForVehicle } from '../../device/deviceServices';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
@@ -8,7 +9,6 @@ import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
 import { readPosition } from '../lastPosition';
-import type { Position } from '../orderStops';
 import { preparePhotoCode } from '../report/reportCall';
 import { useKeptReports } from '../report/useKeptReports';
 import { onQueueChange } from '../reportQueue';
@@ -39,8 +39,8 @@ const cardFailed = (failed: string) => <p className="d-card w-card">{failed}</p>
 export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
   const { notice, notify, clear, show } = useNotice();
   const mode = navModeForVehicle(vehicle);
-  const showError = useCallback((text: string) => notify('err', text), [notify]);
-  const { answer, reload } = useMyBatches(token, showError);
+  const batches = useMyBatches(token);
+  const { data: answer, reload } = batches;
   const kept = useKeptReports();
   // Kept reports sent again in the background: the back end's state is the one to show.
   useEffect(() => onQueueChange((change) => change === 'resent' && reload()), [reload]);
@@ -51,14 +51,12 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
   const [preview, setPreview] = useState<string | null>(null);
   const [chosenStop, setChosenStop] = useState<string | null>(null);
   const [openDone, setOpenDone] = useState<string | null>(null);
-  const [position, setPosition] = useState<Position | null>(null);
   const [failure, setFailure] = useState<FailureDraft>(NO_FAILURE);
   const [cash, setCashState] = useState<Record<string, string>>({});
 
-  useTask(async ({ signal }) => {
-    const fix = await readPosition();
-    if (!signal.aborted) setPosition(fix);
-  }, []);
+  const position =
+    useLoad(readPosition, silent('a phone without a fix answers null; the stops keep their order')).data ??
+    null;
 
   const { run, busyKey } = action;
   const runBatchScreenAction = useCallback<BatchScreen['runBatchScreenAction']>(
@@ -181,28 +179,28 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
   return (
     <BatchScreenContext.Provider value={screen}>
       <NoticeBar message={notice} onClear={clear} />
-      {answer === null ? (
-        <LoadingPlaceholder count={2} />
-      ) : (
-        <div className="w-list">
-          {scanning ? (
-            <CameraScanDialog
-              shipments={scanning.shipments}
-              checkedIds={checks[scanning.id] ?? NO_CHECKS}
-              onHit={(shipment) => addCheck(scanning.id, shipment.id)}
-              onClose={() => setScanBatch(null)}
-              manualEntry={() => document.querySelector(`[data-manual-entry="${scanning.id}"]`)}
-            />
-          ) : null}
-          {preview !== null ? (
-            <RoutePreviewDialog address={preview} mode={mode} onClose={() => setPreview(null)} />
-          ) : null}
-          {list}
-          <button type="button" className="d-btn d-btn-block" onClick={reload}>
-            重新整理
-          </button>
-        </div>
-      )}
+      <LoadState load={batches} pending={<LoadingPlaceholder count={2} />}>
+        {() => (
+          <div className="w-list">
+            {scanning ? (
+              <CameraScanDialog
+                shipments={scanning.shipments}
+                checkedIds={checks[scanning.id] ?? NO_CHECKS}
+                onHit={(shipment) => addCheck(scanning.id, shipment.id)}
+                onClose={() => setScanBatch(null)}
+                manualEntry={() => document.querySelector(`[data-manual-entry="${scanning.id}"]`)}
+              />
+            ) : null}
+            {preview !== null ? (
+              <RoutePreviewDialog address={preview} mode={mode} onClose={() => setPreview(null)} />
+            ) : null}
+            {list}
+            <button type="button" className="d-btn d-btn-block" onClick={reload}>
+              重新整理
+            </button>
+          </div>
+        )}
+      </LoadState>
     </BatchScreenContext.Provider>
   );
 }

@@ -1,37 +1,15 @@
-import { useState } from 'react';
-import { errorText, isAbort } from '../../../foundation/request';
-import { useTask } from '../../../foundation/useTask';
+import { type Load, useLoad } from '../../../foundation/useLoad';
 import { driverApi } from '../../shell/driverApi';
 import type { MyBatchesAnswer } from '../types';
 
-export interface MyBatchesLoad {
-  /** The last answer; null until the first one has come. */
-  answer: MyBatchesAnswer | null;
-  /** Loads again now (after an action, or "重新整理"). */
-  reload: () => void;
-}
-
 /**
- * The driver's own batches, for 進行中, 完成 and the route tab. A failed load keeps the last
- * answer and shows its text through `onError`.
+ * The driver's own batches, for 進行中, 完成 and the route tab. A failed read keeps the last
+ * answer on screen and shows its failure with 重試 beside it: the batches a driver is carrying
+ * must not vanish because one read, or one poll, failed.
  */
-export function useMyBatches(
-  token: string,
-  onError: (text: string) => void,
-  options: { interval?: number } = {},
-): MyBatchesLoad {
-  const [answer, setAnswer] = useState<MyBatchesAnswer | null>(null);
-  const task = useTask(
-    async ({ signal }) => {
-      try {
-        const next = await driverApi(token).myBatches({ signal });
-        if (!signal.aborted) setAnswer(next);
-      } catch (error) {
-        if (!signal.aborted && !isAbort(error)) onError(errorText(error));
-      }
-    },
-    [token, onError],
-    options.interval ? { interval: options.interval } : {},
-  );
-  return { answer, reload: task.rerun };
+export function useMyBatches(token: string, options: { interval?: number } = {}): Load<MyBatchesAnswer> {
+  return useLoad((signal) => driverApi(token).myBatches({ signal }), 'keep', {
+    deps: [token],
+    ...(options.interval ? { interval: options.interval } : {}),
+  });
 }

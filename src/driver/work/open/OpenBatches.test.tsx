@@ -103,8 +103,20 @@ describe('cards', () => {
     await screen.findByRole('article', { name: delivery.batch_no });
     t.refuse(LIST, 503, '維護中');
     await userEvent.click(screen.getByRole('button', { name: '重新整理' }));
-    expect(await screen.findByText('維護中')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('維護中');
     expect(cardOf(delivery.batch_no)).toBeInTheDocument();
+  });
+
+  it('shows a failed first read with 重試 instead of loading cards, and reads again on 重試', async () => {
+    const { delivery } = offer();
+    t.cut('/driver/batches', 'before');
+    render(<OpenBatches token={t.token} onClaimed={() => {}} />);
+    const failure = await screen.findByRole('alert');
+    expect(screen.queryByTestId('loading-card')).not.toBeInTheDocument();
+    t.cut('/driver/batches', null);
+    await userEvent.click(within(failure).getByRole('button', { name: '重試' }));
+    expect(await screen.findByRole('article', { name: delivery.batch_no })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });
 

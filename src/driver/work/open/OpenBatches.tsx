@@ -1,9 +1,8 @@
-import { useCallback, useState } from 'react';
 import { isCollection } from '../../../foundation/codes';
-import { errorText, isAbort } from '../../../foundation/request';
 import { useAction } from '../../../foundation/useAction';
-import { useTask } from '../../../foundation/useTask';
+import { useLoad } from '../../../foundation/useLoad';
 import { confirmDialog } from '../../../platform/dialogs';
+import { LoadState } from '../../../widgets/LoadState';
 import { RowBoundary } from '../../../widgets/RowBoundary';
 import { driverApi } from '../../shell/driverApi';
 import type { DriverTabProps } from '../../shell/driverScreens';
@@ -31,23 +30,15 @@ export function claimQuestion(batch: DriverBatch): string {
 
 /** Batches open for claiming, with what they pay and where to pick them up. */
 export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
-  const { notice, notify, clear, show } = useNotice();
-  const [list, setList] = useState<DriverBatch[] | null>(null);
+  const { notice, clear, show } = useNotice();
   const action = useAction(show);
 
-  const load = useTask(
-    async ({ signal }) => {
-      try {
-        const batches = await driverApi(token).openBatches({ signal });
-        if (!signal.aborted) setList(batches);
-      } catch (error) {
-        if (!signal.aborted && !isAbort(error)) notify('err', errorText(error));
-      }
-    },
-    [token, notify],
-    { interval: OPEN_REFRESH_MS },
-  );
-  const reload = useCallback(() => load.rerun(), [load]);
+  // A failed poll keeps the offers shown and says so with 重試; the next good poll clears it.
+  const offers = useLoad((signal) => driverApi(token).openBatches({ signal }), 'keep', {
+    deps: [token],
+    interval: OPEN_REFRESH_MS,
+  });
+  const reload = offers.reload;
 
   const claim = async (batch: DriverBatch) => {
     if (action.busy || !(await confirmDialog(claimQuestion(batch)))) return;
@@ -63,16 +54,6 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
     });
   };
 
-  let body: React.ReactNode;
-  if (list === null) body = <LoadingPlaceholder count={2} />;
-  else if (list.length === 0) body = <EmptyPanel title="目前沒有可接的訂單" hint="開放時 App 會推播通知你" />;
-  else {
-    body = list.map((batch) => (
-      <RowBoundary key={batch.id} fallback={(failed) => <p className="d-card w-card">{failed}</p>}>
-        {() => offerCard(batch)}
-      </RowBoundary>
-    ));
-  }
   // One batch's offer, built inside its own boundary.
   function offerCard(batch: DriverBatch) {
     const key = batch.id;
@@ -126,7 +107,19 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
     <>
       <NoticeBar message={notice} onClear={clear} />
       <div className="w-list">
-        {body}
+        <LoadState
+          load={offers}
+          pending={<LoadingPlaceholder count={2} />}
+          empty={<EmptyPanel title="目前沒有可接的訂單" hint="開放時 App 會推播通知你" />}
+        >
+          {(list) =>
+            list.map((batch) => (
+              <RowBoundary key={batch.id} fallback={(failed) => <p className="d-card w-card">{failed}</p>}>
+                {() => offerCard(batch)}
+              </RowBoundary>
+            ))
+          }
+        </LoadState>
         <button type="button" className="d-btn d-btn-block" onClick={reload}>
           重新整理
         </button>

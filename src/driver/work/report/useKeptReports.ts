@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
-import { useTask } from '../../../foundation/useTask';
+import { useEffect } from 'react';
+import { silent, useLoad } from '../../../foundation/useLoad';
 import { type KeptReport, onQueueChange, pending } from '../reportQueue';
+
+const NONE: KeptReport[] = [];
 
 /** The reports kept on the phone, oldest first, read again after every change of the queue. */
 export function useKeptReports(): KeptReport[] {
-  const [kept, setKept] = useState<KeptReport[]>([]);
-  const read = useTask(async ({ signal }) => {
-    const list = await pending();
-    if (!signal.aborted) setKept(list);
-  }, []);
-  useEffect(() => onQueueChange(() => read.rerun()), [read]);
-  return kept;
+  const kept = useLoad(pending, silent('a phone store that cannot be read answers no kept reports'));
+  const { reload } = kept;
+  useEffect(() => onQueueChange(() => reload()), [reload]);
+  return kept.data ?? NONE;
 }

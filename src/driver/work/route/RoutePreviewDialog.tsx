@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
-import { useTask } from '../../../foundation/useTask';
+import { useRef } from 'react';
+import { silent, useLoad } from '../../../foundation/useLoad';
 import { openNavigation, type TravelMode } from '../../device/deviceServices';
 import { loadLiffConfig } from '../../shell/liffConfig';
 import { useOverlayFocus } from '../../shell/widgets/useOverlayFocus';
 import { readPosition } from '../lastPosition';
-import type { Position } from '../orderStops';
 import { embedAddress } from './embedAddress';
 import { originOf } from './routeStops';
 import '../work.css';
@@ -17,8 +16,6 @@ interface RoutePreviewDialogProps {
 
 /** The full-screen route preview of a station's or a recipient's address. */
 export function RoutePreviewDialog({ address, mode, onClose }: RoutePreviewDialogProps) {
-  const [key, setKey] = useState<string | null>(null);
-  const [origin, setOrigin] = useState<Position | null>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
 
   // Focus moves into the dialog when it opens and back to the button that opened it when it closes.
@@ -26,14 +23,11 @@ export function RoutePreviewDialog({ address, mode, onClose }: RoutePreviewDialo
   useOverlayFocus(overlayRef, { first: closeRef, onClose });
 
   // Key and position arrive independently: the place view may show first, then the directions.
-  useTask(async ({ signal }) => {
-    const config = await loadLiffConfig();
-    if (!signal.aborted) setKey(config.maps_key);
-  }, []);
-  useTask(async ({ signal }) => {
-    const fix = await readPosition();
-    if (!signal.aborted) setOrigin(fix);
-  }, []);
+  // Neither read fails: a configuration that could not be read has no key (the preview says so),
+  // and a phone without a fix answers null (the place shows without directions).
+  const key =
+    useLoad(loadLiffConfig, silent('a failed configuration read answers no key')).data?.maps_key ?? null;
+  const origin = useLoad(readPosition, silent('a phone without a fix answers null')).data ?? null;
 
   const embed = key === null ? null : embedAddress(key, address, origin);
   return (

@@ -106,6 +106,25 @@ describe('RouteView', () => {
     await waitFor(() => expect(map.scenes.length).toBe(draws + 1));
   });
 
+  it('keeps the route drawn when a poll fails, shows the failure with 重試, and clears it on the next poll', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    t.add({}, [ship(1), ship(2)]);
+    render(<RouteView token={t.token} vehicle="汽車" />);
+    await screen.findByText('剩 2 站');
+    t.cut('/driver/my-batches', 'before');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
+    });
+    expect(await screen.findByRole('button', { name: '重試' })).toBeInTheDocument();
+    expect(screen.getByText('剩 2 站')).toBeInTheDocument();
+    t.cut('/driver/my-batches', null);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ROUTE_REFRESH_MS);
+    });
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    expect(screen.getByText('剩 2 站')).toBeInTheDocument();
+  });
+
   it('closes the card when its place no longer exists', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { batch, shipments } = t.add({}, [ship(1), ship(2)]);

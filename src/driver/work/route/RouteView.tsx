@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useTask } from '../../../foundation/useTask';
+import { useEffect, useMemo, useState } from 'react';
+import { silent, useLoad } from '../../../foundation/useLoad';
+import { LoadFailed } from '../../../widgets/LoadState';
 import { navModeForVehicle } from '../../device/deviceServices';
 import type { DriverTabProps } from '../../shell/driverScreens';
-import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
+import { EmptyPanel, LoadingPlaceholder } from '../../shell/widgets';
 import { readPosition } from '../lastPosition';
 import { withKept } from '../mine/keptOverlay';
 import { useMyBatches } from '../mine/useMyBatches';
-import type { Position } from '../orderStops';
 import { useKeptReports } from '../report/useKeptReports';
 import { RouteMap } from './RouteMap';
 import { buildRoute, routeSummary } from './routeStops';
@@ -17,20 +17,18 @@ export const ROUTE_REFRESH_MS = 20_000;
 
 /** The route tab: every stop still to deliver, across the driver's active batches, on a map. */
 export function RouteView({ token, vehicle }: { token: string; vehicle?: string | null | undefined }) {
-  const { notice, notify, clear } = useNotice();
-  const [position, setPosition] = useState<Position | null>(null);
   const [selected, setSelected] = useState<number | null>(null);
   const mode = navModeForVehicle(vehicle);
-  const showError = useCallback((text: string) => notify('err', text), [notify]);
-  const { answer } = useMyBatches(token, showError, { interval: ROUTE_REFRESH_MS });
+  // A failed poll keeps the route drawn, with its failure and 重試 above it.
+  const batches = useMyBatches(token, { interval: ROUTE_REFRESH_MS });
+  const answer = batches.data;
   // A stop whose report waits on the phone is done for the route too.
   const kept = useKeptReports();
   const active = useMemo(() => (answer ? withKept(answer.active, kept) : null), [answer, kept]);
 
-  useTask(async ({ signal }) => {
-    const fix = await readPosition();
-    if (!signal.aborted) setPosition(fix);
-  }, []);
+  const position =
+    useLoad(readPosition, silent('a phone without a fix answers null; the stops keep their order')).data ??
+    null;
 
   // Rebuilt from every answer; an identical answer gives an identical signature, so the map stays.
   const lists = useMemo(() => (active ? buildRoute(active, position) : null), [active, position]);
@@ -41,8 +39,9 @@ export function RouteView({ token, vehicle }: { token: string; vehicle?: string 
     if (selected !== null && selected >= shown) setSelected(null);
   }, [selected, shown]);
 
+  const failure = batches.error ? <LoadFailed text={batches.error.message} onRetry={batches.reload} /> : null;
   let body: React.ReactNode;
-  if (!lists) body = <LoadingPlaceholder count={2} />;
+  if (!lists) body = batches.loading || !failure ? <LoadingPlaceholder count={2} /> : null;
   else if (lists.ordered.length + lists.locating === 0) {
     body = <EmptyPanel title="目前沒有待配送的站點" hint="先到「訂單 → 可接」承接吧" />;
   } else {
@@ -65,7 +64,7 @@ export function RouteView({ token, vehicle }: { token: string; vehicle?: string 
   }
   return (
     <>
-      <NoticeBar message={notice} onClear={clear} />
+      {failure}
       {body}
     </>
   );

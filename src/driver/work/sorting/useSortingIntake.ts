@@ -1,16 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { err, type NoticeMessage, useAction } from '../../../foundation/useAction';
-import { useTask } from '../../../foundation/useTask';
+import { silent, useLoad } from '../../../foundation/useLoad';
 import { normalCode } from '../../device/scan/handleCode';
 import { driverApi } from '../../shell/driverApi';
-import {
-  type DefaultClient,
-  NO_CLIENT,
-  readDefaultClient,
-  readScan,
-  readSorted,
-  type SortedEntry,
-} from './intakeAnswer';
+import { NO_CLIENT, readDefaultClient, readScan, readSorted, type SortedEntry } from './intakeAnswer';
 import {
   firstIncomplete,
   type NewRowField,
@@ -36,7 +29,6 @@ export function useSortingIntake(token: string) {
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [rows, setRows] = useState<readonly ScanRow[]>([]);
   const [hint, setHint] = useState<BinHint | null>(null);
-  const [client, setClient] = useState<DefaultClient>(NO_CLIENT);
   /** The numbers the running submit carries; their rows are locked until it ends. */
   const [carried, setCarried] = useState<ReadonlySet<string> | null>(null);
   const seen = useRef(new Set<string>());
@@ -47,17 +39,12 @@ export function useSortingIntake(token: string) {
   // Each scan waits for its own answer, side by side with the others; the number is its key.
   const runScan = useAction(setNotice, { concurrency: 'perKey' }).run;
 
-  useTask(
-    async ({ signal }) => {
-      try {
-        const answer = await api.intakeDefaultClient({ signal });
-        if (!signal.aborted) setClient(readDefaultClient(answer));
-      } catch {
-        // Silent: new parcels then go out without a client and the back end says why it refuses.
-      }
-    },
-    [api],
-  );
+  const client =
+    useLoad(
+      async (signal) => readDefaultClient(await api.intakeDefaultClient({ signal })),
+      silent('new parcels then go out without a client, and the back end says why it refuses them'),
+      { deps: [api] },
+    ).data ?? NO_CLIENT;
 
   const scan = useCallback(
     (raw: string) => {
