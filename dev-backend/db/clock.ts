@@ -4,6 +4,8 @@
 // one, the stand-in's "now" is moved by the whole days between them and keeps the real time of
 // day, so the records and every rule that reads the time (expiry windows, today's figures) agree.
 
+import { DEV_CONFIG } from '../config';
+
 const DAY_MS = 86_400_000;
 const TAIPEI_MS = 8 * 3600_000;
 
@@ -26,10 +28,10 @@ let day = dayOf(Date.now());
 let shift = 0;
 
 /**
- * Chooses the demo day: `pinned` (DEMO_DAY by default) or today in Taipei at `real`. The seed calls
+ * Chooses the demo day: `pinned` (DEMO_DAY by default; empty for none) or today in Taipei at `real`. The seed calls
  * this on every reset.
  */
-export function startDemoDay(pinned: string | undefined = process.env.DEMO_DAY, real = Date.now()): string {
+export function startDemoDay(pinned: string = DEV_CONFIG.demoDay, real = Date.now()): string {
   const today = dayOf(real);
   day = pinned ? readDay(pinned) : today;
   shift = Date.parse(`${day}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`);
