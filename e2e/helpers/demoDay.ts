@@ -22,3 +22,9 @@ export const onDemoDay = (time: string, days = 0) => new Date(`${demoDayPlus(day
 export function demoShiftDays(now = Date.now()): number {
   return Math.round((utcMidnight(DEMO_DAY) - utcMidnight(taipeiToday(now))) / DAY_MS);
 }
+
+/**
+ * Now on the demo day: the time for `page.clock.install`, whose own default is the test runner's
+ * clock, not the browser's.
+ */
+export const demoNow = () => new Date(Date.now() + demoShiftDays() * DAY_MS);
