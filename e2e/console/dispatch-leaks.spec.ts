@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetBackend, signInConsole } from '../helpers/console';
-import { demoNow } from '../helpers/demoDay';
+import { demoClockTime } from '../helpers/demoDay';
 
 // Counts the page's local image addresses that are still held (created and not yet released).
 const COUNT_OBJECT_URLS = () => {
@@ -48,7 +48,7 @@ test('closed boards and batch details stop polling and release their map images'
     if (slowMap) await new Promise((resolve) => setTimeout(resolve, 400));
     await route.continue();
   });
-  await page.clock.install({ time: demoNow() });
+  await page.clock.install({ time: demoClockTime() });
   await signInConsole(page, { path: '#orders' });
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('轉單管理');
 

@@ -23,8 +23,13 @@ export function demoShiftDays(now = Date.now()): number {
   return Math.round((utcMidnight(DEMO_DAY) - utcMidnight(taipeiToday(now))) / DAY_MS);
 }
 
-/**
- * Now on the demo day: the time for `page.clock.install`, whose own default is the test runner's
- * clock, not the browser's.
- */
+/** Now on the demo day. */
 export const demoNow = () => new Date(Date.now() + demoShiftDays() * DAY_MS);
+
+/**
+ * The time for `page.clock.install` that puts the pages' fake clock on the demo day. Playwright
+ * starts it at the time given and, on each document loaded after, moves it on by how far the
+ * browser's clock runs ahead of the test runner's (never back). So behind the real day it is given
+ * now on the demo day, and ahead of it the runner's own now.
+ */
+export const demoClockTime = () => (demoShiftDays() > 0 ? new Date() : demoNow());
