@@ -1,9 +1,22 @@
 import { defineConfig, devices } from '@playwright/test';
 import { checklistDismissed } from './e2e/helpers/checklist';
+import { DEMO_DAY, demoShiftDays } from './e2e/helpers/demoDay';
+
+// The browser's clock is on the stand-in's demo day: Chromium runs under Debian's faketime, moved
+// by whole days, when the demo day is not today.
+const shift = demoShiftDays();
+const onDemoDay =
+  shift === 0
+    ? {}
+    : {
+        executablePath: 'e2e/helpers/chromiumOnDemoDay.sh',
+        env: { ...process.env, DEMO_CLOCK_SHIFT: `${shift > 0 ? '+' : ''}${shift}d` },
+      };
 
 // Debian's chromium; Playwright never downloads a browser here.
 const launchOptions = {
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  ...onDemoDay,
   args: [
     '--disable-background-networking',
     '--disable-component-update',
@@ -15,7 +28,7 @@ const launchOptions = {
 const port = Number(process.env.E2E_PORT ?? 4173);
 const distDir = process.env.OUT_DIR ?? 'dist';
 
-// Driver flows start with today's start-of-day checklist dismissed; the checklist has tests of its own.
+// Driver flows start with the demo day's start-of-day checklist dismissed; the checklist has tests of its own.
 const checklistDone = checklistDismissed(`http://127.0.0.1:${port}`);
 
 export default defineConfig({
@@ -42,7 +55,7 @@ export default defineConfig({
     command: `node ${distDir}-server/main.js`,
     url: `http://127.0.0.1:${port}/api/v1/health`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, DEV_BACKEND: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, DEV_BACKEND: '1', DEMO_DAY },
     stdout: 'ignore',
   },
   // Each project matches the folder under e2e/, not any "driver/" higher up in the checkout's path.

@@ -9,6 +9,8 @@ export const DEV_CONFIG = {
   liffId: env.DEMO_LIFF_ID ?? '2000000000-demoLiff',
   mapsKey: env.DEMO_MAPS_KEY ?? '',
   smsEnabled: (env.DEMO_SMS_ENABLED ?? 'true') !== 'false',
+  /** The day the seed is laid around, "YYYY-MM-DD"; empty means today in Taipei at each reset. */
+  demoDay: env.DEMO_DAY ?? '',
   version: env.APP_VERSION ?? '2026.12.23',
   /** A phone may ask for a new SMS code once per this many seconds. */
   otpThrottleSeconds: Number(env.DEMO_OTP_THROTTLE_SECONDS ?? 60),

@@ -1,3 +1,4 @@
+import { now as clockNow } from '../db/clock';
 import type { Db } from '../db/types';
 import { capabilitiesOf } from '../domain/permissions';
 import { fail, HttpError, json } from './http';
@@ -183,7 +184,7 @@ export class Router {
         const query = checkQuery(url.searchParams, route.query);
         const defaultBody: BodySpec = method === 'POST' ? 'empty' : 'none';
         const { body, form } = await readBody(request, route.body ?? defaultBody);
-        const ctx: Ctx = { db, request, params, query, body, form, ...who, now: new Date() };
+        const ctx: Ctx = { db, request, params, query, body, form, ...who, now: clockNow() };
         const result = await route.handler(ctx);
         return result instanceof Response ? result : json(result ?? { ok: true });
       }

@@ -1,17 +1,17 @@
 import { DEMO_STAFF, DEV_CONFIG } from '../config';
 import { keyDigest } from '../resources/clients';
-import { SEED_DAY, stamp } from './clock';
+import { now as clockNow, demoDay, stamp, startDemoDay } from './clock';
 import { TAIWAN_DISTRICTS } from './districts';
 import { seedAdmin } from './seedAdmin';
 import { seedDispatch } from './seedDispatch';
 import { seedDrivers } from './seedDrivers';
 import { seedMessaging } from './seedMessaging';
-import { seedSettlement } from './seedSettlement';
+import { seedPayHistory, seedSettlement } from './seedSettlement';
 import { seedWork } from './seedWork';
 import type { Db, Driver, Station } from './types';
 
 // The seed's clock lives in its own module: the seed parts and the domain rules read it too.
-export { SEED_DAY, stamp } from './clock';
+export { demoDay, stamp } from './clock';
 
 const STATIONS: Omit<Station, 'id'>[] = [
   {
@@ -99,7 +99,9 @@ const DRIVER_ROWS: [string, string, Driver['status'], string, string][] = [
 export function seed(): Db {
   let next = 1000;
   const nextId = () => ++next;
-  const created = stamp(new Date(`${SEED_DAY}T01:00:00Z`));
+  startDemoDay();
+  const now = clockNow();
+  const created = stamp(new Date(`${demoDay()}T01:00:00Z`));
   const db: Db = {
     staff: DEMO_STAFF.map((s) => ({ ...s, password: DEV_CONFIG.staffPassword })),
     staffSessions: new Map(),
@@ -180,11 +182,12 @@ export function seed(): Db {
     extra: {},
     nextId,
   };
-  seedWork(db);
-  seedDispatch(db);
-  seedDrivers(db, new Date());
-  seedAdmin(db);
-  seedSettlement(db, new Date());
+  seedWork(db, now);
+  seedDispatch(db, now);
+  seedDrivers(db, now);
+  seedAdmin(db, now);
+  seedSettlement(db, now);
   seedMessaging(db);
+  seedPayHistory(db, now);
   return db;
 }

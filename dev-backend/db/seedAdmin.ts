@@ -1,5 +1,6 @@
 import { recordLogin } from '../domain/loginLog';
 import { offenders, richMenu } from '../resources/sms';
+import { stamp } from './clock';
 import type { Db } from './types';
 
 // The administration screens' demo state: the business parameters the settings form shows,
@@ -43,7 +44,9 @@ export const USER_AGENTS = {
   curl: 'curl/8.5.0',
 };
 
+/** Sign-ins of the last days: days before the demo day, Taipei time, user, role, result, address, browser. */
 const LOGINS: [
+  day: number,
   time: string,
   user: string,
   role: string,
@@ -51,35 +54,44 @@ const LOGINS: [
   ip: string,
   agent: keyof typeof USER_AGENTS,
 ][] = [
-  ['2026-12-20 08:02:11', 'ops10', '10', '成功', '203.69.21.8', 'edgeWindows'],
-  ['2026-12-20 08:40:37', 'sup07', '7', '成功', '61.216.4.77', 'chromeAndroid'],
-  ['2026-12-20 21:15:02', 'fin09', '9', '密碼錯誤', '1.160.88.3', 'safariIphone'],
-  ['2026-12-20 21:15:40', 'fin09', '9', '成功', '1.160.88.3', 'safariIphone'],
-  ['2026-12-21 07:58:19', 'bas03', '3', '成功', '114.34.200.12', 'lineIphone'],
-  ['2026-12-21 09:12:45', 'admin', '', '帳號不存在', '27.242.13.9', 'curl'],
-  ['2026-12-21 12:30:05', 'sup07', '7', '成功', '49.216.7.120', 'lineAndroid'],
-  ['2026-12-21 18:45:50', 'ops10', '10', '成功', '203.69.21.8', 'firefoxMac'],
-  ['2026-12-22 08:05:33', 'ops10', '10', '成功', '203.69.21.8', 'edgeWindows'],
-  ['2026-12-22 08:31:02', 'dsp01', '1', '成功', '192.168.1.23', 'operaWindows'],
-  ['2026-12-22 09:00:14', 'sup07', '7', '密碼錯誤', '2001:b011:4006:1a2::5', 'chromeAndroid'],
-  ['2026-12-22 09:00:41', 'sup07', '7', '成功', '2001:b011:4006:1a2::5', 'chromeAndroid'],
-  ['2026-12-22 10:22:09', 'bas03', '3', '成功', 'unknown', 'edgeWindows'],
+  [-2, '08:02:11', 'ops10', '10', '成功', '203.69.21.8', 'edgeWindows'],
+  [-2, '08:40:37', 'sup07', '7', '成功', '61.216.4.77', 'chromeAndroid'],
+  [-2, '21:15:02', 'fin09', '9', '密碼錯誤', '1.160.88.3', 'safariIphone'],
+  [-2, '21:15:40', 'fin09', '9', '成功', '1.160.88.3', 'safariIphone'],
+  [-1, '07:58:19', 'bas03', '3', '成功', '114.34.200.12', 'lineIphone'],
+  [-1, '09:12:45', 'admin', '', '帳號不存在', '27.242.13.9', 'curl'],
+  [-1, '12:30:05', 'sup07', '7', '成功', '49.216.7.120', 'lineAndroid'],
+  [-1, '18:45:50', 'ops10', '10', '成功', '203.69.21.8', 'firefoxMac'],
+  [0, '08:05:33', 'ops10', '10', '成功', '203.69.21.8', 'edgeWindows'],
+  [0, '08:31:02', 'dsp01', '1', '成功', '192.168.1.23', 'operaWindows'],
+  [0, '09:00:14', 'sup07', '7', '密碼錯誤', '2001:b011:4006:1a2::5', 'chromeAndroid'],
+  [0, '09:00:41', 'sup07', '7', '成功', '2001:b011:4006:1a2::5', 'chromeAndroid'],
+  [0, '10:22:09', 'bas03', '3', '成功', 'unknown', 'edgeWindows'],
 ];
 
-export function seedAdmin(db: Db): void {
+const DAY_MS = 86_400_000;
+
+/** "YYYY-MM-DD HH:MM:SS" in Taipei, `days` from the day of `now` at the time of day `hms`. */
+function dayStamp(now: Date, days: number, hms: string): string {
+  const day = stamp(new Date(now.getTime() + days * DAY_MS)).slice(0, 10);
+  return `${day} ${hms}`;
+}
+
+export function seedAdmin(db: Db, now: Date): void {
   // Values seeded elsewhere win; the form's keys missing from them are filled in.
   db.settings = { ...SETTINGS, ...db.settings };
-  for (const [created_at, user_id, role, result, ip, agent] of LOGINS) {
+  for (const [day, time, user_id, role, result, ip, agent] of LOGINS) {
+    const created_at = dayStamp(now, day, time);
     recordLogin(db, { created_at, user_id, role, result, ip, user_agent: USER_AGENTS[agent] });
   }
-  // Blocks end far after the seed day, so they stay in force on any demo day.
+  // Two blocks run for months after the demo day; one ended three weeks before it.
   offenders(db).push(
     {
       id: 1,
       kind: 'phone',
       value: '0987001234',
       strikes: 7,
-      blocked_until: '2027-12-31 23:59:59',
+      blocked_until: dayStamp(now, 374, '23:59:59'),
       reason: '短時間大量索取驗證碼',
     },
     {
@@ -87,7 +99,7 @@ export function seedAdmin(db: Db): void {
       kind: 'ip',
       value: '185.220.101.45',
       strikes: 12,
-      blocked_until: '2027-06-30 12:00:00',
+      blocked_until: dayStamp(now, 190, '12:00:00'),
       reason: '自動升級封鎖',
     },
     { id: 3, kind: 'phone', value: '0911222333', strikes: 2, blocked_until: '', reason: '' },
@@ -96,7 +108,7 @@ export function seedAdmin(db: Db): void {
       kind: 'ip',
       value: '101.12.66.8',
       strikes: 1,
-      blocked_until: '2026-12-01 08:00:00',
+      blocked_until: dayStamp(now, -21, '08:00:00'),
       reason: '測試封鎖(已過期)',
     },
   );

@@ -1,5 +1,5 @@
+import { now as clockNow, demoDay, stamp } from './clock';
 import { newBatch, newShipment } from './records';
-import { SEED_DAY, stamp } from './seed';
 import type { BatchStatus, Db, Flow, Shipment, ShipmentStatus } from './types';
 
 // A day at full scale for the benchmarks: the board fills up to `total` batches of 6 to 10
@@ -79,7 +79,7 @@ function parcelState(status: BatchStatus, index: number, count: number, roll: nu
 }
 
 /** Adds generated batches until the store holds `total` of them. */
-export function fillBatches(db: Db, total: number, now = new Date()): void {
+export function fillBatches(db: Db, total: number, now = clockNow()): void {
   let seed = 20261222;
   const random = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -87,7 +87,7 @@ export function fillBatches(db: Db, total: number, now = new Date()): void {
   };
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const weights = STATES.flatMap(([status, n]) => Array<BatchStatus>(n).fill(status));
-  const day = new Date(`${SEED_DAY}T08:00:00+08:00`);
+  const day = new Date(`${demoDay()}T08:00:00+08:00`);
   let serial = 0;
   while (db.batches.length < total) {
     const area = pick(AREAS);

@@ -2,7 +2,7 @@ import { addPod, binWindow, driverWireId, logEvent, podsOf, SHIPMENT_LABELS } fr
 import { chatMessages, chatTime } from '../domain/chat';
 import { canvas, encodePng, fillCircle, fillRect, type Rgb } from '../domain/png';
 import { ratingLog } from '../domain/ratings';
-import { SEED_DAY, stamp } from './clock';
+import { now as clockNow, demoDay, stamp } from './clock';
 import { newBatch, newShipment } from './records';
 import type { Db, Shipment } from './types';
 
@@ -10,7 +10,7 @@ import type { Db, Shipment } from './types';
 // waiting for a decision, parcels returned to the client, proof photos of delivered parcels,
 // rating notes and a few chat messages.
 
-const seedTime = (hhmm: string) => new Date(`${SEED_DAY}T${hhmm}:00+08:00`);
+const seedTime = (hhmm: string) => new Date(`${demoDay()}T${hhmm}:00+08:00`);
 
 type ShipmentSeed = Partial<Shipment> &
   Pick<Shipment, 'tracking_no' | 'recipient_name' | 'recipient_address'>;
@@ -196,7 +196,7 @@ function seedPods(db: Db): void {
 }
 
 function parseDelivered(s: Shipment): Date {
-  const date = new Date(`${(s.delivered_at || `${SEED_DAY} 14:00:00`).replace(' ', 'T')}+08:00`);
+  const date = new Date(`${(s.delivered_at || `${demoDay()} 14:00:00`).replace(' ', 'T')}+08:00`);
   return Number.isNaN(date.getTime()) ? seedTime('14:00') : date;
 }
 
@@ -241,7 +241,7 @@ function seedChat(db: Db): void {
   }
 }
 
-export function seedDispatch(db: Db, now = new Date()): void {
+export function seedDispatch(db: Db, now = clockNow()): void {
   seedBins(db, now);
   seedRecycleAndReturns(db);
   seedPods(db);

@@ -2,14 +2,14 @@ import { driverWireId } from '../domain/batches';
 import { chatMessages, chatTime } from '../domain/chat';
 import { type Complaint, carrierOf, complaintLog, complaints } from '../domain/complaints';
 import { clientWireId } from '../resources/clients';
-import { SEED_DAY, stamp } from './clock';
+import { demoDay, stamp } from './clock';
 import type { Db } from './types';
 
 // Complaints in every status, their handling logs and their sub-thread messages. Each complaint
 // is about a parcel its driver really carried in the seed. Driver 101's conversation is left
 // alone: the driver app's tests count its one unread message.
 
-const at = (hhmm: string) => new Date(`${SEED_DAY}T${hhmm}:00+08:00`);
+const at = (hhmm: string) => new Date(`${demoDay()}T${hhmm}:00+08:00`);
 
 /** A parcel the driver carried, or one no driver holds when `driverId` is null. */
 function parcelOf(db: Db, driverId: number | null, skip = 0): string {

@@ -1,6 +1,6 @@
 import { driverWireId, logEvent, SHIPMENT_LABELS } from '../domain/batches';
-import type { Adjustment } from '../domain/settlement';
-import { addDays, settlementPeriods, taipeiDay } from '../domain/settlementCalendar';
+import { type Adjustment, archive } from '../domain/settlement';
+import { addDays, settlementPeriods, taipeiDay, weekday } from '../domain/settlementCalendar';
 import { stamp } from './clock';
 import { newBatch, newShipment } from './records';
 import type { Db } from './types';
@@ -168,4 +168,71 @@ export function seedSettlement(db: Db, now: Date): void {
   }
   if (older)
     complaint(db, 101, stamp(new Date(`${older.start}T18:00:00+08:00`)), 100, '延遲配送', '超過約定時段送達');
+}
+
+/** The first of the month `months` before the month of `day` ("YYYY-MM-DD"). */
+function monthStart(day: string, months: number): string {
+  const index = Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1 - months;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}-01`;
+}
+
+/** Archive ids sit apart from the live records', so the history leaves the day's ids as they are. */
+const ARCHIVE_IDS = 50_000_000;
+
+/**
+ * A year of pay: the same drivers' finished batches on every working day (Monday to Saturday)
+ * from the first of the month eleven months back up to the periods seeded above, at the rates of
+ * their claims. They go to the archive, so settlement and the driver's earnings count them and
+ * the day's lists stay as they are.
+ */
+export function seedPayHistory(db: Db, now: Date): void {
+  const today = taipeiDay(now);
+  const [, , older] = settlementPeriods('three_day', today);
+  const until = older?.start ?? today;
+  const { batches, shipments } = archive(db);
+  let id = ARCHIVE_IDS;
+  let parcel = 0;
+  for (let day = monthStart(today, 11); day < until; day = addDays(day, 1)) {
+    if (weekday(day) === 0) continue;
+    const dayNumber = Number(day.slice(8, 10));
+    for (const [driverId, count, rate, cods] of PLAN) {
+      const claimed = Date.parse(`${day}T09:00:00+08:00`);
+      const batchId = ++id;
+      const [region, address] = ADDRESSES[(driverId + dayNumber) % ADDRESSES.length] ?? ['內湖區', ''];
+      // A parcel more or less from day to day.
+      const parcels = Math.max(1, count + ((dayNumber + driverId) % 3) - 1);
+      batches.push(
+        newBatch(batchId, {
+          batch_no: `B${day.slice(2).replaceAll('-', '')}-${batchId}`,
+          status: 'done',
+          region,
+          station: '台北內湖站',
+          created_at: stamp(new Date(claimed - 30 * 60_000)),
+          claimed_by: driverId,
+          claimed_at: stamp(new Date(claimed)),
+          taken_at: stamp(new Date(claimed + 30 * 60_000)),
+          done_at: stamp(new Date(claimed + (60 + parcels * 20) * 60_000)),
+          pay_per_item: rate,
+        }),
+      );
+      for (let i = 0; i < parcels; i++) {
+        parcel++;
+        shipments.push(
+          newShipment(++id, {
+            tracking_no: `CY${String(98_000_000 + parcel).padStart(8, '0')}`,
+            batch_id: batchId,
+            status: 'delivered',
+            recipient_name: ['周小姐', '陳先生', '林太太', '黃先生', '吳小姐'][parcel % 5] ?? '周小姐',
+            recipient_phone: '0912000000',
+            recipient_address: address,
+            region,
+            cod_amount: cods[i % cods.length] ?? 0,
+            created_at: stamp(new Date(claimed - 60 * 60_000)),
+            delivered_at: stamp(new Date(claimed + (60 + i * 18) * 60_000)),
+            last_driver_id: null,
+          }),
+        );
+      }
+    }
+  }
 }

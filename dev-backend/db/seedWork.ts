@@ -1,7 +1,7 @@
 import { parseAddress } from '../domain/address';
 import { binWindow, logEvent, SHIPMENT_LABELS } from '../domain/batches';
 import { clientWireId } from '../resources/clients';
-import { SEED_DAY, stamp } from './clock';
+import { now as clockNow, demoDay, stamp } from './clock';
 import { newBatch, newShipment } from './records';
 import type { Batch, BatchStatus, Db, Flow, Order, Shipment, ShipmentStatus } from './types';
 
@@ -113,7 +113,7 @@ const STOPS: Record<string, Stop[]> = {
 };
 
 const seedTime = (day: number, hhmm: string) => {
-  const base = new Date(`${SEED_DAY}T${hhmm}:00+08:00`);
+  const base = new Date(`${demoDay()}T${hhmm}:00+08:00`);
   return new Date(base.getTime() + day * 86_400_000);
 };
 
@@ -348,7 +348,7 @@ function intake(ctx: Ctx, order: Order, total: number, eligible: number): void {
 
 const seedTimeOf = (order: Order) => new Date(`${order.created_at.replace(' ', 'T')}+08:00`);
 
-export function seedWork(db: Db, now = new Date()): void {
+export function seedWork(db: Db, now = clockNow()): void {
   for (const key of Object.keys(used)) delete used[key];
   const ctx: Ctx = { db, now, serial: 0 };
   const yesterday = (hhmm: string) => seedTime(-1, hhmm);

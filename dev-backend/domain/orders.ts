@@ -1,5 +1,5 @@
 import { fail } from '../core/http';
-import { stamp } from '../db/clock';
+import { now as clockNow, stamp } from '../db/clock';
 import { newBatch, newShipment } from '../db/records';
 import type { Batch, BatchStatus, Db, Flow, Order, Shipment, ShipmentStatus } from '../db/types';
 import { locate, parseAddress } from './address';
@@ -262,7 +262,7 @@ export function orderEvents(db: Db, order: Order) {
 }
 
 export function findOrders(db: Db, q: string): Order[] {
-  sweep(db, new Date());
+  sweep(db, clockNow());
   const needle = q.trim().toUpperCase();
   const newestFirst = [...db.orders].sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
   if (!needle) return newestFirst;

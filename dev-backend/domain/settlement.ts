@@ -1,6 +1,6 @@
 import { fail } from '../core/http';
 import { stamp } from '../db/clock';
-import type { Db, Driver, StaffAccount } from '../db/types';
+import type { Batch, Db, Driver, Shipment, StaffAccount } from '../db/types';
 import { driverWireId, findDriver } from './batches';
 import { isDay, taipeiDay } from './settlementCalendar';
 
@@ -148,6 +148,19 @@ export function lockOf(db: Db, period: Period): Lock | undefined {
 
 const COUNTED = new Set(['delivered', 'collected', 'returned']);
 
+/**
+ * Finished batches of months gone by, with their shipments. They count for pay (settlement and
+ * the driver's earnings) but stay off the day's lists: the board, order lists, recycling.
+ */
+export function archive(db: Db): { batches: Batch[]; shipments: Shipment[] } {
+  db.extra.archivedBatches ??= [];
+  db.extra.archivedShipments ??= [];
+  return {
+    batches: db.extra.archivedBatches as Batch[],
+    shipments: db.extra.archivedShipments as Shipment[],
+  };
+}
+
 /** Every completed shipment with its driver, completion time and the rate of its batch. */
 export function freightItems(db: Db): FreightItem[] {
   const rateDefault = Number(db.settings.driver_pay_per_item ?? 45);
@@ -155,10 +168,13 @@ export function freightItems(db: Db): FreightItem[] {
   for (const e of db.events) {
     if (e.kind === 'shipment' && e.event === 'collected') collectedAt.set(e.ref_id, e.created_at);
   }
+  const past = archive(db);
+  const batches = new Map<number, Batch>();
+  for (const b of [...past.batches, ...db.batches]) batches.set(b.id, b);
   const items: FreightItem[] = [];
-  for (const s of db.shipments) {
+  for (const s of [...past.shipments, ...db.shipments]) {
     if (!COUNTED.has(s.status) || s.batch_id === null) continue;
-    const batch = db.batches.find((b) => b.id === s.batch_id);
+    const batch = batches.get(s.batch_id);
     const driverId = batch?.claimed_by ?? s.last_driver_id ?? null;
     if (!batch || driverId === null) continue;
     const at = s.delivered_at || collectedAt.get(s.id) || '';

@@ -1,4 +1,5 @@
 import { fail } from '../core/http';
+import { now as clockNow } from '../db/clock';
 import type { Db } from '../db/types';
 import { findDriver } from './batches';
 import type { Period, SettlementRow, Sums } from './settlement';
@@ -67,7 +68,7 @@ export async function settlementWorkbook(
   const { default: ExcelJS } = await import('exceljs');
   const book = new ExcelJS.Workbook();
   book.creator = '派件平台';
-  book.created = new Date();
+  book.created = clockNow();
   const sheet = book.addWorksheet('運費對帳', { views: [{ state: 'frozen', ySplit: 1 }] });
   sheet.columns = COLUMNS.map(([header, key, width]) => ({ header, key, width }));
   for (const row of rows) sheet.addRow({ ...row, remit: toRemit(row) });

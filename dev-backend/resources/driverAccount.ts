@@ -7,6 +7,7 @@ import type { Db, Driver } from '../db/types';
 import { driverWireId } from '../domain/batches';
 import { jpegDataSize } from '../domain/jpeg';
 import { ratingRecord, settingNumber } from '../domain/ratings';
+import { freightItems } from '../domain/settlement';
 import { checkRegions, phoneTaken } from './drivers';
 
 // The driver's own account: registration, profile, password, deletion, preferred districts,
@@ -90,33 +91,23 @@ function readMonth(month: string): { year: number; month: number } {
 }
 
 /**
- * A month's figures: the driver's real deliveries of the month, on top of a steady history
- * worked out from the driver and the month so every month of the demo has believable pay.
+ * A month's figures, from the same freight the console's settlement counts: the driver's
+ * completed shipments of the month, each at the rate its batch took when claimed.
  */
 function earnings(db: Db, driver: Driver, year: number, month: number, now: Date) {
-  const rate = settingNumber(db, ['driver_pay_per_item'], 45);
   const key = `${year}-${String(month).padStart(2, '0')}`;
   const today = stamp(now).slice(0, 10);
-  const mine = db.shipments.filter(
-    (s) =>
-      s.last_driver_id === driver.id &&
-      (s.status === 'delivered' || s.status === 'collected') &&
-      s.delivered_at.startsWith(key),
-  );
-  const nowKey = stamp(now).slice(0, 7);
-  const past = key < nowKey && key >= '2025-01';
-  const history = past ? ((driver.id * 37 + year * 11 + month * 53) % 140) + 40 : 0;
-  const delivered = history + mine.length;
-  const cod = mine.reduce((sum, s) => sum + s.cod_amount, 0);
-  const codToday = mine.filter((s) => s.delivered_at.startsWith(today)).reduce((a, s) => a + s.cod_amount, 0);
-  const historyCod = past ? ((driver.id * 911 + month * 1733) % 9000) + 1200 : 0;
+  const wire = driverWireId(driver.id);
+  const mine = freightItems(db).filter((i) => i.driver_id === wire && i.delivered_at.startsWith(key));
+  const rates = new Set(mine.map((i) => i.pay_rate));
+  const rate = rates.size === 1 ? [...rates][0] : settingNumber(db, ['driver_pay_per_item'], 45);
   return {
     month: `${year}/${String(month).padStart(2, '0')}`,
-    delivered,
-    payout: delivered * rate,
-    cod_today: codToday,
-    cod_collected: cod + historyCod,
-    note: delivered === 0 ? '' : `每件 ${rate} 元;代收款以當日配達為準,請於當日存入平台帳戶。`,
+    delivered: mine.length,
+    payout: mine.reduce((sum, i) => sum + i.pay_rate, 0),
+    cod_today: mine.filter((i) => i.delivered_at.startsWith(today)).reduce((sum, i) => sum + i.cod_amount, 0),
+    cod_collected: mine.reduce((sum, i) => sum + i.cod_amount, 0),
+    note: mine.length === 0 ? '' : `每件 ${rate} 元;代收款以當日配達為準,請於當日存入平台帳戶。`,
   };
 }
 

@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEV_CONFIG } from '../config';
+import { demoDay, now, stamp } from '../db/clock';
 import { addDays, nextWeekday, settlementPeriods, weekday } from '../domain/settlementCalendar';
 import { LINE_BYTES } from '../domain/settlementFiles';
 import { createDevBackend, type DevBackend } from '../index';
@@ -183,9 +184,7 @@ describe('settlement figures', () => {
 
 describe('locks', () => {
   it('freezes the figures until the highest role unlocks', async () => {
-    const month =
-      'month=' +
-      encodeURIComponent(new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 7).replace('-', '/'));
+    const month = `month=${encodeURIComponent(stamp(now()).slice(0, 7).replace('-', '/'))}`;
     const monthText = decodeURIComponent(month.slice(6));
     const before = (await call(fin, 'GET', `/api/v1/ovik/settlement?${month}`)).data;
     expect((await call(ops, 'POST', '/api/v1/ovik/settlement/unlock', { month: monthText })).status).toBe(
@@ -308,5 +307,26 @@ describe('files', () => {
       422,
     );
     expect((await dat({ txn_date: '20260231' })).status).toBe(422);
+  });
+});
+
+describe("the driver's earnings", () => {
+  it('count, month by month over the year, the parcels and pay the console settles', async () => {
+    const token = 'test-driver-101';
+    backend.db.driverSessions.set(token, { driverId: 101, phone: '' });
+    const index = Number(demoDay().slice(0, 4)) * 12 + Number(demoDay().slice(5, 7)) - 1;
+    for (let back = 0; back < 12; back++) {
+      const at = index - back;
+      const month = `${Math.floor(at / 12)}/${String((at % 12) + 1).padStart(2, '0')}`;
+      const earned = await call(
+        token,
+        'GET',
+        `/api/v1/ovik/driver/earnings?month=${encodeURIComponent(month)}`,
+      );
+      const settled = await call(fin, 'GET', `/api/v1/ovik/settlement?month=${encodeURIComponent(month)}`);
+      const row = settled.data.data.find((r: { driver_id: string }) => r.driver_id === 'TD0101');
+      expect(earned.data.delivered, month).toBeGreaterThan(0);
+      expect([earned.data.delivered, earned.data.payout], month).toEqual([row?.delivered, row?.payout]);
+    }
   });
 });

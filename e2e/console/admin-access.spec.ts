@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetBackend, signInConsole } from '../helpers/console';
+import { demoDayPlus } from '../helpers/demoDay';
 import { afterNextFrame, requestSettled } from '../helpers/settle';
 
 async function answerDialog(page: Page, yes: boolean, expected?: string) {
@@ -122,22 +123,36 @@ test('login log: summaries, upper-cased filter, one location lookup per address,
   // The sign-in of this test is the newest entry.
   await expect(page.getByText(/^共 14 筆\(顯示最新 14 筆\)$/)).toBeVisible();
   const row = (time: string) => table.getByRole('row', { name: new RegExp(time) });
-  await expect(row('2026-12-22 08:05:33')).toContainText('Edge · Windows');
-  await expect(row('2026-12-22 08:05:33')).toContainText('管理員-至高');
-  await expect(row('2026-12-21 12:30:05')).toContainText('Chrome · Android');
-  await expect(row('2026-12-20 21:15:40')).toContainText('Safari · iOS');
-  await expect(row('2026-12-21 07:58:19')).toContainText('其他 · iOS');
-  await expect(row('2026-12-22 08:31:02').getByRole('cell').nth(2)).toHaveText('1');
-  await expect(row('2026-12-21 09:12:45').getByRole('cell').nth(2)).toHaveText('—');
+  await expect(row(`${demoDayPlus(0)} 08:05:33`)).toContainText('Edge · Windows');
+  await expect(row(`${demoDayPlus(0)} 08:05:33`)).toContainText('管理員-至高');
+  await expect(row(`${demoDayPlus(-1)} 12:30:05`)).toContainText('Chrome · Android');
+  await expect(row(`${demoDayPlus(-2)} 21:15:40`)).toContainText('Safari · iOS');
+  await expect(row(`${demoDayPlus(-1)} 07:58:19`)).toContainText('其他 · iOS');
+  await expect(
+    row(`${demoDayPlus(0)} 08:31:02`)
+      .getByRole('cell')
+      .nth(2),
+  ).toHaveText('1');
+  await expect(
+    row(`${demoDayPlus(-1)} 09:12:45`)
+      .getByRole('cell')
+      .nth(2),
+  ).toHaveText('—');
 
   // Two rows share 203.69.21.8: one lookup answers both.
-  await row('2026-12-22 08:05:33').getByRole('button', { name: '查位置 203.69.21.8' }).click();
-  await expect(row('2026-12-22 08:05:33')).toContainText('台灣 · 臺北市 · 中正區（中華電信）');
-  await expect(row('2026-12-20 08:02:11')).toContainText('台灣 · 臺北市 · 中正區（中華電信）');
-  await row('2026-12-22 10:22:09').getByRole('button', { name: '查位置 unknown' }).click();
-  await expect(row('2026-12-22 10:22:09')).toContainText('查詢失敗');
-  await row('2026-12-22 08:31:02').getByRole('button', { name: '查位置 192.168.1.23' }).click();
-  await expect(row('2026-12-22 08:31:02')).toContainText('查無');
+  await row(`${demoDayPlus(0)} 08:05:33`)
+    .getByRole('button', { name: '查位置 203.69.21.8' })
+    .click();
+  await expect(row(`${demoDayPlus(0)} 08:05:33`)).toContainText('台灣 · 臺北市 · 中正區（中華電信）');
+  await expect(row(`${demoDayPlus(-2)} 08:02:11`)).toContainText('台灣 · 臺北市 · 中正區（中華電信）');
+  await row(`${demoDayPlus(0)} 10:22:09`)
+    .getByRole('button', { name: '查位置 unknown' })
+    .click();
+  await expect(row(`${demoDayPlus(0)} 10:22:09`)).toContainText('查詢失敗');
+  await row(`${demoDayPlus(0)} 08:31:02`)
+    .getByRole('button', { name: '查位置 192.168.1.23' })
+    .click();
+  await expect(row(`${demoDayPlus(0)} 08:31:02`)).toContainText('查無');
   expect(geoCalls).toEqual(['203.69.21.8', 'unknown', '192.168.1.23']);
 
   const filter = page.getByRole('searchbox', { name: '以帳號(工號)篩選' });
@@ -147,7 +162,7 @@ test('login log: summaries, upper-cased filter, one location lookup per address,
   await expect(page.getByText(/^共 4 筆\(顯示最新 4 筆\)$/)).toBeVisible();
   expect(listCalls.at(-1)).toBe('?limit=300&q=SUP');
   // The cache outlives the reload: the shared address still shows its place.
-  await expect(row('2026-12-22 09:00:41')).toContainText('查位置');
+  await expect(row(`${demoDayPlus(0)} 09:00:41`)).toContainText('查位置');
 
   // Two overlapping loads: the slow first answer arrives last and is dropped.
   let first = true;

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetBackend, signInConsole } from '../helpers/console';
+import { demoDayPlus, demoDaySlashed, onDemoDay } from '../helpers/demoDay';
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
@@ -8,7 +9,7 @@ test.beforeEach(async ({ page }) => {
 test('hourly statistics: a day read from the reports, day navigation, and a failed day shows no figures', async ({
   page,
 }) => {
-  await page.clock.setFixedTime(new Date('2026-12-22T15:00:00+08:00'));
+  await page.clock.setFixedTime(onDemoDay('15:00:00'));
   const token = await signInConsole(page);
   // The expected figures are the back end's own, so the test follows the seed.
   const figures = async (date: string) => {
@@ -24,10 +25,10 @@ test('hourly statistics: a day read from the reports, day navigation, and a fail
     const all = read.total_delivered + read.total_failed;
     return { ...read, rate: (all ? (read.total_failed / all) * 100 : 0).toFixed(1) };
   };
-  const day22 = await figures('2026/12/22');
-  const day21 = await figures('2026/12/21');
-  expect(day22.total_delivered).toBeGreaterThan(0);
-  const busiest = day22.hours.find((h) => h.delivered > 0 && h.failed > 0) ?? day22.hours[0];
+  const today = await figures(demoDaySlashed(0));
+  const yesterday = await figures(demoDaySlashed(-1));
+  expect(today.total_delivered).toBeGreaterThan(0);
+  const busiest = today.hours.find((h) => h.delivered > 0 && h.failed > 0) ?? today.hours[0];
   const hh = String(busiest?.hour).padStart(2, '0');
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -36,30 +37,30 @@ test('hourly statistics: a day read from the reports, day navigation, and a fail
   await page.goto('/#stats');
   const cards = page.locator('.stats-cards');
   await expect(page.getByText('統計時段 06:00–24:00')).toBeVisible();
-  await expect(page.getByLabel('統計日期')).toHaveValue('2026-12-22');
-  await expect(cards).toContainText(`配達合計${day22.total_delivered}`);
-  await expect(cards).toContainText(`配異合計${day22.total_failed}`);
-  await expect(cards).toContainText(`配異率${day22.rate}%`);
+  await expect(page.getByLabel('統計日期')).toHaveValue(demoDayPlus(0));
+  await expect(cards).toContainText(`配達合計${today.total_delivered}`);
+  await expect(cards).toContainText(`配異合計${today.total_failed}`);
+  await expect(cards).toContainText(`配異率${today.rate}%`);
   await expect(
     page.getByRole('img', { name: `${hh}:00 配達 ${busiest?.delivered} / 配異 ${busiest?.failed}` }),
   ).toBeVisible();
-  await expect(page.getByRole('img', { name: /^\d\d:00 配達/ })).toHaveCount(day22.hours.length);
+  await expect(page.getByRole('img', { name: /^\d\d:00 配達/ })).toHaveCount(today.hours.length);
   const vehicles = page.getByRole('region', { name: '車種運能' });
-  for (const v of day22.by_vehicle) await expect(vehicles).toContainText(v.vehicle);
+  for (const v of today.by_vehicle) await expect(vehicles).toContainText(v.vehicle);
   await expect(vehicles).toContainText('車種依承接司機當前設定歸類;未綁定司機者列「未指定」。');
   await expect(page.getByRole('button', { name: '後一日 ›' })).toBeDisabled();
   await expect(page.getByRole('button', { name: '回今日' })).toHaveCount(0);
-  expect(asked).toEqual(['2026/12/22']);
+  expect(asked).toEqual([demoDaySlashed(0)]);
 
   await page.getByRole('button', { name: '‹ 前一日' }).click();
-  await expect(page.getByLabel('統計日期')).toHaveValue('2026-12-21');
-  await expect(cards).toContainText(`配達合計${day21.total_delivered}`);
-  await expect(cards).toContainText(`配異率${day21.rate}%`);
+  await expect(page.getByLabel('統計日期')).toHaveValue(demoDayPlus(-1));
+  await expect(cards).toContainText(`配達合計${yesterday.total_delivered}`);
+  await expect(cards).toContainText(`配異率${yesterday.rate}%`);
   await expect(page.getByRole('button', { name: '後一日 ›' })).toBeEnabled();
   await expect(page.getByRole('button', { name: '回今日' })).toBeVisible();
 
   // A day whose figures could not be read shows the failure and no figures of another day.
-  await page.route('**/api/v1/ovik/stats/hourly?date=2026%2F12%2F20', (route) =>
+  await page.route(`**/api/v1/ovik/stats/hourly?date=${encodeURIComponent(demoDaySlashed(-2))}`, (route) =>
     route.fulfill({ status: 503, contentType: 'application/json', body: '{"detail":"統計服務暫停"}' }),
   );
   await page.getByRole('button', { name: '‹ 前一日' }).click();
@@ -70,13 +71,13 @@ test('hourly statistics: a day read from the reports, day navigation, and a fail
   await expect(page.getByText('未能讀取本日統計')).toHaveCount(2);
 
   // A quiet day reads as such.
-  await page.getByLabel('統計日期').fill('2026-11-03');
+  await page.getByLabel('統計日期').fill(demoDayPlus(-49));
   await expect(cards).toContainText('配達合計0');
   await expect(cards).toContainText('配異率0.0%');
   await expect(vehicles).toContainText('本日尚無配達／配異紀錄');
   await expect(failure).toHaveCount(0);
 
   await page.getByRole('button', { name: '回今日' }).click();
-  await expect(page.getByLabel('統計日期')).toHaveValue('2026-12-22');
-  await expect.poll(() => asked.slice(-2)).toEqual(['2026/11/03', '2026/12/22']);
+  await expect(page.getByLabel('統計日期')).toHaveValue(demoDayPlus(0));
+  await expect.poll(() => asked.slice(-2)).toEqual([demoDaySlashed(-49), demoDaySlashed(0)]);
 });

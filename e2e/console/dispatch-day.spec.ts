@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { resetBackend, signInConsole } from '../helpers/console';
+import { demoClockTime } from '../helpers/demoDay';
 
 interface BatchRow {
   id: number;
@@ -47,7 +48,7 @@ test('a console day: open, claim, pick up, report, return and redispatch', async
 
   // The station status stays open in a second window; it follows on its own 30 s refresh.
   const stationPage = await context.newPage();
-  await stationPage.clock.install();
+  await stationPage.clock.install({ time: demoClockTime() });
   await stationPage.goto('/#station-ops');
   const card = stationPage.getByRole('region', { name: station });
   await expect(card).toBeVisible();
@@ -57,7 +58,7 @@ test('a console day: open, claim, pick up, report, return and redispatch', async
     done: await stationFigure(card, '已完成'),
   };
 
-  await page.clock.install();
+  await page.clock.install({ time: demoClockTime() });
   await page.goto('/#board');
   const table = page.getByRole('table', { name: '派件筆' });
   const row = table.getByRole('row').filter({ hasText: draft.road_hint }).filter({ hasText: draft.region });

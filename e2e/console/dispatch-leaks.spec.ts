@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetBackend, signInConsole } from '../helpers/console';
+import { demoClockTime } from '../helpers/demoDay';
 import { fetchesDuring, recordPageFetches } from '../helpers/fetchLog';
 import { afterNextFrame, requestSettled } from '../helpers/settle';
 
@@ -40,7 +41,7 @@ test('closed boards and batch details stop polling and release their map images'
     if (slowMap) await new Promise<void>((resolve) => (releaseMap = resolve));
     await route.continue().catch(() => {});
   });
-  await page.clock.install();
+  await page.clock.install({ time: demoClockTime() });
   await signInConsole(page, { path: '#orders' });
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('轉單管理');
 

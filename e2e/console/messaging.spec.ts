@@ -2,6 +2,7 @@ import { type Browser, devices, expect, type Page, test } from '@playwright/test
 import { seed } from '../../dev-backend/db/seed';
 import { checklistDismissed } from '../helpers/checklist';
 import { resetBackend, signInConsole } from '../helpers/console';
+import { demoClockTime } from '../helpers/demoDay';
 import { fetchesDuring, recordPageFetches } from '../helpers/fetchLog';
 import { addStandInLiff } from '../helpers/line';
 import { afterNextFrame, requestSettled } from '../helpers/settle';
@@ -31,7 +32,7 @@ async function openDriverApp(browser: Browser, user: string): Promise<Page> {
   });
   const phone = await context.newPage();
   await recordPageFetches(phone);
-  await phone.clock.install();
+  await phone.clock.install({ time: demoClockTime() });
   await addStandInLiff(phone, { user });
   await phone.goto('/driver/');
   await expect(phone.getByRole('navigation', { name: '分頁' })).toBeVisible();
@@ -51,7 +52,7 @@ test('staff find the driver by a tracking number, write under its tag, and read 
   browser,
 }) => {
   const trackingNo = parcelOf(101);
-  await page.clock.install();
+  await page.clock.install({ time: demoClockTime() });
   await signInConsole(page, { path: '#chat' });
   const search = page.getByRole('searchbox', { name: '搜尋司機或單號' });
   await search.fill(trackingNo);
@@ -222,7 +223,7 @@ test('a serious complaint is reviewed, answered and filed: the driver loses 2 st
 
 test('closed chat and complaint screens ask nothing for five minutes', async ({ page, browser }) => {
   await recordPageFetches(page);
-  await page.clock.install();
+  await page.clock.install({ time: demoClockTime() });
   await signInConsole(page, { path: '#chat' });
   await page.getByRole('list', { name: '對話' }).getByRole('button').first().click();
   await expect(page.getByRole('log', { name: '訊息記錄' })).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEV_CONFIG } from '../../dev-backend/config';
 import type { StandInLiffOptions } from '../../dev-backend/dev-liff/standInLiff';
 import { type FakeBridgeOptions, installFakeBridge } from '../../src/driver/device/fakeBridge';
+import { demoClockTime } from '../helpers/demoDay';
 import { addStandInLiff } from '../helpers/line';
 import { driverToken, storeDriverToken } from '../helpers/signIn';
 
@@ -48,7 +49,7 @@ test.describe('web mode (inside LINE)', () => {
     page,
     request,
   }) => {
-    await page.clock.install();
+    await page.clock.install({ time: demoClockTime() });
     await openInLine(page, { user: 'U-demo-107' });
     await expect(page.getByRole('heading', { name: '資料審核中' })).toBeVisible();
     // Still pending on the back end: the re-check leaves the view as it is.
@@ -150,7 +151,7 @@ test.describe('native mode (installed app)', () => {
   test('the SMS code countdown reads 60s down to 1s, then 重新發送, and the code signs in', async ({
     page,
   }) => {
-    await page.clock.install();
+    await page.clock.install({ time: demoClockTime() });
     await openInApp(page);
     await page.getByLabel('手機號碼').fill('0912345678');
     const login = page.getByRole('button', { name: '驗證碼登入' });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
 import { openOrder } from '../console/ordersHelpers';
 import { consolePage, signInConsole } from '../helpers/console';
+import { demoClockTime } from '../helpers/demoDay';
 import { addStandInLiff } from '../helpers/line';
 import { driverToken, storeDriverToken } from '../helpers/signIn';
 
@@ -58,7 +59,7 @@ test('one report from end to end: intake, claim, scan, pickup, proof photo and f
   const desk = await consolePage(browser, baseURL);
   const staffToken = await signInConsole(desk);
   // The board's 30 s refresh is fast-forwarded later; until then time runs as usual.
-  await desk.clock.install();
+  await desk.clock.install({ time: demoClockTime() });
   await desk.goto('/#orders');
   const intake = desk.getByRole('region', { name: '客戶轉單收單' });
   await intake.getByLabel('客戶 *').selectOption({ label: '山嵐生鮮' });

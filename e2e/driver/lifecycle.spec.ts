@@ -1,6 +1,7 @@
 import { type Browser, devices, expect, type Page, test } from '@playwright/test';
 import { jpegDataSize } from '../../dev-backend/domain/jpeg';
 import { signInConsole, staffToken } from '../helpers/console';
+import { demoClockTime } from '../helpers/demoDay';
 import { addStandInLiff } from '../helpers/line';
 
 test.beforeEach(async ({ request }) => {
@@ -41,7 +42,7 @@ test('a new driver registers, is approved in the console, gets in and changes di
   browser,
 }) => {
   test.setTimeout(90_000);
-  await page.clock.install();
+  await page.clock.install({ time: demoClockTime() });
   await addStandInLiff(page, { user: 'U-e2e-new', name: '周新來' });
   await page.goto('/driver/');
 
