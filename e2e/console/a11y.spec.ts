@@ -71,7 +71,9 @@ test('orders, an order and its batch open and close from the keyboard, with focu
 
   await page.goto('/#orders');
   const table = page.getByRole('table', { name: '轉單列表' });
-  await expect(table.getByRole('row').nth(1)).toBeVisible();
+  // The list's own read has arrived (the table shows an empty row until then, and an empty list
+  // does not sort).
+  await expect(table.getByRole('row').filter({ hasText: orderId }).first()).toBeVisible();
 
   // From the top of the page: the bar, then the intake form, then the search field, in that order.
   const stops: Focused[] = [];

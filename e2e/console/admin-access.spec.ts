@@ -121,7 +121,7 @@ test('login log: summaries, upper-cased filter, one location lookup per address,
   await page.goto('/#login-log');
   const table = page.getByRole('table', { name: '登入記錄' });
   // The sign-in of this test is the newest entry.
-  await expect(page.getByText(/^共 14 筆\(顯示最新 14 筆\)$/)).toBeVisible();
+  await expect(page.getByText(/^共 20 筆\(顯示最新 20 筆\)$/)).toBeVisible();
   const row = (time: string) => table.getByRole('row', { name: new RegExp(time) });
   await expect(row(`${demoDayPlus(0)} 08:05:33`)).toContainText('Edge · Windows');
   await expect(row(`${demoDayPlus(0)} 08:05:33`)).toContainText('管理員-至高');
