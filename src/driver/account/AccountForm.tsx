@@ -2,9 +2,15 @@ import { type FormEvent, useId, useMemo, useState } from 'react';
 import type { DriverRecord } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
-import { driverApi } from '../shell/driverApi';
+import {
+  type BankRecord,
+  PROFILE_FIELDS,
+  type ProfileRecord,
+  pick,
+  profileFrom,
+} from '../api/accountRecords';
+import { driverApi } from '../api/driverApi';
 import { NoticeBar } from '../shell/widgets';
-import { type BankRecord, PROFILE_FIELDS, type ProfileRecord, pick, profileFrom } from './accountRecords';
 import { BankPicker } from './BankPicker';
 import { useBankList } from './bankList';
 import { IdentityFields } from './IdentityFields';

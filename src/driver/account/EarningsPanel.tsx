@@ -2,7 +2,7 @@ import { useId, useMemo, useState } from 'react';
 import { errorText, isAbort } from '../../foundation/request';
 import { err, type NoticeMessage } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
-import { driverApi } from '../shell/driverApi';
+import { driverApi } from '../api/driverApi';
 import { NoticeBar } from '../shell/widgets';
 import {
   averagePay,

@@ -4,7 +4,7 @@ import type { DriverRecord } from '../../foundation/records';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { type NoticeMessage, useAction } from '../../foundation/useAction';
 import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
-import { driverApi } from '../shell/driverApi';
+import { driverApi } from '../api/driverApi';
 import { NoticeBar } from '../shell/widgets';
 
 /** The districts whose new batches the driver is told about; none chosen means all. */

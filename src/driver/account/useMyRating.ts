@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useTask } from '../../foundation/useTask';
-import { driverApi } from '../shell/driverApi';
+import { driverApi } from '../api/driverApi';
 import { type MyRating, readRating } from './ratingAnswer';
 
 /** The rating, read once when its piece is shown; null while missing or after a failed read. */

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { DriverChat } from '../../messaging/DriverChat';
 import { readDriverChat } from '../../messaging/driverChatAnswer';
-import { type Call, driverApi } from '../shell/driverApi';
+import { type Call, driverApi } from '../api/driverApi';
 import type { DriverTabProps } from '../shell/driverScreens';
 import { NoticeBar, useNotice } from '../shell/widgets';
 

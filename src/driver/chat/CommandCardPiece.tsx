@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { CommandCard } from '../../messaging/CommandCard';
 import { readLatestCommand } from '../../messaging/driverChatAnswer';
-import { type Call, driverApi } from '../shell/driverApi';
+import { type Call, driverApi } from '../api/driverApi';
 import type { ShellPieceProps } from '../shell/driverScreens';
 
 /** The latest broadcast command above every tab. */

@@ -4,9 +4,9 @@
 // again; the back end then answers `already`, and it counts as delivered. Sends run one at a
 // time, oldest first.
 import { RequestError } from '../../foundation/request';
-import { driverApi } from '../shell/driverApi';
+import { driverApi } from '../api/driverApi';
+import type { ReportAnswer } from '../api/workAnswers';
 import type { ReportResult } from './report/reportCall';
-import type { ReportAnswer } from './workAnswers';
 
 /** What a report holds, as it was made. */
 export interface ReportDraft {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readMyBatches } from '../workAnswers';
+import { readMyBatches } from '../../api/workAnswers';
 import { pendingOf, readReturn } from './goodsAnswer';
 
 describe('goods answers', () => {

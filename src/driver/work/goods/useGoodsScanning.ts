@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText, isAbort } from '../../../foundation/request';
 import { err, type NoticeMessage, ok } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
+import { driverApi } from '../../api/driverApi';
 import { normalCode } from '../../device/scan/handleCode';
-import { driverApi } from '../../shell/driverApi';
 import { type PendingEntry, pendingOf, readReturn } from './goodsAnswer';
 import { type GoodsMode, notPending, SCAN_TEXTS } from './goodsModes';
 

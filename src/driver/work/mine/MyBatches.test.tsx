@@ -2,10 +2,10 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../../platform/dialogs';
+import type { DriverShipment } from '../../api/workTypes';
 import { openNavigation } from '../../device/deviceServices';
 import type { ScanDialogProps } from '../../device/scan/CameraScanDialog';
 import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
-import type { DriverShipment } from '../types';
 import { MyBatches } from './MyBatches';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));

@@ -1,6 +1,6 @@
 import { capitals, textField } from '../../../foundation/textField';
-import { driverApi } from '../../shell/driverApi';
-import type { DriverBatch } from '../types';
+import { driverApi } from '../../api/driverApi';
+import type { DriverBatch } from '../../api/workTypes';
 import { useBatchScreen } from './batchScreen';
 
 interface PickupPanelProps {

@@ -1,6 +1,6 @@
 import { confirmDialog } from '../../../platform/dialogs';
-import { driverApi } from '../../shell/driverApi';
-import type { DriverBatch } from '../types';
+import { driverApi } from '../../api/driverApi';
+import type { DriverBatch } from '../../api/workTypes';
 import { onBoardCount } from './batchProgress';
 import { useBatchScreen } from './batchScreen';
 import { waitingCount } from './keptOverlay';

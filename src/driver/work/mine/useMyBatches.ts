@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { errorText, isAbort } from '../../../foundation/request';
 import { useTask } from '../../../foundation/useTask';
-import { driverApi } from '../../shell/driverApi';
-import type { MyBatchesAnswer } from '../types';
+import { driverApi } from '../../api/driverApi';
+import type { MyBatchesAnswer } from '../../api/workTypes';
 
 export interface MyBatchesLoad {
   /** The last answer; null until the first one has come. */

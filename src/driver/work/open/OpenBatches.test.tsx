@@ -2,8 +2,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../../platform/dialogs';
+import { readBatch } from '../../api/workAnswers';
 import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
-import { readBatch } from '../workAnswers';
 import { claimQuestion, OPEN_REFRESH_MS, OpenBatches } from './OpenBatches';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));

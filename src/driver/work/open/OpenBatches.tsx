@@ -5,11 +5,11 @@ import { useAction } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
 import { confirmDialog } from '../../../platform/dialogs';
 import { RowBoundary } from '../../../widgets/RowBoundary';
-import { driverApi } from '../../shell/driverApi';
+import { driverApi } from '../../api/driverApi';
+import type { DriverBatch } from '../../api/workTypes';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
-import type { DriverBatch } from '../types';
 import '../work.css';
 
 export const OPEN_REFRESH_MS = 20_000;

@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Shipment } from '../../../../dev-backend/db/types';
+import { readShipment } from '../../api/workAnswers';
 import { startWorkBackend, type WorkBackend } from '../testing/workBackend';
-import { readShipment } from '../workAnswers';
 import { ShipmentReportSheet } from './ShipmentReportSheet';
 
 let t: WorkBackend;

@@ -1,5 +1,5 @@
 // The sorting tab's rows and the figures derived from them, as pure functions.
-import type { IntakeSubmit } from '../../shell/driverApi';
+import type { IntakeSubmit } from '../../api/driverApi';
 import type { DefaultClient, FoundShipment, SortedEntry } from './intakeAnswer';
 
 /** A parcel the back end knows: confirmed at the station when it was scanned. */

@@ -2,8 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText, isAbort } from '../../../foundation/request';
 import { err, type NoticeMessage, ok, useAction } from '../../../foundation/useAction';
 import { useScreenSignal, useTask } from '../../../foundation/useTask';
+import { driverApi } from '../../api/driverApi';
 import { normalCode } from '../../device/scan/handleCode';
-import { driverApi } from '../../shell/driverApi';
 import {
   type DefaultClient,
   NO_CLIENT,

@@ -7,9 +7,9 @@
 import { flag } from '../../foundation/read';
 import type { Id } from '../../foundation/records';
 import { driverRequest, pathId, RequestError, type RequestOptions } from '../../foundation/request';
-import type { ProfileRecord, RegistrationRecord } from '../account/accountRecords';
-import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from '../work/workAnswers';
+import type { ProfileRecord, RegistrationRecord } from './accountRecords';
 import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
+import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from './workAnswers';
 
 /** What any call takes last: a signal that cancels the request when its screen closes. */
 export interface Call {

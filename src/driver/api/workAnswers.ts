@@ -1,7 +1,7 @@
 // Readers for the work screens' answers: open batches, my batches and the actions' answers.
 import { count, flag, list, message, optionalCount, record, text } from '../../foundation/read';
 import { batchFields, shipmentFields } from '../../foundation/workRecords';
-import type { DriverBatch, DriverShipment, MyBatchesAnswer } from './types';
+import type { DriverBatch, DriverShipment, MyBatchesAnswer } from './workTypes';
 
 export function readShipment(raw: unknown): DriverShipment {
   const r = record(raw);
