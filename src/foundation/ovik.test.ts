@@ -38,6 +38,15 @@ afterEach(() => {
 
 const V = '/api/v1/ovik';
 const range = { start: '2026-03-01', end: '2026-03-03' };
+const ROW = {
+  tracking_no: 'T1',
+  recipient_name: '王小明',
+  recipient_phone: '0912345678',
+  recipient_address: '臺北市中正區重慶南路一段122號',
+  item_name: '',
+  cod_amount: '0',
+  size_code: '',
+};
 
 // [operation, call, method, path and query, body text (undefined: no body)]
 const CASES: [string, () => Promise<unknown>, string, string, string | undefined][] = [
@@ -48,11 +57,11 @@ const CASES: [string, () => Promise<unknown>, string, string, string | undefined
         client_id: 'C1',
         client_name: '甲',
         flow: 'business_to_customer',
-        shipments: [{ tracking_no: 'T1' }],
+        shipments: [ROW],
       }),
     'POST',
     `${V}/orders`,
-    '{"client_id":"C1","client_name":"甲","flow":"business_to_customer","shipments":[{"tracking_no":"T1"}]}',
+    `{"client_id":"C1","client_name":"甲","flow":"business_to_customer","shipments":[${JSON.stringify(ROW)}]}`,
   ],
   ['scanLookup', () => ovik.scanLookup('T1'), 'POST', `${V}/scan/lookup`, '{"tracking_no":"T1"}'],
   ['listOrders', () => ovik.listOrders({ q: 'AB 12' }), 'GET', `${V}/orders?q=AB+12`, undefined],

@@ -47,15 +47,7 @@ export type OrderDetail = Open & {
   progress?: Record<string, number>;
 };
 
-/** One shipment line of a new order. */
-export type NewShipment = Open & { tracking_no: string };
-
-export interface NewOrder {
-  client_id: string;
-  client_name: string;
-  flow: FlowCode;
-  shipments: NewShipment[];
-}
+export type { IntakeRecord as NewOrder } from './wire/intake';
 
 export type CreateOrderAnswer = Open & {
   order_id?: Id;
@@ -266,21 +258,12 @@ export interface District {
 export type DistrictsAnswer = Open & { districts?: District[] };
 
 /** A settlement period named by its month, or by the bounds of a period record. */
-export type PeriodKey = { month: string } | { start: string; end: string };
+export type { PeriodKey, SettlementPeriod } from './wire/settlement';
 
 export interface DateRange {
   start: string;
   end: string;
 }
-
-export type SettlementPeriod = Open & {
-  start: string;
-  end: string;
-  label?: string;
-  pay_date?: string;
-  settle_date?: string;
-  closed?: boolean;
-};
 
 /** A downloaded file from the back end: the bytes in Base64 and the name to save them under. */
 export type FileAnswer = Open & { b64?: string; filename?: string; count?: number };

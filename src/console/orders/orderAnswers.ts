@@ -1,7 +1,7 @@
 // Readers for the orders tab's answers: the list, one order's detail and its history.
-import { codesOf, ORDER_STATUS, type OrderStatus } from '../../foundation/codes';
 import { count, flag, list, oneOf, record, text } from '../../foundation/read';
 import type { Order, OrderEvent } from '../../foundation/records';
+import { ORDER_STATUSES, type OrderStatus } from '../../foundation/wire/codes';
 import {
   type BatchRow,
   type Figures,
@@ -10,8 +10,6 @@ import {
   readShipment,
   type ShipmentRow,
 } from '../dispatch/dispatchAnswers';
-
-const ORDER_STATUSES: readonly OrderStatus[] = codesOf(ORDER_STATUS);
 
 export type OrderRow = Order & {
   id: string;

@@ -1,13 +1,11 @@
 // Readers for the shell's answers: sign-in, the driver record, the unread count, the LIFF
 // configuration and the site's version. Each reads at the wire into the shape the shell uses.
-import { codesOf, DRIVER_STATUS } from '../../foundation/codes';
 import { count, flag, oneOf, record, text } from '../../foundation/read';
 import type { DriverRecord } from '../../foundation/records';
 import { RequestError } from '../../foundation/request';
+import { DRIVER_STATUSES } from '../../foundation/wire/codes';
 
 export const SIGN_IN_FAILED = '登入失敗,請再試一次';
-
-const DRIVER_STATUSES = codesOf(DRIVER_STATUS);
 
 /** The driver record, or null when the answer holds none (a driver who has not registered). */
 export function readDriver(raw: unknown): DriverRecord | null {

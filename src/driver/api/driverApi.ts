@@ -7,6 +7,7 @@
 import { flag } from '../../foundation/read';
 import type { Id } from '../../foundation/records';
 import { driverRequest, pathId, RequestError, type RequestOptions } from '../../foundation/request';
+import type { StationIntake } from '../../foundation/wire/intake';
 import type { ProfileRecord, RegistrationRecord } from './accountRecords';
 import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
 import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from './workAnswers';
@@ -17,17 +18,7 @@ export interface Call {
 }
 
 /** The parcels typed in at the station, for the default client. */
-export interface IntakeSubmit {
-  client_id: string;
-  client_name: string;
-  flow: 'business_to_customer';
-  shipments: {
-    tracking_no: string;
-    recipient_name: string;
-    recipient_phone: string;
-    recipient_address: string;
-  }[];
-}
+export type IntakeSubmit = StationIntake;
 
 /** An answer whose members the calling screen reads for itself (through a reader). */
 export type Answer = { [member: string]: unknown };
