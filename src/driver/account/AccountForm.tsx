@@ -2,6 +2,7 @@ import { type FormEvent, useId, useMemo, useState } from 'react';
 import type { DriverRecord } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
+import { accountApi } from '../api/accountApi';
 import {
   type BankRecord,
   PROFILE_FIELDS,
@@ -9,7 +10,6 @@ import {
   pick,
   profileFrom,
 } from '../api/accountRecords';
-import { driverApi } from '../api/driverApi';
 import { NoticeBar } from '../shell/widgets';
 import { BankPicker } from './BankPicker';
 import { useBankList } from './bankList';
@@ -33,7 +33,7 @@ interface AccountFormProps {
 
 /** Profile, pay account and settlement, password change, logout and account deletion. */
 export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) {
-  const api = useMemo(() => driverApi(token), [token]);
+  const api = useMemo(() => accountApi(token), [token]);
   const id = useId();
   // Filled once when the sub-tab opens; a later refresh of the record does not overwrite typing.
   const [form, setForm] = useState<ProfileRecord>(() => profileFrom(driver));

@@ -1,4 +1,4 @@
-import { pointsText } from './ratingAnswer';
+import { pointsText } from '../api/ratingAnswer';
 import { useMyRating } from './useMyRating';
 
 const SHOWN_ENTRIES = 5;

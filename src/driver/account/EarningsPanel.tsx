@@ -2,21 +2,14 @@ import { useId, useMemo, useState } from 'react';
 import { errorText, isAbort } from '../../foundation/request';
 import { err, type NoticeMessage } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
-import { driverApi } from '../api/driverApi';
+import type { Earnings } from '../api/accountAnswers';
+import { accountApi } from '../api/accountApi';
 import { NoticeBar } from '../shell/widgets';
-import {
-  averagePay,
-  type Earnings,
-  money,
-  monthChoices,
-  payChange,
-  previousMonth,
-  readEarnings,
-} from './earnings';
+import { averagePay, money, monthChoices, payChange, previousMonth } from './earnings';
 
 /** The month's pay, shipments, average, change against the month before, and cash owed. */
 export function EarningsPanel({ token }: { token: string }) {
-  const api = useMemo(() => driverApi(token), [token]);
+  const api = useMemo(() => accountApi(token), [token]);
   const months = useMemo(() => monthChoices(new Date()), []);
   const [month, setMonth] = useState(months[0] ?? '');
   const [figures, setFigures] = useState<Earnings | null>(null);
@@ -31,14 +24,14 @@ export function EarningsPanel({ token }: { token: string }) {
       const before = api
         .earnings(previousMonth(month), { signal })
         .then((answer) => {
-          if (!signal.aborted) setPrevious(readEarnings(answer).payout);
+          if (!signal.aborted) setPrevious(answer.payout);
         })
         .catch(() => {
           // Without the month before, the change is simply left out.
         });
       try {
         const answer = await api.earnings(month, { signal });
-        if (!signal.aborted) setFigures(readEarnings(answer));
+        if (!signal.aborted) setFigures(answer);
       } catch (error) {
         if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
       }

@@ -1,5 +1,5 @@
+import { ratingText } from '../api/ratingAnswer';
 import type { ShellPieceProps } from '../shell/driverScreens';
-import { ratingText } from './ratingAnswer';
 import { useMyRating } from './useMyRating';
 import './account.css';
 

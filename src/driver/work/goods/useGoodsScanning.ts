@@ -3,8 +3,9 @@ import { errorText, isAbort } from '../../../foundation/request';
 import { err, type NoticeMessage, ok } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
 import { driverApi } from '../../api/driverApi';
+import { type PendingEntry, pendingOf } from '../../api/goodsAnswer';
+import { stationApi } from '../../api/stationApi';
 import { normalCode } from '../../device/scan/handleCode';
-import { type PendingEntry, pendingOf, readReturn } from './goodsAnswer';
 import { type GoodsMode, notPending, SCAN_TEXTS } from './goodsModes';
 
 export interface ScannedRow {
@@ -18,7 +19,7 @@ export interface ScannedRow {
  * empty, and answers still on their way for the old mode are dropped with it (its signal).
  */
 export function useGoodsScanning(token: string) {
-  const api = useMemo(() => driverApi(token), [token]);
+  const api = useMemo(() => ({ myBatches: driverApi(token).myBatches, ...stationApi(token) }), [token]);
   const [mode, setMode] = useState<GoodsMode>('deliver');
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [pending, setPending] = useState<readonly PendingEntry[] | null>(null);
@@ -104,9 +105,8 @@ export function useGoodsScanning(token: string) {
       const { signal } = modeScope.current;
       const call = current === 'return' ? api.returnScan : api.returnClientScan;
       call(number, { signal }).then(
-        (answer) => {
+        ({ recipient_name, already }) => {
           if (signal.aborted) return;
-          const { recipient_name, already } = readReturn(answer);
           const texts = SCAN_TEXTS[current][already ? 'already' : 'fresh'];
           setScanned((all) => [{ tracking_no: number, recipient_name, note: texts.note }, ...all]);
           setNotice(ok(`${number} ${texts.notice}`));

@@ -2,16 +2,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText, isAbort } from '../../../foundation/request';
 import { err, type NoticeMessage, ok, useAction } from '../../../foundation/useAction';
 import { useScreenSignal, useTask } from '../../../foundation/useTask';
-import { driverApi } from '../../api/driverApi';
+import { type DefaultClient, NO_CLIENT, type SortedEntry } from '../../api/intakeAnswer';
+import { stationApi } from '../../api/stationApi';
 import { normalCode } from '../../device/scan/handleCode';
-import {
-  type DefaultClient,
-  NO_CLIENT,
-  readDefaultClient,
-  readScan,
-  readSorted,
-  type SortedEntry,
-} from './intakeAnswer';
 import {
   firstIncomplete,
   type NewRowField,
@@ -33,7 +26,7 @@ export interface BinHint {
  * and filled synchronously; each scan waits for its own answer.
  */
 export function useSortingIntake(token: string) {
-  const api = useMemo(() => driverApi(token), [token]);
+  const api = useMemo(() => stationApi(token), [token]);
   const screenSignal = useScreenSignal();
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [rows, setRows] = useState<readonly ScanRow[]>([]);
@@ -51,7 +44,7 @@ export function useSortingIntake(token: string) {
     async ({ signal }) => {
       try {
         const answer = await api.intakeDefaultClient({ signal });
-        if (!signal.aborted) setClient(readDefaultClient(answer));
+        if (!signal.aborted) setClient(answer);
       } catch {
         // Silent: new parcels then go out without a client and the back end says why it refuses.
       }
@@ -70,9 +63,8 @@ export function useSortingIntake(token: string) {
       seen.current.add(number);
       const signal = screenSignal();
       api.intakeScan(number, { signal }).then(
-        (answer) => {
+        (shipment) => {
           if (signal.aborted) return;
-          const shipment = readScan(answer);
           if (!shipment) {
             setRows((all) => [newRow(number), ...all]);
             setNotice(err(`${number} 查無 → 下方補收件人/地址後送出`));
@@ -127,9 +119,7 @@ export function useSortingIntake(token: string) {
     setCarried(numbers);
     const sorted = await action.run(
       (signal) =>
-        body.shipments.length > 0
-          ? api.intakeSubmit(body, { signal }).then(readSorted)
-          : Promise.resolve<SortedEntry[]>([]),
+        body.shipments.length > 0 ? api.intakeSubmit(body, { signal }) : Promise.resolve<SortedEntry[]>([]),
       { success: (answer) => submitText(counts, answer) },
     );
     if (sorted) {

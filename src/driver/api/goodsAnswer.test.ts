@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readMyBatches } from '../../api/workAnswers';
 import { pendingOf, readReturn } from './goodsAnswer';
+import { readMyBatches } from './workAnswers';
 
 describe('goods answers', () => {
   it('lists the batched shipments of every active batch in order, with the region of its batch', () => {
