@@ -1,9 +1,9 @@
 import { type ComponentType, useState } from 'react';
+import { readApprovedDrivers, readLookup, readThreads } from '../foundation/answers/chatAnswer';
 import { ovik } from '../foundation/ovik';
 import type { ApprovedDriver, ChatLookupHit, ChatThread } from '../foundation/records';
 import { useTask } from '../foundation/useTask';
 import { Button } from '../widgets';
-import { readApprovedDrivers, readLookup, readThreads } from './chatAnswer';
 import { DriverConversation } from './DriverConversation';
 import { DriverPicker } from './DriverPicker';
 import { LookupBox } from './LookupBox';

@@ -1,4 +1,13 @@
 import { Fragment, useState } from 'react';
+import {
+  amountText,
+  COMPLAINT_STATUSES,
+  complaintLabel,
+  hasAmounts,
+  isSerious,
+  listComplaintTone,
+  readComplaints,
+} from '../foundation/answers/complaintAnswer';
 import { COMPLAINT_STATUS } from '../foundation/codes';
 import { ovik } from '../foundation/ovik';
 import type { ComplaintFiling, ComplaintRow, NewComplaint } from '../foundation/records';
@@ -8,15 +17,6 @@ import { promptDialog } from '../platform/dialogs';
 import { Button, Notice, type NoticeMessage } from '../widgets';
 import { ComplaintCreateForm } from './ComplaintCreateForm';
 import { ComplaintFilingRow } from './ComplaintFilingRow';
-import {
-  amountText,
-  COMPLAINT_STATUSES,
-  complaintLabel,
-  hasAmounts,
-  isSerious,
-  listComplaintTone,
-  readComplaints,
-} from './complaintAnswer';
 import { NEW_COMPLAINT } from './complaintForms';
 import './messaging.css';
 

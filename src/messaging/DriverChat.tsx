@@ -1,8 +1,8 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import type { DriverChatAnswer } from '../foundation/answers/driverChatAnswer';
 import type { ChatEntry } from '../foundation/records';
 import { type NoticeMessage, useAction } from '../foundation/useAction';
 import { useTask } from '../foundation/useTask';
-import type { DriverChatAnswer } from './driverChatAnswer';
 import './driverChat.css';
 
 const CHAT_INTERVAL = 8000;

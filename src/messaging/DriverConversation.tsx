@@ -1,4 +1,5 @@
 import { type KeyboardEvent, useRef, useState } from 'react';
+import { readComplaintLog, readHistory } from '../foundation/answers/chatAnswer';
 import { DRIVER_STATUS, labelOf } from '../foundation/codes';
 import { ovik } from '../foundation/ovik';
 import type { ChatEntry, ComplaintLogEntry, ComplaintRow, ConversationDriver } from '../foundation/records';
@@ -9,7 +10,6 @@ import { Button, err, Notice, type NoticeMessage, StatusBadge } from '../widgets
 import { Avatar } from './Avatar';
 import { BatchTagStrip } from './BatchTagStrip';
 import { ComplaintPanel, ComplaintStrip } from './ComplaintPanel';
-import { readComplaintLog, readHistory } from './chatAnswer';
 import { outgoingText, QUICK_REPLIES } from './chatText';
 import { MessageList } from './MessageList';
 import { PhoneLink } from './PhoneLink';

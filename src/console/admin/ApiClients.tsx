@@ -1,4 +1,12 @@
 import { type FormEvent, useState } from 'react';
+import {
+  autoOpenQuestion,
+  type ClientRow,
+  type Credentials,
+  readClients,
+  readCredentials,
+  readStationNames,
+} from '../../foundation/answers/clientAnswer';
 import { ovik } from '../../foundation/ovik';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
@@ -18,14 +26,6 @@ import {
   ok,
   StatusBadge,
 } from '../shell/widgets';
-import {
-  autoOpenQuestion,
-  type ClientRow,
-  type Credentials,
-  readClients,
-  readCredentials,
-  readStationNames,
-} from './clientAnswer';
 import './admin.css';
 
 const EMPTY_FORM = { name: '', webhook_url: '', note: '' };

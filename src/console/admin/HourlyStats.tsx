@@ -1,9 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
-import { errorText, isAbort } from '../../foundation/request';
-import { textField } from '../../foundation/textField';
-import { useTask } from '../../foundation/useTask';
-import { Button, err, Notice, type NoticeMessage } from '../shell/widgets';
 import {
   type HourlyStats as Figures,
   failRate,
@@ -14,7 +9,12 @@ import {
   today,
   twoDigits,
   type VehicleFigure,
-} from './statsAnswer';
+} from '../../foundation/answers/statsAnswer';
+import { ovik } from '../../foundation/ovik';
+import { errorText, isAbort } from '../../foundation/request';
+import { textField } from '../../foundation/textField';
+import { useTask } from '../../foundation/useTask';
+import { Button, err, Notice, type NoticeMessage } from '../shell/widgets';
 import './admin.css';
 
 const PLOT_HEIGHT = 190;

@@ -1,11 +1,4 @@
 import { type FormEvent, useRef, useState } from 'react';
-import { roleName } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
-import { errorText, isAbort } from '../../foundation/request';
-import { capitals, textField } from '../../foundation/textField';
-import { useScreenSignal, useTask } from '../../foundation/useTask';
-import { type Column, SortableTable } from '../shell/table';
-import { Button, StatusBadge } from '../shell/widgets';
 import {
   browserSummary,
   GEO_FAILED,
@@ -14,7 +7,14 @@ import {
   type LoginEntry,
   readGeo,
   readLoginLog,
-} from './loginLogAnswer';
+} from '../../foundation/answers/loginLogAnswer';
+import { roleName } from '../../foundation/codes';
+import { ovik } from '../../foundation/ovik';
+import { errorText, isAbort } from '../../foundation/request';
+import { capitals, textField } from '../../foundation/textField';
+import { useScreenSignal, useTask } from '../../foundation/useTask';
+import { type Column, SortableTable } from '../shell/table';
+import { Button, StatusBadge } from '../shell/widgets';
 import './admin.css';
 
 type GeoEntry = 'loading' | GeoResult;

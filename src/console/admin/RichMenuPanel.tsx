@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { messageOr, type RichMenuStatus, readRichMenu } from '../../foundation/answers/smsAnswer';
 import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
@@ -6,7 +7,6 @@ import { useTask } from '../../foundation/useTask';
 import { confirmDialog } from '../../platform/dialogs';
 import { SETTINGS } from '../../platform/settings';
 import { Button, Notice, type NoticeMessage } from '../shell/widgets';
-import { messageOr, type RichMenuStatus, readRichMenu } from './smsAnswer';
 
 /** The LINE bot's default rich menu: the two app download buttons, or no menu at all. */
 export function RichMenuPanel() {

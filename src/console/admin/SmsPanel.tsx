@@ -1,11 +1,11 @@
 import { type FormEvent, useId, useState } from 'react';
+import { blockHours, digitsOnly, type OffenderRow, readOffenders } from '../../foundation/answers/smsAnswer';
 import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, err, Notice, type NoticeMessage } from '../shell/widgets';
-import { blockHours, digitsOnly, type OffenderRow, readOffenders } from './smsAnswer';
 
 /** SMS protection: repeat offenders against the one-time codes, and blocks set by hand. */
 export function SmsPanel() {

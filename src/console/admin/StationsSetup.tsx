@@ -1,4 +1,10 @@
 import { type FormEvent, useState } from 'react';
+import {
+  binsDefault,
+  binsToSend,
+  readStations,
+  type StationRow,
+} from '../../foundation/answers/stationAnswer';
 import { ovik } from '../../foundation/ovik';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
@@ -8,7 +14,6 @@ import { promptDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
 import type { TabProps } from '../shell/tabScreens';
 import { Button, err, Notice, type NoticeMessage, StatusBadge } from '../shell/widgets';
-import { binsDefault, binsToSend, readStations, type StationRow } from './stationAnswer';
 import './admin.css';
 
 const EMPTY_FORM = { name: '', code: '', address: '', contact_phone: '' };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { autoOpenQuestion, readCredentials, readStationNames } from './clientAnswer';
+import { autoOpenQuestion, readCredentials, readStationNames } from '../../foundation/answers/clientAnswer';
+import { blockHours, readOffenders, readRichMenu } from '../../foundation/answers/smsAnswer';
+import { binsDefault, binsToSend, readStation } from '../../foundation/answers/stationAnswer';
 import { numberEntryValid } from './settingsFields';
-import { blockHours, readOffenders, readRichMenu } from './smsAnswer';
-import { binsDefault, binsToSend, readStation } from './stationAnswer';
 
 describe('station records', () => {
   it.each([

@@ -1,5 +1,12 @@
 import { useState } from 'react';
 import {
+  type BatchDetailAnswer,
+  type EventRow,
+  readBatchDetail,
+  readEvents,
+  readPods,
+} from '../../foundation/answers/dispatchAnswers';
+import {
   BATCH_STATUS,
   FLOW,
   failReasonOf,
@@ -30,13 +37,6 @@ import {
 } from '../shell/widgets';
 import { BatchActionArea, FORCED_CANCEL } from './BatchActionArea';
 import { BatchMapPanel } from './BatchMapPanel';
-import {
-  type BatchDetailAnswer,
-  type EventRow,
-  readBatchDetail,
-  readEvents,
-  readPods,
-} from './dispatchAnswers';
 import { openedText } from './OpenBatchForm';
 import { PhotoPanel, type PhotoSet } from './PhotoPanel';
 import { type FailDraft, ShipmentTable } from './ShipmentTable';

@@ -1,4 +1,5 @@
 import { type MouseEvent, useCallback, useMemo, useState } from 'react';
+import { type BatchRow, readBoard } from '../../foundation/answers/dispatchAnswers';
 import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import { message } from '../../foundation/read';
@@ -23,7 +24,6 @@ import {
 } from '../shell/widgets';
 import { BatchDetailDialog } from './BatchDetailDialog';
 import { boardQuery, regionChoices, rowProgress, rowTime, TILE_STATUSES, tileCounts } from './boardFigures';
-import { type BatchRow, readBoard } from './dispatchAnswers';
 import { SortingPanel } from './SortingPanel';
 import './dispatch.css';
 import { capitals, textField } from '../../foundation/textField';

@@ -1,9 +1,9 @@
+import { readShipmentList, type ShipmentRow } from '../../foundation/answers/dispatchAnswers';
 import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
 import { confirmDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, Notice } from '../shell/widgets';
-import { readShipmentList, type ShipmentRow } from './dispatchAnswers';
 import { useListPoll } from './useListPoll';
 import './dispatch.css';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { readShipmentList, type ShipmentRow } from '../../foundation/answers/dispatchAnswers';
 import { ovik } from '../../foundation/ovik';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, Notice, StatusBadge } from '../shell/widgets';
-import { readShipmentList, type ShipmentRow } from './dispatchAnswers';
 import { filterReturned, RETURN_SOURCES } from './returnedFilter';
 import { useListPoll } from './useListPoll';
 import './dispatch.css';

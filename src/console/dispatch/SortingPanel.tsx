@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { type BatchRow, readBoard } from '../../foundation/answers/dispatchAnswers';
 import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { Button, Notice, type NoticeMessage } from '../shell/widgets';
 import { BIN_CAPACITY, binFill, groupBins } from './binFigures';
-import { type BatchRow, readBoard } from './dispatchAnswers';
 import './dispatch.css';
 
 const BIN_INTERVAL = 15_000;

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
+import { type BatchRow, readBoard } from '../../foundation/answers/dispatchAnswers';
 import { ovik } from '../../foundation/ovik';
 import { errorText } from '../../foundation/request';
 import { useTask } from '../../foundation/useTask';
 import type { TabProps } from '../shell/tabScreens';
 import { err, Notice, type NoticeMessage } from '../shell/widgets';
-import { type BatchRow, readBoard } from './dispatchAnswers';
 import { itemsPercent, stationFigures, sumFigures } from './stationFigures';
 import './dispatch.css';
 

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { readRating } from '../drivers/ratingAnswer';
-import { batchesMade, readClientChoices, readOrderDetail, readOrderList } from '../orders/orderAnswers';
+import { readBatchDetail, readBoard, readShipmentList } from '../../foundation/answers/dispatchAnswers';
+import {
+  batchesMade,
+  readClientChoices,
+  readOrderDetail,
+  readOrderList,
+} from '../../foundation/answers/orderAnswers';
+import { readRating } from '../../foundation/answers/ratingAnswer';
 import { stationNamesOf } from '../shell/TabRouter';
-import { readBatchDetail, readBoard, readShipmentList } from './dispatchAnswers';
 
 // Answers as the wire may bring them: numeric ids, counts as text, codes nobody knows, members
 // missing or of the wrong kind. The readers give the screens text, numbers and known codes.

@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { sentCount } from '../../foundation/answers/rosterAnswer';
 import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import type { Action } from '../../foundation/useAction';
 import { Button, err, type NoticeMessage } from '../shell/widgets';
-import { sentCount } from './rosterAnswer';
 
 const DEFAULT_TITLE = '最新指令';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { type DriverDocuments, readDocuments } from '../../foundation/answers/rosterAnswer';
 import { ovik } from '../../foundation/ovik';
 import { useTask } from '../../foundation/useTask';
 import { DialogFrame } from '../shell/widgets';
-import { type DriverDocuments, readDocuments } from './rosterAnswer';
 
 const TILES: { key: keyof DriverDocuments; label: string }[] = [
   { key: 'id_front', label: '身分證正面' },

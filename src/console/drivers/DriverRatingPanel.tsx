@@ -1,11 +1,11 @@
 import { useState } from 'react';
+import { type RatingRecord, readRating } from '../../foundation/answers/ratingAnswer';
 import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { promptDialog } from '../../platform/dialogs';
 import { Button } from '../shell/widgets';
 import { RatingEntryFields } from './RatingEntryFields';
-import { type RatingRecord, readRating } from './ratingAnswer';
 import { DEFAULT_RATING_TYPE, pointsOf, pointsText, presetPoints } from './ratingPresets';
 import './drivers.css';
 

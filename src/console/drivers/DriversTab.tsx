@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { type RosterDriver, readRoster } from '../../foundation/answers/rosterAnswer';
 import { DRIVER_STATUS, type DriverStatus } from '../../foundation/codes';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
 import { ovik } from '../../foundation/ovik';
@@ -14,7 +15,6 @@ import { DocumentsRow } from './DocumentsRow';
 import { DriverRatingPanel } from './DriverRatingPanel';
 import { ManualRegisterForm } from './ManualRegisterForm';
 import { RosterTable } from './RosterTable';
-import { type RosterDriver, readRoster } from './rosterAnswer';
 import { useRowActions } from './useRowActions';
 import './roster.css';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { readRating } from '../../foundation/answers/ratingAnswer';
 import { ovik } from '../../foundation/ovik';
 import { useAction } from '../../foundation/useAction';
 import { Button, DialogFrame } from '../shell/widgets';
 import { RatingEntryFields } from './RatingEntryFields';
-import { readRating } from './ratingAnswer';
 import { DEFAULT_RATING_TYPE, pointsOf, presetPoints } from './ratingPresets';
 import './drivers.css';
 

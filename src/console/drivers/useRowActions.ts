@@ -1,9 +1,9 @@
+import type { RosterDriver } from '../../foundation/answers/rosterAnswer';
 import { ovik } from '../../foundation/ovik';
 import { message } from '../../foundation/read';
 import type { Action } from '../../foundation/useAction';
 import { alertDialog, promptDialog } from '../../platform/dialogs';
 import type { MoreMenuEntry } from '../shell/widgets';
-import type { RosterDriver } from './rosterAnswer';
 
 export const SUSPEND_QUESTION = '停權原因,選填:';
 export const PASSWORD_TOO_SHORT = '密碼至少 4 碼';

@@ -1,4 +1,5 @@
 import { type FormEvent, useId, useMemo, useState } from 'react';
+import { readClientChoices } from '../../foundation/answers/orderAnswers';
 import type { FlowCode } from '../../foundation/codes';
 import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
@@ -6,7 +7,6 @@ import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { Notice, type NoticeMessage } from '../shell/widgets';
 import { intakeNotice } from './intakeNotice';
-import { readClientChoices } from './orderAnswers';
 import { parseIntakeText } from './parseIntakeText';
 
 interface ClientChoice {

@@ -1,11 +1,4 @@
 import { useCallback, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
-import { errorText } from '../../foundation/request';
-import { err, useAction } from '../../foundation/useAction';
-import { useTask } from '../../foundation/useTask';
-import { confirmDialog } from '../../platform/dialogs';
-import type { NoticeMessage } from '../shell/widgets';
-import { printLabels } from './labels/printLabels';
 import {
   batchesMade,
   type OrderDetailAnswer,
@@ -15,7 +8,14 @@ import {
   readOrderEvents,
   readOrderList,
   shipmentsDeleted,
-} from './orderAnswers';
+} from '../../foundation/answers/orderAnswers';
+import { ovik } from '../../foundation/ovik';
+import { errorText } from '../../foundation/request';
+import { err, useAction } from '../../foundation/useAction';
+import { useTask } from '../../foundation/useTask';
+import { confirmDialog } from '../../platform/dialogs';
+import type { NoticeMessage } from '../shell/widgets';
+import { printLabels } from './labels/printLabels';
 
 const SEARCH_DELAY_MS = 250;
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { type FreightDetail, readDetail } from '../../foundation/answers/settlementAnswer';
 import { ovik } from '../../foundation/ovik';
 import type { PeriodKey } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useTask } from '../../foundation/useTask';
 import { DialogFrame } from '../shell/widgets';
-import { type FreightDetail, readDetail } from './settlementAnswer';
 import { adjustText, adjustTone, MINUS, money } from './settlementFigures';
 import { monthOf, rangeOf } from './settlementPeriod';
 

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { type Adjustment, readAdjustments } from '../../foundation/answers/settlementAnswer';
 import { ovik } from '../../foundation/ovik';
 import type { PeriodKey } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
@@ -6,7 +7,6 @@ import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { confirmDialog } from '../../platform/dialogs';
 import { Button, DialogFrame } from '../shell/widgets';
-import { type Adjustment, readAdjustments } from './settlementAnswer';
 import {
   ADJUST_KINDS,
   type AdjustKind,

@@ -1,5 +1,17 @@
 import { useState } from 'react';
 import {
+  type Period,
+  readDat,
+  readFile,
+  readPeriods,
+  readResult,
+  readSenders,
+  type Sender,
+  type SettlementResult,
+  type SettlementRow,
+  type Skipped,
+} from '../../foundation/answers/settlementAnswer';
+import {
   codesOf,
   DEFAULT_SETTLEMENT_MODE,
   SETTLEMENT_MODES,
@@ -16,18 +28,6 @@ import { Button, Notice } from '../shell/widgets';
 import { FreightDetailDialog } from './FreightDetailDialog';
 import { SettlementAdjustDialog } from './SettlementAdjustDialog';
 import { SettlementTable } from './SettlementTable';
-import {
-  type Period,
-  readDat,
-  readFile,
-  readPeriods,
-  readResult,
-  readSenders,
-  type Sender,
-  type SettlementResult,
-  type SettlementRow,
-  type Skipped,
-} from './settlementAnswer';
 import { currentMonth, deductText, money, remitDateInput, singleClick } from './settlementFigures';
 import { initialPeriodIndex, monthOf, periodKeyOf, rangeOf } from './settlementPeriod';
 import './settlement.css';

@@ -1,6 +1,6 @@
 // The messaging calls: the conversation with the dispatch desk and the broadcast commands. They
 // load with the chat tab and the command card.
-import { readDriverChat, readLatestCommand } from '../../messaging/driverChatAnswer';
+import { readDriverChat, readLatestCommand } from '../../foundation/answers/driverChatAnswer';
 import { bindCalls, type Call } from './driverCalls';
 import { readActionAnswer } from './workAnswers';
 

@@ -1,7 +1,8 @@
 // The driver roster read at the wire, and the marks its table derives from each row.
-import { DRIVER_STATUS, type DriverStatus } from '../../foundation/codes';
-import { count, list, oneOf, optionalCount, record, text } from '../../foundation/read';
+
 import { SETTINGS } from '../../platform/settings';
+import { DRIVER_STATUS, type DriverStatus } from '../codes';
+import { count, list, oneOf, optionalCount, record, text } from '../read';
 
 export interface RosterDriver {
   id: string;

@@ -1,6 +1,6 @@
 // The settlement answers, read once at the wire into the shapes the screens use.
-import { count, flag, list, optionalCount, optionalText, record, text } from '../../foundation/read';
-import type { SettlementPeriod } from '../../foundation/wire/settlement';
+import { count, flag, list, optionalCount, optionalText, record, text } from '../read';
+import type { SettlementPeriod } from '../wire/settlement';
 
 export type Period = SettlementPeriod;
 

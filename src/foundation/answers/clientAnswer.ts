@@ -1,4 +1,4 @@
-import { list, message, optionalText, record, text } from '../../foundation/read';
+import { list, message, optionalText, record, text } from '../read';
 
 export interface ClientRow {
   id: string;

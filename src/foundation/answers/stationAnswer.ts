@@ -1,4 +1,4 @@
-import { list, record, text } from '../../foundation/read';
+import { list, record, text } from '../read';
 
 export interface StationRow {
   id: string;

@@ -1,10 +1,10 @@
 // Readers for the dispatch screens' answers: the board, the bins, the batch detail, the recycled
 // and returned lists. Ids become text, counts numbers, status codes their union or `unknown`;
 // members the screens do not read pass through.
-import type { BatchStatus, ShipmentStatus } from '../../foundation/codes';
-import { count, list, record, text } from '../../foundation/read';
-import type { Batch, Progress, Shipment, ShipmentEvent, ShipmentPod } from '../../foundation/records';
-import { batchFields, shipmentFields } from '../../foundation/workRecords';
+import type { BatchStatus, ShipmentStatus } from '../codes';
+import { count, list, record, text } from '../read';
+import type { Batch, Progress, Shipment, ShipmentEvent, ShipmentPod } from '../records';
+import { batchFields, shipmentFields } from '../workRecords';
 
 /** A batch's four progress figures. */
 export type Figures = Progress & { done: number; transit: number; fail: number; total: number };

@@ -1,7 +1,7 @@
 // Readers for the orders tab's answers: the list, one order's detail and its history.
-import { count, flag, list, oneOf, record, text } from '../../foundation/read';
-import type { Order, OrderEvent } from '../../foundation/records';
-import { ORDER_STATUSES, type OrderStatus } from '../../foundation/wire/codes';
+import { count, flag, list, oneOf, record, text } from '../read';
+import type { Order, OrderEvent } from '../records';
+import { ORDER_STATUSES, type OrderStatus } from '../wire/codes';
 import {
   type BatchRow,
   type Figures,
@@ -9,7 +9,7 @@ import {
   readFigures,
   readShipment,
   type ShipmentRow,
-} from '../dispatch/dispatchAnswers';
+} from './dispatchAnswers';
 
 export type OrderRow = Order & {
   id: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeRegionsPanel } from './regionsPanelPlace';
+import { placeRegionsPanel } from '../../console/drivers/regionsPanelPlace';
 import { appMark, isActive, mapLink, readDriver, regionNames, showableImage } from './rosterAnswer';
 
 describe('roster marks', () => {
