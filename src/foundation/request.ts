@@ -113,7 +113,7 @@ function init(options: RequestOptions, headers: Record<string, string>): Request
 }
 
 /** Console call: carries the staff token; a 401 signs the console out. */
-export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   checkPath(path);
   const headers = {
     'Content-Type': 'application/json',
@@ -130,7 +130,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     const detail = await readDetail(response);
     throw new RequestError(detail || `API error ${response.status}`, response.status);
   }
-  return readJson(response) as Promise<T>;
+  return readJson(response);
 }
 
 /** Driver app call: the token is given by the caller; nothing is removed on failure. */

@@ -1,6 +1,6 @@
 import { type ComponentType, useState } from 'react';
-import { readApprovedDrivers, readLookup, readThreads } from '../foundation/answers/chatAnswer';
-import { ovik } from '../foundation/ovik';
+import { driverCalls } from '../foundation/calls/driverCalls';
+import { messagingCalls } from '../foundation/calls/messagingCalls';
 import type { ApprovedDriver, ChatLookupHit, ChatThread } from '../foundation/records';
 import { useTask } from '../foundation/useTask';
 import { Button } from '../widgets';
@@ -44,7 +44,7 @@ export function ChatScreen({
   const threadTask = useTask(
     async ({ signal }) => {
       try {
-        const next = readThreads(await ovik.chatThreads({ signal }));
+        const next = await messagingCalls.chatThreads({ signal });
         if (!signal.aborted) setThreads(next);
       } catch {
         // A failed read leaves the list as it was.
@@ -73,7 +73,7 @@ export function ChatScreen({
       setLookup((shown) => ({ running: true, hits: shown.hits }));
       let hits: ChatLookupHit[] = [];
       try {
-        hits = readLookup(await ovik.chatLookup(query, { signal }));
+        hits = await messagingCalls.chatLookup(query, { signal });
       } catch {
         // A failed lookup shows no results.
       }
@@ -87,7 +87,9 @@ export function ChatScreen({
   useTask(
     async ({ signal }) => {
       try {
-        const next = readApprovedDrivers(await ovik.listDrivers({ status: 'approved' }, { signal }));
+        const next = (await driverCalls.listDrivers({ status: 'approved' }, { signal })).map(
+          ({ id, name, phone }) => ({ id, name, phone }),
+        );
         if (!signal.aborted) setDrivers(next);
       } catch {
         // The picker keeps saying "載入中…"; the next press asks again.

@@ -6,10 +6,9 @@ import {
   hasAmounts,
   isSerious,
   listComplaintTone,
-  readComplaints,
 } from '../foundation/answers/complaintAnswer';
+import { messagingCalls } from '../foundation/calls/messagingCalls';
 import { COMPLAINT_STATUS } from '../foundation/codes';
-import { ovik } from '../foundation/ovik';
 import type { ComplaintFiling, ComplaintRow, NewComplaint } from '../foundation/records';
 import { useAction } from '../foundation/useAction';
 import { useTask } from '../foundation/useTask';
@@ -48,7 +47,7 @@ export default function ComplaintsScreen() {
   const list = useTask(
     async ({ signal }) => {
       try {
-        const next = readComplaints(await ovik.listComplaints(status, { signal }));
+        const next = await messagingCalls.listComplaints(status, { signal });
         if (!signal.aborted) setRows(next);
       } catch {
         // A failed read keeps the list.
@@ -60,7 +59,7 @@ export default function ComplaintsScreen() {
   const review = async (c: ComplaintRow) => {
     const note = await promptDialog('審視/查證說明(可空;送出會通知司機查證):', { initial: c.resolution });
     if (note === null) return;
-    const done = await action.run((signal) => ovik.reviewComplaint(c.id, note, { signal }), {
+    const done = await action.run((signal) => messagingCalls.reviewComplaint(c.id, note, { signal }), {
       success: `客訴 ${c.id} 進入審視,已通知司機`,
     });
     if (done) list.rerun();
@@ -71,20 +70,20 @@ export default function ComplaintsScreen() {
       initial: c.resolution,
     });
     if (text === null || text.trim() === '') return;
-    const done = await action.run((signal) => ovik.replyComplaint(c.id, text, { signal }), {
+    const done = await action.run((signal) => messagingCalls.replyComplaint(c.id, text, { signal }), {
       success: `已回覆客戶,客訴 ${c.id} → 已回覆`,
     });
     if (done) list.rerun();
   };
 
   const file = async (c: ComplaintRow, values: ComplaintFiling) => {
-    if (!(await filing.run((signal) => ovik.fileComplaint(c.id, values, { signal })))) return;
+    if (!(await filing.run((signal) => messagingCalls.fileComplaint(c.id, values, { signal })))) return;
     setFilingId(null);
     list.rerun();
   };
 
   const create = async () => {
-    if (!(await creation.run((signal) => ovik.createComplaint(draft, { signal })))) return;
+    if (!(await creation.run((signal) => messagingCalls.createComplaint(draft, { signal })))) return;
     setCreating(false);
     setDraft(NEW_COMPLAINT);
     list.rerun();

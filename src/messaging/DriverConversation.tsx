@@ -1,7 +1,6 @@
 import { type KeyboardEvent, useRef, useState } from 'react';
-import { readComplaintLog, readHistory } from '../foundation/answers/chatAnswer';
+import { messagingCalls } from '../foundation/calls/messagingCalls';
 import { DRIVER_STATUS, labelOf } from '../foundation/codes';
-import { ovik } from '../foundation/ovik';
 import type { ChatEntry, ComplaintLogEntry, ComplaintRow, ConversationDriver } from '../foundation/records';
 import { errorText, isAbort } from '../foundation/request';
 import { useAction } from '../foundation/useAction';
@@ -63,7 +62,7 @@ export function DriverConversation({
     async ({ signal }) => {
       const asked = threadKey(driverId, complaintId);
       try {
-        const answer = readHistory(await ovik.chatHistory(driverId, complaintId, { signal }));
+        const answer = await messagingCalls.chatHistory(driverId, complaintId, { signal });
         // Only the conversation on screen takes an answer: a late one for the driver or
         // sub-thread staff just left would put its messages under another name.
         if (signal.aborted || asked !== keyRef.current) return;
@@ -85,7 +84,7 @@ export function DriverConversation({
     async ({ signal }) => {
       let entries: ComplaintLogEntry[] = [];
       try {
-        entries = readComplaintLog(await ovik.complaintLog(complaintId, { signal }));
+        entries = await messagingCalls.complaintLog(complaintId, { signal });
       } catch {
         // A failed read shows an empty log.
       }
@@ -99,7 +98,7 @@ export function DriverConversation({
     if (input.trim() === '') return;
     const body = outgoingText(input, tag);
     void action
-      .run((signal) => ovik.chatSend(driverId, body, complaintId, { signal }))
+      .run((signal) => messagingCalls.chatSend(driverId, body, complaintId, { signal }))
       .then((sent) => {
         if (!sent) return;
         setInput('');

@@ -1,13 +1,7 @@
 import { type FormEvent, useState } from 'react';
-import {
-  autoOpenQuestion,
-  type ClientRow,
-  type Credentials,
-  readClients,
-  readCredentials,
-  readStationNames,
-} from '../../foundation/answers/clientAnswer';
-import { ovik } from '../../foundation/ovik';
+import { autoOpenQuestion, type ClientRow, type Credentials } from '../../foundation/answers/clientAnswer';
+import { stationNames } from '../../foundation/answers/stationAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
@@ -41,17 +35,17 @@ export default function ApiClients() {
   const action = useAction(setNotice);
 
   const load = useTask(async ({ signal }) => {
-    const stationLoad = ovik
+    const stationLoad = adminCalls
       .listStationsAll({ signal })
-      .then((answer) => {
-        if (!signal.aborted) setStations(readStationNames(answer));
+      .then((rows) => {
+        if (!signal.aborted) setStations(stationNames(rows));
       })
       .catch(() => {
         // The station names only feed the auto-open prompt; without them it lists none.
       });
     try {
-      const answer = await ovik.listClients({ signal });
-      if (!signal.aborted) setClients(readClients(answer));
+      const answer = await adminCalls.listClients({ signal });
+      if (!signal.aborted) setClients(answer);
     } catch (error) {
       if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
     }
@@ -59,7 +53,7 @@ export default function ApiClients() {
   }, []);
 
   const reload = () => load.rerun();
-  const issued = (answer: unknown) => setCredentials(readCredentials(answer));
+  const issued = (answer: Credentials) => setCredentials(answer);
 
   const create = async (event: FormEvent) => {
     event.preventDefault();
@@ -67,8 +61,8 @@ export default function ApiClients() {
       setNotice(err('請填客戶名稱'));
       return;
     }
-    const answer = await action.run((signal) => ovik.createClient(form, { signal }), {
-      success: (a) => readCredentials(a).message,
+    const answer = await action.run((signal) => adminCalls.createClient(form, { signal }), {
+      success: (a) => a.message,
       then: reload,
     });
     if (answer === undefined) return;
@@ -84,7 +78,7 @@ export default function ApiClients() {
   const setWebhook = async (c: ClientRow) => {
     const answer = await promptDialog('webhook URL(留空 = 停用推送):', { initial: c.webhookUrl });
     if (answer === null) return;
-    await action.run((signal) => ovik.setClientWebhook(c.id, answer.trim(), { signal }), {
+    await action.run((signal) => adminCalls.setClientWebhook(c.id, answer.trim(), { signal }), {
       key: c.id,
       success: 'webhook 已更新',
       then: reload,
@@ -93,9 +87,9 @@ export default function ApiClients() {
 
   const regenKey = async (c: ClientRow) => {
     if (!(await confirmDialog(`重新核發 ${c.name} 的 API key?舊 key 立即失效。`))) return;
-    const answer = await action.run((signal) => ovik.regenClientKey(c.id, { signal }), {
+    const answer = await action.run((signal) => adminCalls.regenClientKey(c.id, { signal }), {
       key: c.id,
-      success: (a) => readCredentials(a).message,
+      success: (a) => a.message,
       then: reload,
     });
     if (answer !== undefined) issued(answer);
@@ -103,9 +97,9 @@ export default function ApiClients() {
 
   const regenSecret = async (c: ClientRow) => {
     if (!(await confirmDialog(`重設 ${c.name} 的 webhook 簽章密鑰?舊密鑰立即失效,需同步交付客戶。`))) return;
-    const answer = await action.run((signal) => ovik.regenWebhookSecret(c.id, { signal }), {
+    const answer = await action.run((signal) => adminCalls.regenWebhookSecret(c.id, { signal }), {
       key: c.id,
-      success: (a) => readCredentials(a).message,
+      success: (a) => a.message,
       then: reload,
     });
     if (answer !== undefined) issued(answer);
@@ -115,7 +109,7 @@ export default function ApiClients() {
     const answer = await promptDialog(autoOpenQuestion(stations), { initial: c.autoOpenStation });
     if (answer === null) return;
     const station = answer.trim();
-    await action.run((signal) => ovik.setClientAutoOpen(c.id, station, { signal }), {
+    await action.run((signal) => adminCalls.setClientAutoOpen(c.id, station, { signal }), {
       key: c.id,
       success: station ? `${c.name} 建單將自動開放 @${station}` : `${c.name} 已改回人工開放`,
       then: reload,
@@ -125,7 +119,7 @@ export default function ApiClients() {
   const remove = async (c: ClientRow) => {
     if (!(await confirmDialog(`刪除客戶「${c.name}」?此動作不可復原。\n(名下有訂單者會被擋,請改用停用)`)))
       return;
-    await action.run((signal) => ovik.deleteClient(c.id, { signal }), {
+    await action.run((signal) => adminCalls.deleteClient(c.id, { signal }), {
       key: c.id,
       success: `${c.name} 已刪除`,
       then: reload,
@@ -145,7 +139,7 @@ export default function ApiClients() {
       title: '切換此客戶 webhook 是否經專屬固定 IP 中繼出口(供對方防火牆白名單)',
       ...(c.fixedIp ? { tone: 'active' as const } : {}),
       action: () =>
-        void action.run((signal) => ovik.toggleClientFixedIp(c.id, { signal }), {
+        void action.run((signal) => adminCalls.toggleClientFixedIp(c.id, { signal }), {
           key: c.id,
           success: c.fixedIp ? `${c.name} webhook 已改為直發` : `${c.name} webhook 已改為固定IP出口`,
           then: reload,
@@ -160,7 +154,7 @@ export default function ApiClients() {
       label: c.active ? '停用' : '啟用',
       tone: c.active ? 'danger' : 'success',
       action: () =>
-        void action.run((signal) => ovik.toggleClient(c.id, { signal }), {
+        void action.run((signal) => adminCalls.toggleClient(c.id, { signal }), {
           key: c.id,
           success: c.active ? `${c.name} 已停用` : `${c.name} 已啟用`,
           then: reload,

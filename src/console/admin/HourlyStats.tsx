@@ -3,14 +3,13 @@ import {
   type HourlyStats as Figures,
   failRate,
   queryDate,
-  readHourlyStats,
   scaleOf,
   shiftDay,
   today,
   twoDigits,
   type VehicleFigure,
 } from '../../foundation/answers/statsAnswer';
-import { ovik } from '../../foundation/ovik';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useTask } from '../../foundation/useTask';
@@ -32,9 +31,9 @@ export default function HourlyStats() {
     async ({ signal }) => {
       setLoading(true);
       try {
-        const answer = await ovik.hourlyStats(queryDate(day), { signal });
+        const answer = await adminCalls.hourlyStats(queryDate(day), { signal });
         if (signal.aborted) return;
-        setShown({ day, figures: readHourlyStats(answer) });
+        setShown({ day, figures: answer });
         setNotice(null);
       } catch (failure) {
         if (signal.aborted || isAbort(failure)) return;

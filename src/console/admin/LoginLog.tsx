@@ -5,11 +5,9 @@ import {
   type GeoResult,
   LOGIN_LOG_LIMIT,
   type LoginEntry,
-  readGeo,
-  readLoginLog,
 } from '../../foundation/answers/loginLogAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { roleName } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
 import { errorText, isAbort } from '../../foundation/request';
 import { capitals, textField } from '../../foundation/textField';
 import { useScreenSignal, useTask } from '../../foundation/useTask';
@@ -37,12 +35,11 @@ export default function LoginLog() {
     setLoading(true);
     const q = applied.current;
     try {
-      const answer = await ovik.listLoginLog(
+      const read = await adminCalls.listLoginLog(
         q ? { limit: String(LOGIN_LOG_LIMIT), q } : { limit: String(LOGIN_LOG_LIMIT) },
         { signal },
       );
       if (signal.aborted) return;
-      const read = readLoginLog(answer);
       setEntries(read.entries);
       setTotal(read.total);
       setError('');
@@ -66,7 +63,7 @@ export default function LoginLog() {
     const signal = screenSignal();
     let result: GeoResult;
     try {
-      result = readGeo(await ovik.ipGeo(ip, { signal }));
+      result = await adminCalls.ipGeo(ip, { signal });
     } catch {
       result = GEO_FAILED;
     }

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { type NoticeMessage, useAction } from '../../foundation/useAction';
@@ -16,7 +16,6 @@ import {
   gridChanged,
   HIGH_RISK_FEATURES,
   type PermissionData,
-  readPermissions,
   riskQuestion,
   riskyLines,
   type ShownFunction,
@@ -61,9 +60,8 @@ export default function PermissionMatrix() {
 
   const load = useTask(async ({ signal }) => {
     try {
-      const answer = await ovik.getPermissions({ signal });
+      const read = await adminCalls.getPermissions({ signal });
       if (signal.aborted) return;
-      const read = readPermissions(answer);
       loaded.current = true;
       setData(read);
       setWorking(copyGrid(read.grants));
@@ -91,7 +89,7 @@ export default function PermissionMatrix() {
     const lines = riskyLines(data, working);
     if (lines.length > 0 && !(await confirmDialog(riskQuestion(lines)))) return;
     const matrix = buildMatrix(data, working);
-    await action.run((signal) => ovik.setPermissions(matrix, { signal }), {
+    await action.run((signal) => adminCalls.setPermissions(matrix, { signal }), {
       success: '已儲存',
       then: () => load.rerun(),
     });

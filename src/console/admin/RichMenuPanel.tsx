@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { messageOr, type RichMenuStatus, readRichMenu } from '../../foundation/answers/smsAnswer';
-import { ovik } from '../../foundation/ovik';
+import { messageOr, type RichMenuStatus } from '../../foundation/answers/smsAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
@@ -18,7 +18,7 @@ export function RichMenuPanel() {
 
   const load = useTask(async ({ signal }) => {
     try {
-      const answer = readRichMenu(await ovik.richMenu({ signal }));
+      const answer = await adminCalls.richMenu({ signal });
       if (!signal.aborted) setStatus(answer);
     } catch {
       // A failed status load is silent; the line keeps reading "載入中…" until one arrives.
@@ -26,7 +26,7 @@ export function RichMenuPanel() {
   }, []);
 
   const apply = () =>
-    void action.run((signal) => ovik.setRichMenuDownload(android.trim(), ios.trim(), { signal }), {
+    void action.run((signal) => adminCalls.setRichMenuDownload(android.trim(), ios.trim(), { signal }), {
       key: 'apply',
       success: messageOr('已更新'),
       then: () => load.rerun(),
@@ -34,7 +34,7 @@ export function RichMenuPanel() {
 
   const clear = async () => {
     if (!(await confirmDialog('解除並刪除 LINE 圖文選單?司機端 LINE 將不再顯示選單。'))) return;
-    await action.run((signal) => ovik.clearRichMenu({ signal }), {
+    await action.run((signal) => adminCalls.clearRichMenu({ signal }), {
       key: 'clear',
       success: messageOr('已解除'),
       then: () => load.rerun(),

@@ -1,6 +1,5 @@
 import { type FormEvent, useId, useRef, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
-import { record } from '../../foundation/read';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
@@ -23,8 +22,8 @@ export function SettingsForm() {
 
   useTask(async ({ signal }) => {
     try {
-      const answer = await ovik.getSettings({ signal });
-      if (!signal.aborted) setSettings({ ...record(record(answer).settings) });
+      const answer = await adminCalls.getSettings({ signal });
+      if (!signal.aborted) setSettings(answer.settings);
     } catch (error) {
       if (!signal.aborted && !isAbort(error)) setLoadFailed(errorText(error));
     }
@@ -55,9 +54,9 @@ export function SettingsForm() {
       }
     }
     setInvalid(null);
-    await action.run((signal) => ovik.saveSettings(settings, { signal }), {
+    await action.run((signal) => adminCalls.saveSettings(settings, { signal }), {
       success: SAVED,
-      then: (answer) => setSettings({ ...record(record(answer).settings) }),
+      then: (answer) => setSettings(answer.settings),
     });
   };
 

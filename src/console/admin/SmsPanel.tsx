@@ -1,6 +1,6 @@
 import { type FormEvent, useId, useState } from 'react';
-import { blockHours, digitsOnly, type OffenderRow, readOffenders } from '../../foundation/answers/smsAnswer';
-import { ovik } from '../../foundation/ovik';
+import { blockHours, digitsOnly, type OffenderRow } from '../../foundation/answers/smsAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
@@ -21,7 +21,7 @@ export function SmsPanel() {
 
   const load = useTask(async ({ signal }) => {
     try {
-      const answer = readOffenders(await ovik.smsOffenders({ signal }));
+      const answer = await adminCalls.smsOffenders({ signal });
       if (signal.aborted) return;
       setRows(answer.rows);
       setBlocked(answer.blocked);
@@ -39,7 +39,10 @@ export function SmsPanel() {
     }
     const done = await action.run(
       (signal) =>
-        ovik.smsBlock({ value: target, kind, hours: blockHours(hours), reason: reason.trim() }, { signal }),
+        adminCalls.smsBlock(
+          { value: target, kind, hours: blockHours(hours), reason: reason.trim() },
+          { signal },
+        ),
       { success: '已封鎖', then: () => load.rerun() },
     );
     // A refused block keeps what was typed for another try.
@@ -50,7 +53,7 @@ export function SmsPanel() {
   };
 
   const unblock = (row: OffenderRow) =>
-    void action.run((signal) => ovik.smsUnblock({ value: row.value, kind: row.kind }, { signal }), {
+    void action.run((signal) => adminCalls.smsUnblock({ value: row.value, kind: row.kind }, { signal }), {
       key: row.id,
       success: '已解除',
       then: () => load.rerun(),

@@ -1,11 +1,6 @@
 import { type FormEvent, useState } from 'react';
-import {
-  binsDefault,
-  binsToSend,
-  readStations,
-  type StationRow,
-} from '../../foundation/answers/stationAnswer';
-import { ovik } from '../../foundation/ovik';
+import { binsDefault, binsToSend, type StationRow } from '../../foundation/answers/stationAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
@@ -29,8 +24,8 @@ export default function StationsSetup({ onChange }: TabProps) {
 
   const load = useTask(async ({ signal }) => {
     try {
-      const answer = await ovik.listStationsAll({ signal });
-      if (!signal.aborted) setStations(readStations(answer));
+      const answer = await adminCalls.listStationsAll({ signal });
+      if (!signal.aborted) setStations(answer);
     } catch (error) {
       // A failed load keeps the list shown before.
       if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
@@ -49,7 +44,7 @@ export default function StationsSetup({ onChange }: TabProps) {
       setNotice(err('請填據點名稱'));
       return;
     }
-    const made = await action.run((signal) => ovik.createStation({ ...form, note: '' }, { signal }), {
+    const made = await action.run((signal) => adminCalls.createStation({ ...form, note: '' }, { signal }), {
       success: `已建立據點:${name}`,
       then: changed,
     });
@@ -64,7 +59,7 @@ export default function StationsSetup({ onChange }: TabProps) {
     );
     if (answer === null) return;
     const code = answer.trim();
-    await action.run((signal) => ovik.setStationCode(s.id, code, { signal }), {
+    await action.run((signal) => adminCalls.setStationCode(s.id, code, { signal }), {
       key: s.id,
       success: code ? `${s.name} 代碼設為 ${code}` : `${s.name} 代碼已清除`,
       then: changed,
@@ -77,7 +72,7 @@ export default function StationsSetup({ onChange }: TabProps) {
     });
     if (answer === null) return;
     const slots = binsToSend(answer);
-    await action.run((signal) => ovik.toggleStationSort(s.id, slots, { signal }), {
+    await action.run((signal) => adminCalls.toggleStationSort(s.id, slots, { signal }), {
       key: s.id,
       success: slots > 0 ? `${s.name} 分揀位設 ${slots} 格` : `${s.name} 分揀位已關閉`,
       then: changed,
@@ -85,7 +80,7 @@ export default function StationsSetup({ onChange }: TabProps) {
   };
 
   const toggle = (s: StationRow) =>
-    void action.run((signal) => ovik.toggleStation(s.id, { signal }), {
+    void action.run((signal) => adminCalls.toggleStation(s.id, { signal }), {
       key: s.id,
       success: s.active ? `${s.name} 已停用` : `${s.name} 已啟用`,
       then: changed,

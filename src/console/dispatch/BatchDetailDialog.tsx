@@ -1,11 +1,6 @@
 import { useState } from 'react';
-import {
-  type BatchDetailAnswer,
-  type EventRow,
-  readBatchDetail,
-  readEvents,
-  readPods,
-} from '../../foundation/answers/dispatchAnswers';
+import type { BatchDetailAnswer, EventRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import {
   BATCH_STATUS,
   FLOW,
@@ -15,8 +10,7 @@ import {
   flowWords,
   isCollection,
 } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
-import { message } from '../../foundation/read';
+import type { ActionMessage } from '../../foundation/ovik';
 import type { Id, Shipment } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useAction } from '../../foundation/useAction';
@@ -42,7 +36,7 @@ import { PhotoPanel, type PhotoSet } from './PhotoPanel';
 import { type FailDraft, ShipmentTable } from './ShipmentTable';
 import './dispatch.css';
 
-type SuccessText = string | ((answer: unknown) => string) | undefined;
+type SuccessText<T> = string | ((answer: T) => string) | undefined;
 
 /**
  * One batch with every action staff can take in its driver's place. Until the first answer the
@@ -76,7 +70,7 @@ export function BatchDetailDialog({
   const { rerun: refetch } = useTask(
     async ({ signal }) => {
       try {
-        const answer = readBatchDetail(await ovik.getBatch(batchId, { signal }));
+        const answer = await dispatchCalls.getBatch(batchId, { signal });
         if (!signal.aborted) setDetail(answer);
       } catch (error) {
         if (signal.aborted) return;
@@ -93,7 +87,7 @@ export function BatchDetailDialog({
       if (eventsFor === null) return;
       setEvents(null);
       try {
-        const answer = readEvents(await ovik.shipmentEvents(eventsFor, { signal }));
+        const answer = await dispatchCalls.shipmentEvents(eventsFor, { signal });
         if (!signal.aborted) setEvents(answer);
       } catch (error) {
         if (!signal.aborted) setNotice(err(errorText(error)));
@@ -103,7 +97,10 @@ export function BatchDetailDialog({
     { enabled: eventsFor !== null },
   );
 
-  const runBatchAction = (call: (signal: AbortSignal) => Promise<unknown>, success?: SuccessText) =>
+  const runBatchAction = <T extends ActionMessage>(
+    call: (signal: AbortSignal) => Promise<T>,
+    success?: SuccessText<NoInfer<T>>,
+  ) =>
     action.run(
       async (signal) => {
         try {
@@ -115,7 +112,7 @@ export function BatchDetailDialog({
       },
       {
         success: (answer) =>
-          (typeof success === 'function' ? success(answer) : success) || message(answer) || '完成',
+          (typeof success === 'function' ? success(answer) : success) || answer.message || '完成',
         then: () => {
           refetch();
           onChange();
@@ -153,7 +150,7 @@ export function BatchDetailDialog({
   };
 
   const showPhotos = (shipment: Shipment) =>
-    action.run((signal) => ovik.shipmentPods(shipment.id, { signal }).then(readPods), {
+    action.run((signal) => dispatchCalls.shipmentPods(shipment.id, { signal }), {
       then: (pods) => {
         if (pods.length > 0) setPhotos({ trackingNo: shipment.tracking_no, pods });
         else
@@ -182,7 +179,7 @@ export function BatchDetailDialog({
     setDraft(null);
     void runBatchAction(
       (signal) =>
-        ovik.reportShipment(
+        dispatchCalls.reportShipment(
           shipment.id,
           { result: 'failed', reason_code: reason.code, reason: note },
           { signal },
@@ -195,7 +192,7 @@ export function BatchDetailDialog({
     const force = FORCED_CANCEL.includes(status);
     if (force && !(await confirmDialog(`此筆已被 ${driver} 承接,強制取消將記錄異常。確定?`))) return;
     await runBatchAction(
-      (signal) => ovik.cancelBatch(batch.id, { force, reason: '' }, { signal }),
+      (signal) => dispatchCalls.cancelBatch(batch.id, { force, reason: '' }, { signal }),
       '已取消,未回報件已退回待分筆',
     );
   };
@@ -206,7 +203,7 @@ export function BatchDetailDialog({
     );
     if (!yes) return;
     await runBatchAction(
-      (signal) => ovik.releaseBatch(batch.id, { signal }),
+      (signal) => dispatchCalls.releaseBatch(batch.id, { signal }),
       '已釋回、退回可接池;司機已記流筆',
     );
   };
@@ -268,17 +265,22 @@ export function BatchDetailDialog({
           busy={action.busy}
           handlers={{
             onOpen: async (record) => {
-              await runBatchAction((signal) => ovik.openBatch(batch.id, record, { signal }), openedText);
+              await runBatchAction(
+                (signal: AbortSignal) => dispatchCalls.openBatch(batch.id, record, { signal }),
+                openedText,
+              );
             },
             onMissingStation: () => setNotice(err('請先選取貨據點')),
-            onRepush: () => void runBatchAction((signal) => ovik.repushBatch(batch.id, { signal })),
+            onRepush: () => void runBatchAction((signal) => dispatchCalls.repushBatch(batch.id, { signal })),
             onClaim: (driverId) =>
-              void runBatchAction((signal) => ovik.claimBatch(batch.id, { driver_id: driverId }, { signal })),
+              void runBatchAction((signal) =>
+                dispatchCalls.claimBatch(batch.id, { driver_id: driverId }, { signal }),
+              ),
             onPickup: (count) =>
-              void runBatchAction((signal) => ovik.pickupBatch(batch.id, { count }, { signal })),
+              void runBatchAction((signal) => dispatchCalls.pickupBatch(batch.id, { count }, { signal })),
             onRelease: () => void release(),
             onDropoff: (count) =>
-              void runBatchAction((signal) => ovik.dropoffBatch(batch.id, { count }, { signal })),
+              void runBatchAction((signal) => dispatchCalls.dropoffBatch(batch.id, { count }, { signal })),
             onCancel: () => void cancel(),
           }}
         />
@@ -293,7 +295,7 @@ export function BatchDetailDialog({
             onToggleEvents: toggleEvents,
             onReport: (s, result) =>
               void runBatchAction(
-                (signal) => ovik.reportShipment(s.id, { result }, { signal }),
+                (signal) => dispatchCalls.reportShipment(s.id, { result }, { signal }),
                 `${s.tracking_no} ${result === 'collected' ? '已收件' : '配達'}`,
               ),
             onStartFailure: (s) => setDraft({ id: s.id, code: '', note: '' }),
@@ -301,13 +303,13 @@ export function BatchDetailDialog({
             onSubmitFailure: submitFailure,
             onReturnStation: (s) =>
               void runBatchAction(
-                (signal) => ovik.returnStation(s.id, { signal }),
+                (signal) => dispatchCalls.returnStation(s.id, { signal }),
                 `${s.tracking_no} 退件到站`,
               ),
-            onRedispatch: (s) => void runBatchAction((signal) => ovik.redispatch(s.id, { signal })),
+            onRedispatch: (s) => void runBatchAction((signal) => dispatchCalls.redispatch(s.id, { signal })),
             onReturnClient: (s) =>
               void runBatchAction(
-                (signal) => ovik.returnClient(s.id, { signal }),
+                (signal) => dispatchCalls.returnClient(s.id, { signal }),
                 `${s.tracking_no} 退回客戶`,
               ),
             onPhotos: (s) => void showPhotos(s),

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ovik, releaseBatchMap } from '../../foundation/ovik';
+import { dispatchCalls, releaseBatchMap } from '../../foundation/calls/dispatchCalls';
 import type { Id } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useTask } from '../../foundation/useTask';
@@ -19,7 +19,7 @@ export function BatchMapPanel({ batchId }: { batchId: Id }) {
   useTask(
     async ({ signal }) => {
       try {
-        const address = await ovik.batchMap(batchId, { signal });
+        const address = await dispatchCalls.batchMap(batchId, { signal });
         if (signal.aborted) releaseBatchMap(address);
         else setImage(address);
       } catch (error) {

@@ -1,8 +1,7 @@
 import { type MouseEvent, useCallback, useMemo, useState } from 'react';
-import { type BatchRow, readBoard } from '../../foundation/answers/dispatchAnswers';
+import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
-import { message } from '../../foundation/read';
 import { errorText } from '../../foundation/request';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
@@ -167,7 +166,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const { rerun } = useTask(
     async ({ signal }) => {
       try {
-        const answer = readBoard(await ovik.listBatches(boardQuery({ status, region, search }), { signal }));
+        const answer = await dispatchCalls.listBatches(boardQuery({ status, region, search }), { signal });
         if (signal.aborted) return;
         setRows(answer.rows);
         setOverall(answer.overall);
@@ -181,9 +180,9 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
 
   const repush = useCallback(
     (row: BatchRow) =>
-      run((signal) => ovik.repushBatch(row.id, { signal }), {
+      run((signal) => dispatchCalls.repushBatch(row.id, { signal }), {
         key: row.id,
-        success: (answer) => message(answer) || '完成',
+        success: (answer) => answer.message || '完成',
       }),
     [run],
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { readShipmentList, type ShipmentRow } from '../../foundation/answers/dispatchAnswers';
-import { ovik } from '../../foundation/ovik';
+import type { ShipmentRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, Notice, StatusBadge } from '../shell/widgets';
 import { filterReturned, RETURN_SOURCES } from './returnedFilter';
@@ -14,7 +14,7 @@ const dash = (value: string) => value || '—';
 /** The `returned` tab: every parcel that ended returned to the client; read only. */
 export default function ReturnedPanel() {
   const { rows, notice, reload } = useListPoll(
-    (signal) => ovik.listReturned({ signal }).then(readShipmentList),
+    (signal) => dispatchCalls.listReturned({ signal }),
     RETURNED_INTERVAL,
   );
   const [search, setSearch] = useState('');

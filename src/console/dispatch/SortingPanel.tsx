@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { type BatchRow, readBoard } from '../../foundation/answers/dispatchAnswers';
-import { ovik } from '../../foundation/ovik';
+import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { Button, Notice, type NoticeMessage } from '../shell/widgets';
@@ -30,7 +30,7 @@ export function SortingPanel({
   const { rerun } = useTask(
     async ({ signal }) => {
       try {
-        const answer = readBoard(await ovik.listBatches({ status: 'collecting' }, { signal }));
+        const answer = await dispatchCalls.listBatches({ status: 'collecting' }, { signal });
         if (!signal.aborted) setBins(answer.rows);
       } catch {
         // Bin loads fail silently: the last bins stay.
@@ -41,7 +41,7 @@ export function SortingPanel({
   );
 
   const close = (bin: BatchRow) =>
-    action.run((signal) => ovik.closeBin(bin.id, { signal }), {
+    action.run((signal) => dispatchCalls.closeBin(bin.id, { signal }), {
       key: bin.id,
       success: `分揀 ${bin.sort_code || '-'} 已結批開放搶單`,
       then: () => {

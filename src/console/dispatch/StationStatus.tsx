@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { type BatchRow, readBoard } from '../../foundation/answers/dispatchAnswers';
-import { ovik } from '../../foundation/ovik';
+import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { errorText } from '../../foundation/request';
 import { useTask } from '../../foundation/useTask';
 import type { TabProps } from '../shell/tabScreens';
@@ -21,7 +21,7 @@ export default function StationStatus({ stationNames, refreshCounter }: TabProps
     async ({ signal }) => {
       const timed = loadedFor.current === refreshCounter;
       try {
-        const answer = readBoard(await ovik.listBatches({}, { signal }));
+        const answer = await dispatchCalls.listBatches({}, { signal });
         if (!signal.aborted) setBatches(answer.rows);
       } catch (error) {
         if (!signal.aborted && timed) setNotice(err(errorText(error)));

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { clientChoices, readClients } from '../../foundation/answers/clientAnswer';
 import { readBatchDetail, readBoard, readShipmentList } from '../../foundation/answers/dispatchAnswers';
-import {
-  batchesMade,
-  readClientChoices,
-  readOrderDetail,
-  readOrderList,
-} from '../../foundation/answers/orderAnswers';
+import { readBatched, readOrderDetail, readOrderList } from '../../foundation/answers/orderAnswers';
 import { readRating } from '../../foundation/answers/ratingAnswer';
-import { stationNamesOf } from '../shell/TabRouter';
+import { stationNamesOf } from '../../foundation/answers/shellAnswers';
 
 // Answers as the wire may bring them: numeric ids, counts as text, codes nobody knows, members
 // missing or of the wrong kind. The readers give the screens text, numbers and known codes.
@@ -117,15 +113,17 @@ describe('console answer readers', () => {
     expect(detail.order.id).toBe('12');
     expect(detail.shipments.map((s) => s.batch_id)).toEqual(['4', '']);
     expect(detail.progress).toEqual({ pending: 2, delivered: 1, odd: 0 });
-    expect(batchesMade({ batches: [{}, {}] })).toBe(2);
-    expect(batchesMade({})).toBe(0);
+    expect(readBatched({ batches: [{}, {}] }).batches).toBe(2);
+    expect(readBatched({}).batches).toBe(0);
   });
 
   it('offers active clients only', () => {
     expect(
-      readClientChoices({
-        data: [{ id: 1, name: '甲', active: 'Y' }, { id: 2, name: '乙', active: 'N' }, 'junk'],
-      }),
+      clientChoices(
+        readClients({
+          data: [{ id: 1, name: '甲', active: 'Y' }, { id: 2, name: '乙', active: 'N' }, 'junk'],
+        }),
+      ),
     ).toEqual([{ id: '1', name: '甲' }]);
   });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { type DriverDocuments, readDocuments } from '../../foundation/answers/rosterAnswer';
-import { ovik } from '../../foundation/ovik';
+import type { DriverDocuments } from '../../foundation/answers/rosterAnswer';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { useTask } from '../../foundation/useTask';
 import { DialogFrame } from '../shell/widgets';
 
@@ -25,8 +25,8 @@ export function DocumentsRow({ driverId, name }: { driverId: string; name: strin
     async ({ signal }) => {
       setDocs(null);
       try {
-        const answer = await ovik.getDriverDocs(driverId, { signal });
-        if (!signal.aborted) setDocs(readDocuments(answer));
+        const answer = await driverCalls.getDriverDocs(driverId, { signal });
+        if (!signal.aborted) setDocs(answer);
       } catch {
         // A failed load shows every tile as not provided.
         if (!signal.aborted) setDocs(NONE);

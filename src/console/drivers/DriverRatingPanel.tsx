@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { type RatingRecord, readRating } from '../../foundation/answers/ratingAnswer';
-import { ovik } from '../../foundation/ovik';
+import type { RatingRecord } from '../../foundation/answers/ratingAnswer';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
 import { promptDialog } from '../../platform/dialogs';
@@ -27,7 +27,7 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
   const { rerun } = useTask(
     async ({ signal }) => {
       try {
-        const answer = readRating(await ovik.getDriverRating(driverId, { signal }));
+        const answer = await driverCalls.getDriverRating(driverId, { signal });
         if (!signal.aborted) setRecord(answer);
       } catch {
         // Silent: the panel keeps its last record (or the defaults).
@@ -48,14 +48,14 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
 
   const addNote = () =>
     change(
-      (signal) => ovik.addDriverRatingNote(driverId, type, pointsOf(points), note.trim(), { signal }),
+      (signal) => driverCalls.addDriverRatingNote(driverId, type, pointsOf(points), note.trim(), { signal }),
       () => setNote(''),
     );
 
   const forceStars = async () => {
     const answer = await promptDialog('強制星等(1–5):', { initial: '' });
     if (answer === null) return;
-    await change((signal) => ovik.setDriverRatingOverride(driverId, answer.trim(), { signal }));
+    await change((signal) => driverCalls.setDriverRatingOverride(driverId, answer.trim(), { signal }));
   };
 
   const rating = record?.rating ?? 5;
@@ -99,7 +99,9 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
           variant="secondary"
           small
           disabled={busy}
-          onClick={() => change((signal) => ovik.setDriverRatingOverride(driverId, 'allow', { signal }))}
+          onClick={() =>
+            change((signal) => driverCalls.setDriverRatingOverride(driverId, 'allow', { signal }))
+          }
         >
           強制放行接單
         </Button>
@@ -110,7 +112,7 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
           variant="secondary"
           small
           disabled={busy}
-          onClick={() => change((signal) => ovik.setDriverRatingOverride(driverId, '', { signal }))}
+          onClick={() => change((signal) => driverCalls.setDriverRatingOverride(driverId, '', { signal }))}
         >
           清除覆蓋(自動)
         </Button>

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { type RosterDriver, readRoster } from '../../foundation/answers/rosterAnswer';
+import type { RosterDriver } from '../../foundation/answers/rosterAnswer';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { DRIVER_STATUS, type DriverStatus } from '../../foundation/codes';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
-import { ovik } from '../../foundation/ovik';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
+import { useDistrictList } from '../../foundation/useDistrictList';
 import { useTask } from '../../foundation/useTask';
 import { Button, err, Notice, type NoticeMessage, StatusBadge } from '../shell/widgets';
 import { BroadcastPanel } from './BroadcastPanel';
@@ -37,13 +37,13 @@ export default function DriversTab() {
   const [docsRow, setDocsRow] = useState<string | null>(null);
   const [ratingRow, setRatingRow] = useState<string | null>(null);
   const action = useAction(setNotice);
-  const { districts, retry } = useDistrictList((signal) => ovik.districts({ signal }).then(readDistricts));
+  const { districts, retry } = useDistrictList((signal) => driverCalls.districts({ signal }));
 
   const { rerun: reload } = useTask(
     async ({ signal }) => {
       try {
-        const answer = await ovik.listDrivers(status ? { status } : {}, { signal });
-        if (!signal.aborted) setRows(readRoster(answer));
+        const answer = await driverCalls.listDrivers(status ? { status } : {}, { signal });
+        if (!signal.aborted) setRows(answer);
       } catch (error) {
         if (!signal.aborted && !isAbort(error)) setNotice(err(errorText(error)));
       }
@@ -72,7 +72,7 @@ export default function DriversTab() {
 
   const saveRegions = async (driver: RosterDriver, selection: string[]) => {
     const answer = await action.run(
-      (signal) => ovik.setDriverRegions(driver.id, joinRegions(selection), { signal }),
+      (signal) => driverCalls.setDriverRegions(driver.id, joinRegions(selection), { signal }),
       { success: `已更新 ${driver.name} 服務區域`, key: driver.id },
     );
     if (answer !== undefined) {

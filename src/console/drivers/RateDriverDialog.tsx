@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { readRating } from '../../foundation/answers/ratingAnswer';
-import { ovik } from '../../foundation/ovik';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { useAction } from '../../foundation/useAction';
 import { Button, DialogFrame } from '../shell/widgets';
 import { RatingEntryFields } from './RatingEntryFields';
@@ -26,10 +25,9 @@ export function RateDriverDialog({
 
   const record = () =>
     action.run(
-      (signal) => ovik.addDriverRatingNote(driverId, type, pointsOf(points), note.trim(), { signal }),
+      (signal) => driverCalls.addDriverRatingNote(driverId, type, pointsOf(points), note.trim(), { signal }),
       {
-        success: (answer) => {
-          const { rating, blocked } = readRating(answer);
+        success: ({ rating, blocked }) => {
           return `已記錄 · 目前星等 ${rating ?? '?'}${blocked ? '(已停接單)' : ''}`;
         },
       },

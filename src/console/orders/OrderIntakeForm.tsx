@@ -1,7 +1,8 @@
 import { type FormEvent, useId, useMemo, useState } from 'react';
-import { readClientChoices } from '../../foundation/answers/orderAnswers';
+import { clientChoices } from '../../foundation/answers/clientAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
+import { orderCalls } from '../../foundation/calls/orderCalls';
 import type { FlowCode } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
@@ -38,7 +39,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
 
   useTask(async ({ signal }) => {
     try {
-      const answer = readClientChoices(await ovik.listClients({ signal }));
+      const answer = clientChoices(await adminCalls.listClients({ signal }));
       if (!signal.aborted) setClients(answer);
     } catch {
       // Without the list the select offers no client; the form says nothing about it.
@@ -57,7 +58,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
     if (parse.rows.length === 0) return setNotice({ type: 'err', text: '請貼上至少 1 件,每行一件' });
     await action.run(
       (signal) =>
-        ovik.createOrder(
+        orderCalls.createOrder(
           { client_id: clientId.trim(), client_name: clientName.trim(), flow, shipments: parse.rows },
           { signal },
         ),

@@ -13,7 +13,28 @@ const api = vi.hoisted(() => ({
   orderEvents: vi.fn(),
 }));
 const dialogs = vi.hoisted(() => ({ confirmDialog: vi.fn() }));
-vi.mock('../../foundation/ovik', () => ({ ovik: api }));
+// The fakes answer what the wire answers; the tables' own readers read it.
+vi.mock('../../foundation/calls/adminCalls', async () => {
+  const { readClients } = await import('../../foundation/answers/clientAnswer');
+  return { adminCalls: { listClients: (o: unknown) => api.listClients(o).then(readClients) } };
+});
+vi.mock('../../foundation/calls/orderCalls', async () => {
+  const read = await import('../../foundation/answers/orderAnswers');
+  const reading =
+    (call: (...args: unknown[]) => Promise<unknown>, reader: (raw: unknown) => unknown) =>
+    (...args: unknown[]) =>
+      call(...args).then(reader);
+  return {
+    orderCalls: {
+      listOrders: reading(api.listOrders, read.readOrderList),
+      getOrder: reading(api.getOrder, read.readOrderDetail),
+      createOrder: reading(api.createOrder, read.readCreatedOrder),
+      deleteOrder: reading(api.deleteOrder, read.readDeleted),
+      batchOrder: reading(api.batchOrder, read.readBatched),
+      orderEvents: reading(api.orderEvents, read.readOrderEvents),
+    },
+  };
+});
 vi.mock('../../platform/dialogs', () => dialogs);
 
 const ORDERS: Order[] = [

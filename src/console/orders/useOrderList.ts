@@ -1,15 +1,6 @@
 import { useCallback, useState } from 'react';
-import {
-  batchesMade,
-  type OrderDetailAnswer,
-  type OrderEventRow,
-  type OrderRow,
-  readOrderDetail,
-  readOrderEvents,
-  readOrderList,
-  shipmentsDeleted,
-} from '../../foundation/answers/orderAnswers';
-import { ovik } from '../../foundation/ovik';
+import type { OrderDetailAnswer, OrderEventRow, OrderRow } from '../../foundation/answers/orderAnswers';
+import { orderCalls } from '../../foundation/calls/orderCalls';
 import { errorText } from '../../foundation/request';
 import { err, useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
@@ -34,7 +25,7 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
     async ({ signal }) => {
       const q = query.trim();
       try {
-        const answer = readOrderList(await ovik.listOrders(q ? { q } : {}, { signal }));
+        const answer = await orderCalls.listOrders(q ? { q } : {}, { signal });
         if (!signal.aborted) setRows(answer);
       } catch (error) {
         if (!signal.aborted) setNotice(err(errorText(error)));
@@ -50,7 +41,7 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
       if (openId === null) return;
       setEventsShown(false);
       try {
-        const answer = readOrderDetail(await ovik.getOrder(openId, { signal }));
+        const answer = await orderCalls.getOrder(openId, { signal });
         if (!signal.aborted) setDetail(answer);
       } catch (error) {
         if (!signal.aborted) setNotice(err(errorText(error)));
@@ -64,7 +55,7 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
     async ({ signal }) => {
       if (openId === null) return;
       try {
-        const answer = readOrderEvents(await ovik.orderEvents(openId, { signal }));
+        const answer = await orderCalls.orderEvents(openId, { signal });
         if (!signal.aborted) setEvents(answer);
       } catch (error) {
         if (!signal.aborted) setNotice(err(errorText(error)));
@@ -109,8 +100,8 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
   const batch = useCallback(() => {
     if (!detail) return;
     const id = detail.order.id;
-    void action.run((signal) => ovik.batchOrder(id, { signal }), {
-      success: (answer) => `分筆完成:${batchesMade(answer)} 筆`,
+    void action.run((signal) => orderCalls.batchOrder(id, { signal }), {
+      success: (answer) => `分筆完成:${answer.batches} 筆`,
       then: () => {
         setEvents(null);
         refetch();
@@ -142,8 +133,8 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
       `確定刪除訂單 ${id}?\n將連帶刪除其件與未開放的筆(不可復原)。已在配送中的訂單無法刪除。`,
     );
     if (!yes) return;
-    await action.run((signal) => ovik.deleteOrder(id, { signal }), {
-      success: (answer) => `已刪除訂單 ${id}(${shipmentsDeleted(answer)} 件)`,
+    await action.run((signal) => orderCalls.deleteOrder(id, { signal }), {
+      success: (answer) => `已刪除訂單 ${id}(${answer.deletedShipments} 件)`,
       then: () => {
         closeOrder();
         changed();

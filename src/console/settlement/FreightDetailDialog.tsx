@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { type FreightDetail, readDetail } from '../../foundation/answers/settlementAnswer';
-import { ovik } from '../../foundation/ovik';
+import type { FreightDetail } from '../../foundation/answers/settlementAnswer';
+import { settlementCalls } from '../../foundation/calls/settlementCalls';
 import type { PeriodKey } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useTask } from '../../foundation/useTask';
@@ -30,8 +30,8 @@ export function FreightDetailDialog({
   useTask(
     async ({ signal }) => {
       try {
-        const answer = await ovik.settlementDetail(driverId, month, range, { signal });
-        if (!signal.aborted) setLoad({ state: 'shown', detail: readDetail(answer) });
+        const answer = await settlementCalls.settlementDetail(driverId, month, range, { signal });
+        if (!signal.aborted) setLoad({ state: 'shown', detail: answer });
       } catch (error) {
         if (!signal.aborted) setLoad({ state: 'failed', text: errorText(error) });
       }

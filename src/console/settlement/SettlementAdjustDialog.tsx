@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { type Adjustment, readAdjustments } from '../../foundation/answers/settlementAnswer';
-import { ovik } from '../../foundation/ovik';
+import type { Adjustment } from '../../foundation/answers/settlementAnswer';
+import { settlementCalls } from '../../foundation/calls/settlementCalls';
 import type { PeriodKey } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
@@ -46,8 +46,8 @@ export function SettlementAdjustDialog({
   const entryList = useTask(
     async ({ signal }) => {
       try {
-        const answer = await ovik.settlementAdjustments(month, range, { signal });
-        if (!signal.aborted) setEntries(readAdjustments(answer).filter((a) => a.driver_id === driverId));
+        const answer = await settlementCalls.settlementAdjustments(month, range, { signal });
+        if (!signal.aborted) setEntries(answer.filter((a) => a.driver_id === driverId));
       } catch {
         // A failed list load is silent; the list keeps what it showed.
       }
@@ -68,7 +68,7 @@ export function SettlementAdjustDialog({
     }
     void action.run(
       (signal) =>
-        ovik.settlementAdjustAdd(
+        settlementCalls.settlementAdjustAdd(
           { ...period, driver_id: driverId, kind, amount: signed, note: note.trim() },
           { signal },
         ),
@@ -85,7 +85,7 @@ export function SettlementAdjustDialog({
 
   const remove = async (entry: Adjustment) => {
     if (action.busy || !(await confirmDialog('刪除此調整項?'))) return;
-    void action.run((signal) => ovik.settlementAdjustDel(entry.id, { signal }), {
+    void action.run((signal) => settlementCalls.settlementAdjustDel(entry.id, { signal }), {
       key: entry.id,
       success: '已刪除調整項',
       then: changed,

@@ -1,23 +1,18 @@
 import { useState } from 'react';
-import {
-  type Period,
-  readDat,
-  readFile,
-  readPeriods,
-  readResult,
-  readSenders,
-  type Sender,
-  type SettlementResult,
-  type SettlementRow,
-  type Skipped,
+import type {
+  Period,
+  Sender,
+  SettlementResult,
+  SettlementRow,
+  Skipped,
 } from '../../foundation/answers/settlementAnswer';
+import { settlementCalls } from '../../foundation/calls/settlementCalls';
 import {
   codesOf,
   DEFAULT_SETTLEMENT_MODE,
   SETTLEMENT_MODES,
   type SettlementMode,
 } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
 import { errorText, isAbort } from '../../foundation/request';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
@@ -72,7 +67,7 @@ export default function SettlementTab() {
 
   useTask(async ({ signal }) => {
     try {
-      const answer = readSenders(await ovik.settlementSenders({ signal }));
+      const answer = await settlementCalls.settlementSenders({ signal });
       if (signal.aborted) return;
       setSenders(answer.senders);
       if (answer.defaultName) setDefaultName(answer.defaultName);
@@ -85,7 +80,7 @@ export default function SettlementTab() {
     async ({ signal }) => {
       setPeriodsFailed(null);
       try {
-        const list = readPeriods(await ovik.settlementPeriods(mode, { signal }));
+        const list = await settlementCalls.settlementPeriods(mode, { signal });
         if (signal.aborted) return;
         const index = initialPeriodIndex(list);
         setPeriods({ mode, list, index });
@@ -104,8 +99,8 @@ export default function SettlementTab() {
       if (!key) return;
       setResultFailed(false);
       try {
-        const answer = await ovik.settlement(monthOf(key), rangeOf(key), { signal });
-        if (!signal.aborted) setResult(readResult(answer));
+        const answer = await settlementCalls.settlement(monthOf(key), rangeOf(key), { signal });
+        if (!signal.aborted) setResult(answer);
       } catch (error) {
         if (signal.aborted || isAbort(error)) return;
         setNotice(err(errorText(error)));
@@ -127,7 +122,7 @@ export default function SettlementTab() {
   const exportBook = () =>
     void exporting.run(
       async (signal) => {
-        const file = readFile(await ovik.settlementExport(monthOf(fileKey), rangeOf(fileKey), { signal }));
+        const file = await settlementCalls.settlementExport(monthOf(fileKey), rangeOf(fileKey), { signal });
         const name = cleanFileName(file.filename, '運費對帳.xlsx');
         downloadBytes(decodeBase64(file.b64), XLSX_TYPE, name);
         return { name, count: file.count };
@@ -146,7 +141,7 @@ export default function SettlementTab() {
       async (signal) => {
         setSkipped([]);
         const request = { ...fileKey, txn_date: date, ...(sender ? { sender: sender.record } : {}) };
-        const file = readDat(await ovik.settlementDat(request, { signal }));
+        const file = await settlementCalls.settlementDat(request, { signal });
         setSkipped(file.skipped);
         const name = cleanFileName(file.filename, `匯款_${date}.dat`);
         downloadBytes(decodeBase64(file.b64), 'application/octet-stream', name);
@@ -166,7 +161,7 @@ export default function SettlementTab() {
       '鎖定本期?鎖定後查詢與匯款檔一律用凍結數字,之後資料變動(遲報/改COD/重派)不影響本期,確保帳實一致。',
     );
     if (!yes) return;
-    void locking.run((signal) => ovik.settlementLock({ ...key, mode }, { signal }), {
+    void locking.run((signal) => settlementCalls.settlementLock({ ...key, mode }, { signal }), {
       success: '本期已鎖定(版本封存)',
       then: () => results.rerun(),
     });
@@ -175,7 +170,7 @@ export default function SettlementTab() {
   const unlock = async () => {
     if (!key || locking.busy) return;
     if (!(await confirmDialog('解除本期鎖定?(限至高)解鎖後恢復即時計算,可重新鎖定。'))) return;
-    void locking.run((signal) => ovik.settlementUnlock(key, { signal }), {
+    void locking.run((signal) => settlementCalls.settlementUnlock(key, { signal }), {
       success: '已解鎖',
       then: () => results.rerun(),
     });

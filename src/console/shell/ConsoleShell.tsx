@@ -8,7 +8,6 @@ import {
   gatedByCapability,
   isStaffRole,
   mainRefusal,
-  readCapabilities,
   tabTitle,
   visibleGroups,
 } from './navGroups';
@@ -39,8 +38,8 @@ export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
   useTask(
     async ({ signal }) => {
       try {
-        const answer: unknown = await ovik.myCapabilities({ signal });
-        if (!signal.aborted) setLoaded({ login, capabilities: readCapabilities(answer) });
+        const capabilities = await ovik.myCapabilities({ signal });
+        if (!signal.aborted) setLoaded({ login, capabilities });
       } catch {
         if (!signal.aborted) setLoaded({ login });
       }

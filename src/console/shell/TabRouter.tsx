@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { list, record, text } from '../../foundation/read';
 import { useTask } from '../../foundation/useTask';
 // Straight from its file: the widget index would bring every widget into the first load.
 import { LoadBoundary } from '../../widgets/LoadBoundary';
@@ -9,11 +8,6 @@ import { TAB_SCREENS } from './tabScreens';
 
 export const FLOW_STRIP =
   '配送:收單 → 分揀 → 開放接單 → 承接 → 據點取貨 → 逐件回報(配達 / 配異)→ 配異件由司機「回收」帶回站 → 到「回收貨件管理」決定 重新派回分筆 / 退回客戶';
-
-/** `GET /stations`: the names in `data`, empty names dropped. */
-export function stationNamesOf(answer: unknown): string[] {
-  return list(record(answer).data, (name) => text(name)).filter((name) => name !== '');
-}
 
 interface TabRouterProps {
   tab: string;
@@ -31,8 +25,8 @@ export function TabRouter({ tab, held = false, refusal }: TabRouterProps) {
   useTask(
     async ({ signal }) => {
       try {
-        const answer: unknown = await ovik.stations({ signal });
-        if (!signal.aborted) setStationNames(stationNamesOf(answer));
+        const names = await ovik.stations({ signal });
+        if (!signal.aborted) setStationNames(names);
       } catch {
         if (!signal.aborted) setStationNames([]);
       }

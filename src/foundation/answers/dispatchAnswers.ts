@@ -2,7 +2,7 @@
 // and returned lists. Ids become text, counts numbers, status codes their union or `unknown`;
 // members the screens do not read pass through.
 import type { BatchStatus, ShipmentStatus } from '../codes';
-import { count, list, record, text } from '../read';
+import { count, list, message, record, text } from '../read';
 import type { Batch, Progress, Shipment, ShipmentEvent, ShipmentPod } from '../records';
 import { batchFields, shipmentFields } from '../workRecords';
 
@@ -163,4 +163,9 @@ export function readPods(raw: unknown): PodImage[] {
       uploaded_by: text(r.uploaded_by),
     };
   });
+}
+
+/** What opening a batch answers: its `message`, and its `status` ("queued" while it waits for a sorting slot). */
+export function readOpened(raw: unknown): { message: string; status: string } {
+  return { message: message(raw), status: text(record(raw).status) };
 }

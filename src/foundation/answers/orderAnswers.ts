@@ -1,5 +1,5 @@
 // Readers for the orders tab's answers: the list, one order's detail and its history.
-import { count, flag, list, oneOf, record, text } from '../read';
+import { count, list, message, oneOf, record, text } from '../read';
 import type { Order, OrderEvent } from '../records';
 import { ORDER_STATUSES, type OrderStatus } from '../wire/codes';
 import {
@@ -90,18 +90,32 @@ export function readOrderEvents(raw: unknown): OrderEventRow[] {
 }
 
 /** The batching's answer: how many batches it made. */
-export function batchesMade(raw: unknown): number {
-  return list(record(raw).batches, () => null).length;
+export function readBatched(raw: unknown): { message: string; batches: number } {
+  return { message: message(raw), batches: list(record(raw).batches, () => null).length };
 }
 
 /** The deletion's answer: how many shipments went with the order. */
-export function shipmentsDeleted(raw: unknown): number {
-  return count(record(raw).deleted_shipments);
+export function readDeleted(raw: unknown): { message: string; deletedShipments: number } {
+  return { message: message(raw), deletedShipments: count(record(raw).deleted_shipments) };
 }
 
-/** `GET /clients` as the intake form offers them: active clients only, id and name. */
-export function readClientChoices(raw: unknown): { id: string; name: string }[] {
-  return list(record(raw).data, record)
-    .filter((client) => flag(client.active))
-    .map((client) => ({ id: text(client.id), name: text(client.name) }));
+/** What taking in a new order answers: its id, the totals and the shipments refused. */
+export interface CreatedOrder {
+  order_id: string;
+  total: number;
+  eligible: number;
+  ineligible: { tracking_no: string; reason: string }[];
+}
+
+export function readCreatedOrder(raw: unknown): CreatedOrder {
+  const r = record(raw);
+  return {
+    order_id: text(r.order_id),
+    total: count(r.total),
+    eligible: count(r.eligible),
+    ineligible: list(r.ineligible, (entry) => {
+      const e = record(entry);
+      return { tracking_no: text(e.tracking_no), reason: text(e.reason) };
+    }),
+  };
 }
