@@ -6,6 +6,7 @@ import { json, startBackend, type TestBackend } from '../../test/backend';
 import { FreightDetailDialog } from './FreightDetailDialog';
 import { SettlementAdjustDialog } from './SettlementAdjustDialog';
 import SettlementTab from './SettlementTab';
+import { currentMonth } from './settlementFigures';
 
 vi.mock('../../platform/dialogs', () => ({
   confirmDialog: vi.fn(),
@@ -87,7 +88,7 @@ describe('the settlement screen', () => {
     expect(await screen.findByRole('option', { name: '期 2026-12-18', selected: true })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: '匯款日期' })).toHaveValue('20261223');
     expect(screen.queryByRole('option', { name: '載入中…' })).toBeNull();
-    await screen.findByText(`2026/${String(new Date().getMonth() + 1).padStart(2, '0')} 無配達紀錄`);
+    await screen.findByText(`${currentMonth(new Date())} 無配達紀錄`);
     expect(settlementCalls().map((c) => c.path)).toEqual([
       '/api/v1/ovik/settlement?start=2026-12-18&end=2026-12-18',
     ]);
