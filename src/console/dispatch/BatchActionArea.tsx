@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
+import type { BatchRow, ShipmentRow } from '../../foundation/answers/dispatchAnswers';
 import { isCollection } from '../../foundation/codes';
-import type { Batch, Shipment } from '../../foundation/records';
 import { capitals, textField } from '../../foundation/textField';
 import { Button } from '../shell/widgets';
 import { OpenBatchForm } from './OpenBatchForm';
@@ -33,8 +33,8 @@ export function BatchActionArea({
   handlers,
   busy = false,
 }: {
-  batch: Batch;
-  shipments: readonly Shipment[];
+  batch: BatchRow;
+  shipments: readonly ShipmentRow[];
   stationNames: readonly string[];
   handlers: BatchActionHandlers;
   /** An action of the dialog is under way. */

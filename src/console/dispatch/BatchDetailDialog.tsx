@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { BatchDetailAnswer, EventRow } from '../../foundation/answers/dispatchAnswers';
+import type { BatchDetailAnswer, EventRow, ShipmentRow } from '../../foundation/answers/dispatchAnswers';
 import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import {
   BATCH_STATUS,
@@ -11,7 +11,7 @@ import {
   isCollection,
 } from '../../foundation/codes';
 import type { ActionMessage } from '../../foundation/ovik';
-import type { Id, Shipment } from '../../foundation/records';
+import type { Id } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useAction } from '../../foundation/useAction';
 import { useTask } from '../../foundation/useTask';
@@ -143,13 +143,13 @@ export function BatchDetailDialog({
   const label = batch.batch_no || batch.id;
   const status = batch.status;
 
-  const toggleEvents = (shipment: Shipment) => {
+  const toggleEvents = (shipment: ShipmentRow) => {
     setNotice(null);
     setEventsFor((open) => (open === shipment.id ? null : shipment.id));
     if (eventsFor === shipment.id) setEvents(null);
   };
 
-  const showPhotos = (shipment: Shipment) =>
+  const showPhotos = (shipment: ShipmentRow) =>
     action.run((signal) => dispatchCalls.shipmentPods(shipment.id, { signal }), {
       then: (pods) => {
         if (pods.length > 0) setPhotos({ trackingNo: shipment.tracking_no, pods });
@@ -164,7 +164,7 @@ export function BatchDetailDialog({
       },
     });
 
-  const submitFailure = (shipment: Shipment) => {
+  const submitFailure = (shipment: ShipmentRow) => {
     if (!draft) return;
     const reason = failReasonOf(draft.code);
     if (!reason) {

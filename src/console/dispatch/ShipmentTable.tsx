@@ -1,3 +1,4 @@
+import type { BatchRow, EventRow, ShipmentRow } from '../../foundation/answers/dispatchAnswers';
 import {
   FAIL_REASONS,
   failNoteHint,
@@ -7,7 +8,7 @@ import {
   isCollection,
   SHIPMENT_STATUS,
 } from '../../foundation/codes';
-import type { Batch, Id, Shipment, ShipmentEvent } from '../../foundation/records';
+import type { Id } from '../../foundation/records';
 import { type Column, SortableTable } from '../shell/table';
 import { AddressText, Button, badgeOf, CopyButton, StatusBadge } from '../shell/widgets';
 import { groupShipments, type ShipmentLine } from './shipmentGroups';
@@ -20,16 +21,16 @@ export interface FailDraft {
 }
 
 export interface ShipmentHandlers {
-  onToggleEvents: (shipment: Shipment) => void;
-  onReport: (shipment: Shipment, result: 'delivered' | 'collected') => void;
-  onStartFailure: (shipment: Shipment) => void;
+  onToggleEvents: (shipment: ShipmentRow) => void;
+  onReport: (shipment: ShipmentRow, result: 'delivered' | 'collected') => void;
+  onStartFailure: (shipment: ShipmentRow) => void;
   onDraftChange: (draft: FailDraft | null) => void;
-  onSubmitFailure: (shipment: Shipment) => void;
-  onReturnStation: (shipment: Shipment) => void;
-  onRedispatch: (shipment: Shipment) => void;
-  onReturnClient: (shipment: Shipment) => void;
-  onPhotos: (shipment: Shipment) => void;
-  onContact: (shipment: Shipment) => void;
+  onSubmitFailure: (shipment: ShipmentRow) => void;
+  onReturnStation: (shipment: ShipmentRow) => void;
+  onRedispatch: (shipment: ShipmentRow) => void;
+  onReturnClient: (shipment: ShipmentRow) => void;
+  onPhotos: (shipment: ShipmentRow) => void;
+  onContact: (shipment: ShipmentRow) => void;
 }
 
 export function ShipmentTable({
@@ -40,10 +41,10 @@ export function ShipmentTable({
   draft,
   handlers,
 }: {
-  batch: Batch;
-  shipments: readonly Shipment[];
+  batch: BatchRow;
+  shipments: readonly ShipmentRow[];
   eventsFor: Id | null;
-  events: readonly ShipmentEvent[] | null;
+  events: readonly EventRow[] | null;
   draft: FailDraft | null;
   handlers: ShipmentHandlers;
 }) {
@@ -128,7 +129,7 @@ export function ShipmentTable({
   );
 }
 
-function EventsLine({ trackingNo, events }: { trackingNo: string; events: readonly ShipmentEvent[] | null }) {
+function EventsLine({ trackingNo, events }: { trackingNo: string; events: readonly EventRow[] | null }) {
   return (
     <div className="events-line">
       <div className="events-title">貨態歷程 — {trackingNo}</div>
@@ -156,8 +157,8 @@ function RowActions({
   draft,
   handlers,
 }: {
-  batch: Batch;
-  shipment: Shipment;
+  batch: BatchRow;
+  shipment: ShipmentRow;
   collection: boolean;
   draft: FailDraft | null;
   handlers: ShipmentHandlers;

@@ -55,11 +55,10 @@ describe('console answer readers', () => {
     expect(readBoard(answer)).toEqual(read);
   });
 
-  it('keeps members it does not read', () => {
-    expect(readBoard({ data: [{ id: 1, window_key: 'W10', extra: 'x' }] }).rows[0]).toMatchObject({
-      window_key: 'W10',
-      extra: 'x',
-    });
+  it('holds exactly the members the screens read', () => {
+    const row = readBoard({ data: [{ id: 1, window_key: 'W10', extra: 'x' }] }).rows[0];
+    expect(row).toMatchObject({ id: '1', window_key: 'W10' });
+    expect(row).not.toHaveProperty('extra');
   });
 
   it('reads a batch detail and its shipments; redispatch stays a known code', () => {

@@ -99,8 +99,8 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
     await logout({ afterDeletion: true });
   };
 
-  const name = String(driver?.name ?? '');
-  const vehicle = String(driver?.vehicle ?? '');
+  const name = driver?.name ?? '';
+  const vehicle = driver?.vehicle ?? '';
   const field = (n: string) => `${id}-${n}`;
 
   return (
@@ -112,7 +112,7 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
         <div className="a-header-text">
           <div className="a-header-name">{name || '司機'}</div>
           <div className="a-hint">
-            編號 {String(driver?.id ?? '')}
+            編號 {driver?.id ?? ''}
             <span className="a-faint"> · 系統產生不可改</span>
           </div>
         </div>

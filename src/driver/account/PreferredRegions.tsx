@@ -18,7 +18,7 @@ export function PreferredRegions({
   refreshDriver: () => Promise<void>;
 }) {
   const api = useMemo(() => accountApi(token), [token]);
-  const [selection, setSelection] = useState<string[]>(() => splitRegions(String(driver?.regions ?? '')));
+  const [selection, setSelection] = useState<string[]>(() => splitRegions(driver?.regions ?? ''));
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
   const { districts, retry } = useDistrictList((signal) => api.districts({ signal }));

@@ -1,6 +1,5 @@
 // Readers for the orders tab's answers: the list, one order's detail and its history.
 import { count, list, message, oneOf, record, text } from '../read';
-import type { Order, OrderEvent } from '../records';
 import { ORDER_STATUSES, type OrderStatus } from '../wire/codes';
 import {
   type BatchRow,
@@ -11,7 +10,7 @@ import {
   type ShipmentRow,
 } from './dispatchAnswers';
 
-export type OrderRow = Order & {
+export interface OrderRow {
   id: string;
   client_id: string;
   client_name: string;
@@ -22,15 +21,15 @@ export type OrderRow = Order & {
   progress: Figures | undefined;
   status: OrderStatus | 'unknown';
   created_at: string;
-};
+}
 
-export type OrderEventRow = OrderEvent & {
+export interface OrderEventRow {
   id: string;
   created_at: string;
   event: string;
   detail: string;
   operator: string;
-};
+}
 
 export interface OrderDetailAnswer {
   order: OrderRow;
@@ -43,7 +42,6 @@ export interface OrderDetailAnswer {
 export function readOrder(raw: unknown): OrderRow {
   const r = record(raw);
   return {
-    ...r,
     id: text(r.id),
     client_id: text(r.client_id),
     client_name: text(r.client_name),
@@ -79,7 +77,6 @@ export function readOrderEvents(raw: unknown): OrderEventRow[] {
   return list(record(raw).data, (item) => {
     const r = record(item);
     return {
-      ...r,
       id: text(r.id),
       created_at: text(r.created_at),
       event: text(r.event),
