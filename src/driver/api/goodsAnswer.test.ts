@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pendingOf, readReturn } from './goodsAnswer';
+import { type PendingEntry, pendingOf, readReturn } from './goodsAnswer';
 import { readMyBatches } from './workAnswers';
 
 describe('goods answers', () => {
@@ -27,7 +27,7 @@ describe('goods answers', () => {
       recipient_phone,
       cod_amount,
       region,
-    }: Record<string, unknown>) => ({
+    }: PendingEntry) => ({
       id,
       tracking_no,
       recipient_name,

@@ -5,13 +5,12 @@ import type { DriverBatch, DriverShipment, MyBatchesAnswer } from './workTypes';
 
 export function readShipment(raw: unknown): DriverShipment {
   const r = record(raw);
-  return { ...r, ...shipmentFields(r) };
+  return { ...shipmentFields(r), batch_id: text(r.batch_id) };
 }
 
 export function readBatch(raw: unknown): DriverBatch {
   const r = record(raw);
   return {
-    ...r,
     ...batchFields(r),
     est_payout: count(r.est_payout),
     cod_total: count(r.cod_total),
