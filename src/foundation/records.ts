@@ -161,23 +161,6 @@ export type Driver = Open & {
   can_goods?: string;
 };
 
-/**
- * The driver's own record as the driver app reads it from `/driver/me` (and inside a sign-in
- * answer): the fields the app reads are always present as text; profile fields pass through.
- */
-export type DriverRecord = Driver & {
-  id: string;
-  name: string;
-  /** "approved", "suspended" or "pending"; anything else reads as "unknown" (pending review). */
-  status: DriverStatus | 'unknown';
-  /** "Y": may take delivery work. */
-  can_goods: string;
-  /** "Y": may sort at a station. */
-  can_intake: string;
-  vehicle: string;
-  regions: string;
-};
-
 export interface NewDriver {
   name: string;
   phone: string;

@@ -1,5 +1,4 @@
 import { type FormEvent, useId, useMemo, useState } from 'react';
-import type { DriverRecord } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { accountApi } from '../api/accountApi';
@@ -10,6 +9,7 @@ import {
   pick,
   profileFrom,
 } from '../api/accountRecords';
+import type { DriverRecord } from '../api/driverAnswers';
 import { NoticeBar } from '../shell/widgets';
 import { BankPicker } from './BankPicker';
 import { useBankList } from './bankList';
@@ -36,7 +36,7 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
   const api = useMemo(() => accountApi(token), [token]);
   const id = useId();
   // Filled once when the sub-tab opens; a later refresh of the record does not overwrite typing.
-  const [form, setForm] = useState<ProfileRecord>(() => profileFrom(driver));
+  const [form, setForm] = useState<ProfileRecord>(() => driver?.profile ?? profileFrom(null));
   const [passwords, setPasswords] = useState(NO_PASSWORDS);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);

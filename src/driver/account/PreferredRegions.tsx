@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
-import type { DriverRecord } from '../../foundation/records';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useDistrictList } from '../../foundation/useDistrictList';
 import { accountApi } from '../api/accountApi';
+import type { DriverRecord } from '../api/driverAnswers';
 import { NoticeBar } from '../shell/widgets';
 
 /** The districts whose new batches the driver is told about; none chosen means all. */

@@ -1,18 +1,37 @@
 // Readers for the shell's answers: sign-in, the driver record, the unread count, the LIFF
 // configuration and the site's version. Each reads at the wire into the shape the shell uses.
+
+import type { DriverStatus } from '../../foundation/codes';
 import { count, flag, oneOf, record, text } from '../../foundation/read';
-import type { DriverRecord } from '../../foundation/records';
 import { RequestError } from '../../foundation/request';
 import { DRIVER_STATUSES } from '../../foundation/wire/codes';
+import { type ProfileRecord, profileFrom } from './accountRecords';
 
 export const SIGN_IN_FAILED = '登入失敗,請再試一次';
+
+/**
+ * The driver's own record as the driver app reads it from `/driver/me` (and inside a sign-in
+ * answer): the fields the app reads, each present as text, and the profile the account form edits.
+ */
+export interface DriverRecord {
+  id: string;
+  name: string;
+  /** "approved", "suspended" or "pending"; anything else reads as "unknown" (pending review). */
+  status: DriverStatus | 'unknown';
+  /** "Y": may take delivery work. */
+  can_goods: string;
+  /** "Y": may sort at a station. */
+  can_intake: string;
+  vehicle: string;
+  regions: string;
+  profile: ProfileRecord;
+}
 
 /** The driver record, or null when the answer holds none (a driver who has not registered). */
 export function readDriver(raw: unknown): DriverRecord | null {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = record(raw);
   return {
-    ...r,
     id: text(r.id),
     name: text(r.name),
     status: oneOf(r.status, DRIVER_STATUSES),
@@ -20,6 +39,7 @@ export function readDriver(raw: unknown): DriverRecord | null {
     can_intake: text(r.can_intake),
     vehicle: text(r.vehicle),
     regions: text(r.regions),
+    profile: profileFrom(r),
   };
 }
 

@@ -6,9 +6,9 @@
 // the token, the driver record, the display name, `refreshDriver`, `pingLocation`, the shell's
 // notice bar (`notify`), the LIFF configuration (`loadLiffConfig`) and the unread count.
 import type { ComponentType } from 'react';
-import type { DriverRecord } from '../../foundation/records';
 import { lazyScreen } from '../../widgets/lazyScreen';
 import type { RegisteredAnswer } from '../api/accountAnswers';
+import type { DriverRecord } from '../api/driverAnswers';
 
 export type DriverTab = 'orders' | 'route' | 'sort' | 'goods' | 'chat' | 'account';
 export type OrdersSubTab = 'open' | 'mine' | 'done';

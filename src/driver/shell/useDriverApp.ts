@@ -1,11 +1,10 @@
 // The driver app's start-up and sign-in state: which view shows, the token and the driver
 // record, and the background work of a signed-in driver (unread poll, pending re-check).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { DriverRecord } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { useTask } from '../../foundation/useTask';
 import { readFragment } from '../../platform/location';
-import type { SignInAnswer } from '../api/driverAnswers';
+import type { DriverRecord, SignInAnswer } from '../api/driverAnswers';
 import { driverApi } from '../api/driverApi';
 import { isNativeApp, registerPush } from '../device/deviceServices';
 import { forgetStoredToken, readStoredToken } from './driverToken';
