@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Order, OrderDetail } from '../../foundation/records';
 import { OrderList } from './OrderList';
 
 const api = vi.hoisted(() => ({
@@ -37,7 +36,8 @@ vi.mock('../../foundation/calls/orderCalls', async () => {
 });
 vi.mock('../../platform/dialogs', () => dialogs);
 
-const ORDERS: Order[] = [
+// What the wire answers, before the readers.
+const ORDERS = [
   {
     id: 11,
     client_id: 'C0001',
@@ -58,7 +58,7 @@ const ORDERS: Order[] = [
   },
 ];
 
-const DETAIL: OrderDetail = {
+const DETAIL = {
   order: { id: 11, client_id: 'C0001', client_name: '好物電商', flow: 'business_to_customer' },
   shipments: [
     { id: 1, tracking_no: 'A', batch_id: 5, status: 'delivered' },
