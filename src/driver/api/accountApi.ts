@@ -3,9 +3,9 @@
 import { readDistricts } from '../../foundation/useDistrictList';
 import { readBanks, readEarnings, readRegistered } from './accountAnswers';
 import type { ProfileRecord, RegistrationRecord } from './accountRecords';
+import { readActionAnswer } from './driverAnswers';
 import { bindCalls, type Call } from './driverCalls';
 import { readRating } from './ratingAnswer';
-import { readActionAnswer } from './workAnswers';
 
 export function accountApi(token: string) {
   const { get, post } = bindCalls(token);

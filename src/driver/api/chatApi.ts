@@ -1,8 +1,8 @@
 // The messaging calls: the conversation with the dispatch desk and the broadcast commands. They
 // load with the chat tab and the command card.
 import { readDriverChat, readLatestCommand } from '../../foundation/answers/driverChatAnswer';
+import { readActionAnswer } from './driverAnswers';
 import { bindCalls, type Call } from './driverCalls';
-import { readActionAnswer } from './workAnswers';
 
 export function chatApi(token: string) {
   const { get, post } = bindCalls(token);

@@ -2,7 +2,7 @@
 // configuration and the site's version. Each reads at the wire into the shape the shell uses.
 
 import type { DriverStatus } from '../../foundation/codes';
-import { count, flag, oneOf, record, text } from '../../foundation/read';
+import { count, flag, message, oneOf, record, text } from '../../foundation/read';
 import { RequestError } from '../../foundation/request';
 import { DRIVER_STATUSES } from '../../foundation/wire/codes';
 import { type ProfileRecord, profileFrom } from './accountRecords';
@@ -88,4 +88,9 @@ export function readLiffConfig(raw: unknown): LiffConfigAnswer {
 /** The version the site serves; empty when unknown. */
 export function readVersion(raw: unknown): string {
   return text(record(raw).version);
+}
+
+/** The answer of an action (a claim, pickup, hand-over, save): its `message` for the notice (empty when none). */
+export function readActionAnswer(raw: unknown): { message: string } {
+  return { message: message(raw) };
 }

@@ -4,6 +4,7 @@ import { PROFILE_FIELDS, pick, REGISTRATION_FIELDS } from './accountRecords';
 import { chatApi } from './chatApi';
 import { driverApi, siteVersion } from './driverApi';
 import { stationApi } from './stationApi';
+import { workApi } from './workApi';
 
 interface Sent {
   url: string;
@@ -39,7 +40,13 @@ afterEach(() => {
 
 const V = '/api/v1/ovik';
 // Every call table of the driver app, side by side, so one case table covers every call.
-const api = { ...driverApi('tok'), ...stationApi('tok'), ...accountApi('tok'), ...chatApi('tok') };
+const api = {
+  ...driverApi('tok'),
+  ...workApi('tok'),
+  ...stationApi('tok'),
+  ...accountApi('tok'),
+  ...chatApi('tok'),
+};
 const REGISTRATION = pick(REGISTRATION_FIELDS, {});
 const PROFILE = pick(PROFILE_FIELDS, { name: '王', phone: '0912345678' });
 const form = new FormData();

@@ -1,21 +1,24 @@
 // The driver app's wire protocol: every back-end call of the driver app, one entry each (method,
 // path, query, body), with the driver token bound once. Screens never build a request themselves.
 // Every answer a screen uses is read here, at the wire, into the record the screen shows.
-// The calls of the screens that load on demand sit in their own tables (stationApi, accountApi,
-// chatApi), so that they and their readers load with those screens, not with the app.
+// The calls of the screens that load on demand sit in their own tables (workApi, stationApi,
+// accountApi, chatApi), so that they and their readers load with those screens, not with the app.
 //
 // Ids go into paths through `pathId`, so an id holding "/", "?" or "#" stays one path segment.
 
-import { flag } from '../../foundation/read';
-import type { Id } from '../../foundation/records';
-import { pathId, RequestError } from '../../foundation/request';
-import { readLiffConfig, readMe, readSignIn, readUnread, readVersion } from './driverAnswers';
+import {
+  readActionAnswer,
+  readLiffConfig,
+  readMe,
+  readSignIn,
+  readUnread,
+  readVersion,
+} from './driverAnswers';
 import { bindCalls, type Call } from './driverCalls';
-import { readActionAnswer, readMyBatches, readOpenBatches, readReportAnswer } from './workAnswers';
 
 /** The calls, bound to one driver token ('' for the calls made before signing in). */
 export function driverApi(token: string) {
-  const { get, post, upload } = bindCalls(token);
+  const { get, post } = bindCalls(token);
 
   return {
     // Sign-in and set-up
@@ -41,27 +44,6 @@ export function driverApi(token: string) {
       post('/api/v1/ovik/driver/push-debug', { stage, detail, platform: '', ua: '' }, o),
     location: (lat: number, lng: number, o?: Call) => post('/api/v1/ovik/driver/location', { lat, lng }, o),
     chatUnread: (o?: Call) => get('/api/v1/ovik/driver/chat/unread', o).then(readUnread),
-
-    // Work
-    openBatches: (o?: Call) => get('/api/v1/ovik/driver/batches', o).then(readOpenBatches),
-    claimBatch: (id: Id, o?: Call) =>
-      post(`/api/v1/ovik/driver/batches/${pathId(id)}/claim`, {}, o).then(readActionAnswer),
-    myBatches: (o?: Call) => get('/api/v1/ovik/driver/my-batches', o).then(readMyBatches),
-    pickupBatch: (id: Id, count: number, o?: Call) =>
-      post(`/api/v1/ovik/driver/batches/${pathId(id)}/pickup`, { count }, o).then(readActionAnswer),
-    dropoffBatch: (id: Id, count: number, o?: Call) =>
-      post(`/api/v1/ovik/driver/batches/${pathId(id)}/dropoff`, { count }, o).then(readActionAnswer),
-    reportShipment: (id: Id, form: FormData, o?: Call) =>
-      upload(`/api/v1/ovik/driver/shipments/${pathId(id)}/report`, form, o).then(
-        readReportAnswer,
-        // A repeat of a report that already went through answers 409 with `already`: not a refusal.
-        (error: unknown) => {
-          if (error instanceof RequestError && error.status === 409 && flag(error.answer.already)) {
-            return readReportAnswer({ ...error.answer, message: error.message });
-          }
-          throw error;
-        },
-      ),
   };
 }
 

@@ -31,11 +31,6 @@ export function readMyBatches(raw: unknown): MyBatchesAnswer {
   return { active: list(r.active, readBatch), done: list(r.done, readBatch) };
 }
 
-/** The answer of a claim, pickup or hand-over: its `message` for the notice (empty when none). */
-export function readActionAnswer(raw: unknown): { message: string } {
-  return { message: message(raw) };
-}
-
 /** The answer of a shipment report. */
 export interface ReportAnswer {
   message: string;

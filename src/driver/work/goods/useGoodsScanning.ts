@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText, isAbort } from '../../../foundation/request';
 import { err, type NoticeMessage, ok } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
-import { driverApi } from '../../api/driverApi';
 import { type PendingEntry, pendingOf } from '../../api/goodsAnswer';
 import { stationApi } from '../../api/stationApi';
+import { workApi } from '../../api/workApi';
 import { normalCode } from '../../device/scan/handleCode';
 import { type GoodsMode, notPending, SCAN_TEXTS } from './goodsModes';
 
@@ -19,7 +19,7 @@ export interface ScannedRow {
  * empty, and answers still on their way for the old mode are dropped with it (its signal).
  */
 export function useGoodsScanning(token: string) {
-  const api = useMemo(() => ({ myBatches: driverApi(token).myBatches, ...stationApi(token) }), [token]);
+  const api = useMemo(() => ({ myBatches: workApi(token).myBatches, ...stationApi(token) }), [token]);
   const [mode, setMode] = useState<GoodsMode>('deliver');
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [pending, setPending] = useState<readonly PendingEntry[] | null>(null);

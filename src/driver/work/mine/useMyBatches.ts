@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { errorText, isAbort } from '../../../foundation/request';
 import { useTask } from '../../../foundation/useTask';
-import { driverApi } from '../../api/driverApi';
+import { workApi } from '../../api/workApi';
 import type { MyBatchesAnswer } from '../../api/workTypes';
 
 export interface MyBatchesLoad {
@@ -24,7 +24,7 @@ export function useMyBatches(
   const task = useTask(
     async ({ signal }) => {
       try {
-        const next = await driverApi(token).myBatches({ signal });
+        const next = await workApi(token).myBatches({ signal });
         if (!signal.aborted) setAnswer(next);
       } catch (error) {
         if (!signal.aborted && !isAbort(error)) onError(errorText(error));

@@ -5,7 +5,7 @@ import { useAction } from '../../../foundation/useAction';
 import { useTask } from '../../../foundation/useTask';
 import { confirmDialog } from '../../../platform/dialogs';
 import { RowBoundary } from '../../../widgets/RowBoundary';
-import { driverApi } from '../../api/driverApi';
+import { workApi } from '../../api/workApi';
 import type { DriverBatch } from '../../api/workTypes';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
@@ -38,7 +38,7 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
   const load = useTask(
     async ({ signal }) => {
       try {
-        const batches = await driverApi(token).openBatches({ signal });
+        const batches = await workApi(token).openBatches({ signal });
         if (!signal.aborted) setList(batches);
       } catch (error) {
         if (!signal.aborted && !isAbort(error)) notify('err', errorText(error));
@@ -51,7 +51,7 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
 
   const claim = async (batch: DriverBatch) => {
     if (action.busy || !(await confirmDialog(claimQuestion(batch)))) return;
-    await action.run((signal) => driverApi(token).claimBatch(batch.id, { signal }), {
+    await action.run((signal) => workApi(token).claimBatch(batch.id, { signal }), {
       key: batch.id,
       success: (answer) => answer.message || '已承接',
       then: (answer) => {
