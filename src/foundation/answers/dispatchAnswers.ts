@@ -38,6 +38,8 @@ export interface ShipmentRow {
   id: string;
   tracking_no: string;
   batch_id: string;
+  /** The road of its address, as the back end split it off (the labels print it). */
+  road: string;
   status: ShipmentStatus | 'unknown';
   recipient_name: string;
   recipient_address: string;
@@ -84,6 +86,7 @@ export function readShipment(raw: unknown): ShipmentRow {
   return {
     ...shipmentFields(r),
     batch_id: text(r.batch_id),
+    road: text(r.road),
     client_name: text(r.client_name),
     redispatch_count: count(r.redispatch_count),
     return_source: text(r.return_source),
