@@ -85,8 +85,8 @@ export default function HourlyStats() {
         </span>
       </div>
       <div className="stats-cards">
-        <Card caption="配達合計" tone="success" value={figures ? String(figures.totalDelivered) : '—'} />
-        <Card caption="配異合計" tone="danger" value={figures ? String(figures.totalFailed) : '—'} />
+        <Card caption="配達合計" tone="success" value={figures ? `${figures.totalDelivered}` : '—'} />
+        <Card caption="配異合計" tone="danger" value={figures ? `${figures.totalFailed}` : '—'} />
         <Card
           caption="配異率"
           value={

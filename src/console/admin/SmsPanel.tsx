@@ -62,7 +62,7 @@ export function SmsPanel() {
   const columns: Column<OffenderRow>[] = [
     { header: '類型', cell: (r) => (r.kind === 'ip' ? 'IP' : '手機') },
     { header: '手機/IP', cell: (r) => <span className="admin-mono">{r.value}</span> },
-    { header: 'strikes', align: 'right', cell: (r) => String(r.strikes) },
+    { header: 'strikes', align: 'right', cell: (r) => `${r.strikes}` },
     {
       header: '狀態',
       cell: (r) =>

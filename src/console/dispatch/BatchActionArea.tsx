@@ -88,7 +88,7 @@ export function BatchActionArea({
   } else if (status === 'claimed') {
     action = (
       <span className="action-line">
-        <span>據點取貨核對,須等於 {String(batch.item_count ?? '')} 件:</span>
+        <span>據點取貨核對,須等於 {batch.item_count} 件:</span>
         {countField}
         <Button onClick={() => handlers.onPickup(countOf(count))}>取貨</Button>
         <Button
