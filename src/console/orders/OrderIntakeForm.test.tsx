@@ -24,7 +24,9 @@ const CLIENTS = [
 
 async function renderForm(onCreated = vi.fn()) {
   render(<OrderIntakeForm onCreated={onCreated} />);
-  await act(async () => {});
+  // The client list's answer is read and taken in by promise steps alone: one turn of the event
+  // loop inside act runs them all.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return {
     onCreated,
     client: screen.getByLabelText('客戶 *'),
