@@ -51,6 +51,11 @@ export function listOf(shape: Shape | FieldSpec): FieldCheck {
   };
 }
 
+/** A shape whose every member is a text: one row of the wire contract's listed fields. */
+export function textShape(fields: readonly string[]): Shape {
+  return Object.fromEntries(fields.map((field) => [field, 'string']));
+}
+
 export function shapeOf(shape: Shape): FieldCheck {
   return (v) => checkShape(v, shape);
 }

@@ -1,5 +1,14 @@
 // The stand-in back end's records. Members are snake_case as on the wire; each resource
 // module reads and moves them. Extra members a later screen needs are added here.
+import type {
+  BatchStatus,
+  DriverStatus,
+  FlowCode as Flow,
+  OrderStatus,
+  ShipmentStatus,
+} from '../../src/foundation/wire/codes';
+
+export type { BatchStatus, DriverStatus, Flow, ShipmentStatus };
 
 export interface StaffAccount {
   user_id: string;
@@ -44,8 +53,6 @@ export interface ApiClient {
   created_at: string;
 }
 
-export type DriverStatus = 'pending' | 'approved' | 'suspended';
-
 export interface Driver {
   id: number;
   name: string;
@@ -66,8 +73,6 @@ export interface Driver {
   profile: Record<string, unknown>;
 }
 
-export type Flow = 'business_to_customer' | 'customer_to_business';
-
 export interface Order {
   id: number;
   order_no: string;
@@ -75,13 +80,10 @@ export interface Order {
   client_id: string;
   client_name: string;
   flow: Flow;
-  status: 'received' | 'batched' | 'completed' | 'cancelled';
+  status: OrderStatus;
   created_at: string;
   operator: string;
 }
-
-export type BatchStatus =
-  'collecting' | 'draft' | 'open' | 'claimed' | 'in_transit' | 'returning' | 'done' | 'cancelled' | 'expired';
 
 export interface Batch {
   id: number;
@@ -109,19 +111,6 @@ export interface Batch {
   /** The offer time asked for by an open request that is waiting for a sorting slot. */
   open_minutes?: number;
 }
-
-export type ShipmentStatus =
-  | 'pending'
-  | 'ineligible'
-  | 'batched'
-  | 'delivered'
-  | 'collected'
-  | 'returned'
-  | 'failed'
-  | 'at_station'
-  | 'returned_to_client'
-  | 'manual'
-  | 'redispatch';
 
 export interface Shipment {
   id: number;

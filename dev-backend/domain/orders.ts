@@ -1,7 +1,7 @@
 import { fail } from '../core/http';
 import { now as clockNow, stamp } from '../db/clock';
 import { newBatch, newShipment } from '../db/records';
-import type { Batch, BatchStatus, Db, Flow, Order, Shipment, ShipmentStatus } from '../db/types';
+import type { Batch, BatchStatus, Db, Order, Shipment, ShipmentStatus } from '../db/types';
 import { locate, parseAddress } from './address';
 import { batchRow, logEvent, roadHintOf, sweep } from './batches';
 
@@ -27,22 +27,9 @@ import { batchRow, logEvent, roadHintOf, sweep } from './batches';
 
 export const BATCH_SIZE = 10;
 
-export interface IntakeRow {
-  tracking_no: string;
-  recipient_name: string;
-  recipient_phone: string;
-  recipient_address: string;
-  item_name: string;
-  cod_amount: string;
-  size_code: string;
-}
+import type { IntakeRecord } from '../../src/foundation/wire/intake';
 
-export interface IntakeRecord {
-  client_id: string;
-  client_name: string;
-  flow: Flow;
-  shipments: IntakeRow[];
-}
+export type { IntakeRecord, IntakeRow } from '../../src/foundation/wire/intake';
 
 const settingNumber = (db: Db, key: string): number => {
   const value = Number(db.settings[key]);

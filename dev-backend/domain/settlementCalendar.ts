@@ -1,3 +1,7 @@
+import type {
+  SettlementPeriod as CalendarPeriod,
+  CalendarMode as PeriodMode,
+} from '../../src/foundation/wire/settlement';
 import { stamp } from '../db/clock';
 
 // The settlement calendar. Days are Taipei calendar days written "YYYY-MM-DD".
@@ -7,16 +11,7 @@ import { stamp } from '../db/clock';
 //              (counted from BIWEEKLY_ANCHOR) and are paid on the Tuesday.
 // A payment day that falls on a weekend moves to the next weekday.
 
-export type PeriodMode = 'three_day' | 'biweekly';
-
-export interface CalendarPeriod {
-  start: string;
-  end: string;
-  label: string;
-  pay_date: string;
-  settle_date: string;
-  closed: boolean;
-}
+export type { CalendarPeriod, PeriodMode };
 
 /** A settlement Monday of the biweekly calendar; every 14th day from it is one too. */
 export const BIWEEKLY_ANCHOR = '2026-01-05';

@@ -1,9 +1,12 @@
 // The driver app's station scanning: sorting intake (scan, create on the spot) and the goods
 // tab's recycle and return-to-client scans. The work itself lives in domain/intake.ts and
 // domain/batches/; these routes check the caller's right and read the wire.
+
+import { FLOWS } from '../../src/foundation/wire/codes';
+import { STATION_ROW_FIELDS } from '../../src/foundation/wire/intake';
 import { fail } from '../core/http';
 import type { Ctx, Router } from '../core/router';
-import { listOf, oneOf } from '../core/schema';
+import { listOf, oneOf, textShape } from '../core/schema';
 import type { Driver } from '../db/types';
 import { driverWireId, recycleScan, rejectScan } from '../domain/batches';
 import { defaultClient, intakeScan, intakeSubmit } from '../domain/intake';
@@ -45,13 +48,8 @@ export function register(router: Router): void {
       json: {
         client_id: 'string',
         client_name: 'string',
-        flow: oneOf('business_to_customer', 'customer_to_business'),
-        shipments: listOf({
-          tracking_no: 'string',
-          recipient_name: 'string',
-          recipient_phone: 'string',
-          recipient_address: 'string',
-        }),
+        flow: oneOf(...FLOWS),
+        shipments: listOf(textShape(STATION_ROW_FIELDS)),
       },
     },
     handler: (ctx) => intakeSubmit(ctx.db, ctx.body, me(ctx), ctx.now),

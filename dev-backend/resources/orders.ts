@@ -1,6 +1,8 @@
+import { FLOWS } from '../../src/foundation/wire/codes';
+import { INTAKE_ROW_FIELDS } from '../../src/foundation/wire/intake';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
-import { listOf, oneOf } from '../core/schema';
+import { listOf, oneOf, textShape } from '../core/schema';
 import { batchRow } from '../domain/batches';
 import {
   batchOrder,
@@ -15,15 +17,7 @@ import {
 } from '../domain/orders';
 import { findClient } from './clients';
 
-const SHIPMENT_ROW = {
-  tracking_no: 'string',
-  recipient_name: 'string',
-  recipient_phone: 'string',
-  recipient_address: 'string',
-  item_name: 'string',
-  cod_amount: 'string',
-  size_code: 'string',
-};
+const SHIPMENT_ROW = textShape(INTAKE_ROW_FIELDS);
 
 export function register(router: Router): void {
   router.add({
@@ -34,7 +28,7 @@ export function register(router: Router): void {
       json: {
         client_id: 'string',
         client_name: 'string',
-        flow: oneOf('business_to_customer', 'customer_to_business'),
+        flow: oneOf(...FLOWS),
         shipments: listOf(SHIPMENT_ROW),
       },
     },

@@ -1,3 +1,8 @@
+import {
+  CALENDAR_MODES,
+  type CalendarMode,
+  SETTLEMENT_MODE_CODES,
+} from '../../src/foundation/wire/settlement';
 import { fail } from '../core/http';
 import type { Router } from '../core/router';
 import { checkShape, oneOf, type Shape } from '../core/schema';
@@ -24,6 +29,9 @@ import {
   transferFile,
 } from '../domain/settlementFiles';
 
+const isCalendarMode = (mode: string | undefined): mode is CalendarMode =>
+  (CALENDAR_MODES as readonly (string | undefined)[]).includes(mode);
+
 const PERIOD_QUERY = { month: 'string?', start: 'string?', end: 'string?' };
 
 /** A body that names its period by `month` or by `start` and `end`, with `rest` beside it. */
@@ -48,7 +56,7 @@ export function register(router: Router): void {
     query: { mode: 'string' },
     handler: (ctx) => {
       const mode = ctx.query.mode;
-      if (mode !== 'three_day' && mode !== 'biweekly') fail(422, `沒有「${mode}」這種期別結算方式`);
+      if (!isCalendarMode(mode)) fail(422, `沒有「${mode}」這種期別結算方式`);
       return { data: settlementPeriods(mode, taipeiDay(ctx.now)) };
     },
   });
@@ -120,7 +128,7 @@ export function register(router: Router): void {
     method: 'POST',
     path: '/api/v1/ovik/settlement/lock',
     auth: 'staff',
-    body: periodBody({ mode: oneOf('three_day', 'biweekly', 'month') }),
+    body: periodBody({ mode: oneOf(...SETTLEMENT_MODE_CODES) }),
     handler: (ctx) => {
       const { mode, ...period } = ctx.body;
       return lockPeriod(ctx.db, periodOf(period, ctx.now), mode, ctx.staff, ctx.now);

@@ -71,9 +71,8 @@ test('orders, an order and its batch open and close from the keyboard, with focu
 
   await page.goto('/#orders');
   const table = page.getByRole('table', { name: '轉單列表' });
-  // The list's own read has arrived (the table shows an empty row until then, and an empty list
-  // does not sort).
-  await expect(table.getByRole('row').filter({ hasText: orderId }).first()).toBeVisible();
+  // The list is read after the search field's pause: until its answer only the empty line shows.
+  await expect(table.getByRole('button', { name: `複製 ${orderId}` })).toBeVisible();
 
   // From the top of the page: the bar, then the intake form, then the search field, in that order.
   const stops: Focused[] = [];

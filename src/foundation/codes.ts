@@ -3,8 +3,10 @@
 // order the screens list them.
 
 import type { SettlementMode } from './settlementMode';
+import type { BatchStatus, DriverStatus, FlowCode, OrderStatus, ShipmentStatus } from './wire/codes';
 
 export { DEFAULT_SETTLEMENT_MODE, type SettlementMode } from './settlementMode';
+export type { BatchStatus, DriverStatus, FlowCode, OrderStatus, ShipmentStatus } from './wire/codes';
 
 /**
  * warning: waits for action or at risk; danger: failed, expired, refused; success: finished well;
@@ -22,9 +24,6 @@ export interface CodeEntry extends Coded {
 
 type Table<Code extends string, Entry = CodeEntry> = Readonly<Record<Code, Entry>>;
 
-export type BatchStatus =
-  'collecting' | 'draft' | 'open' | 'claimed' | 'in_transit' | 'returning' | 'done' | 'cancelled' | 'expired';
-
 export const BATCH_STATUS: Table<BatchStatus> = {
   collecting: { label: '收集中', tone: 'warning' },
   draft: { label: '待開放', tone: 'muted' },
@@ -37,27 +36,12 @@ export const BATCH_STATUS: Table<BatchStatus> = {
   expired: { label: '逾時未接', tone: 'danger' },
 };
 
-export type OrderStatus = 'received' | 'batched' | 'completed' | 'cancelled';
-
 export const ORDER_STATUS: Table<OrderStatus> = {
   received: { label: '已收單', tone: 'muted' },
   batched: { label: '派送中', tone: 'primary' },
   completed: { label: '已完成', tone: 'success' },
   cancelled: { label: '已取消', tone: 'faint' },
 };
-
-export type ShipmentStatus =
-  | 'pending'
-  | 'ineligible'
-  | 'batched'
-  | 'delivered'
-  | 'collected'
-  | 'returned'
-  | 'failed'
-  | 'at_station'
-  | 'returned_to_client'
-  | 'manual'
-  | 'redispatch';
 
 /** The console's shipment labels. */
 export const SHIPMENT_STATUS: Table<Exclude<ShipmentStatus, 'redispatch'>> = {
@@ -85,8 +69,6 @@ export const DRIVER_SHIPMENT_STATUS: Table<Exclude<ShipmentStatus, 'pending' | '
   redispatch: { label: '重新配送', tone: 'primary' },
   returned_to_client: { label: '退回客戶', tone: 'danger' },
 };
-
-export type FlowCode = 'business_to_customer' | 'customer_to_business';
 
 export const FLOW: Table<FlowCode> = {
   business_to_customer: { label: '配送', tone: 'primary' },
@@ -197,8 +179,6 @@ export function checkFailureNote(code: string | null | undefined, note: string):
   if (reason.note && note.trim() === '') return { kind: 'note_required', reason };
   return null;
 }
-
-export type DriverStatus = 'pending' | 'approved' | 'suspended';
 
 export const DRIVER_STATUS: Table<DriverStatus> = {
   pending: { label: '待審核', tone: 'warning' },

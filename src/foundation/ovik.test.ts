@@ -1,5 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { batchMap, ovik, periodQuery, releaseBatchMap } from './ovik';
+import { adminCalls } from './calls/adminCalls';
+import { batchMap, dispatchCalls, releaseBatchMap } from './calls/dispatchCalls';
+import { driverCalls } from './calls/driverCalls';
+import { messagingCalls } from './calls/messagingCalls';
+import { orderCalls } from './calls/orderCalls';
+import { periodQuery, settlementCalls } from './calls/settlementCalls';
+import { ovik as shellCalls } from './ovik';
+
+// Every operation table of the console side by side, so one case table covers every operation.
+const ovik = {
+  ...shellCalls,
+  ...orderCalls,
+  ...dispatchCalls,
+  ...driverCalls,
+  ...messagingCalls,
+  ...settlementCalls,
+  ...adminCalls,
+};
 
 interface Sent {
   url: string;
@@ -38,6 +55,15 @@ afterEach(() => {
 
 const V = '/api/v1/ovik';
 const range = { start: '2026-03-01', end: '2026-03-03' };
+const ROW = {
+  tracking_no: 'T1',
+  recipient_name: '王小明',
+  recipient_phone: '0912345678',
+  recipient_address: '臺北市中正區重慶南路一段122號',
+  item_name: '',
+  cod_amount: '0',
+  size_code: '',
+};
 
 // [operation, call, method, path and query, body text (undefined: no body)]
 const CASES: [string, () => Promise<unknown>, string, string, string | undefined][] = [
@@ -48,11 +74,11 @@ const CASES: [string, () => Promise<unknown>, string, string, string | undefined
         client_id: 'C1',
         client_name: '甲',
         flow: 'business_to_customer',
-        shipments: [{ tracking_no: 'T1' }],
+        shipments: [ROW],
       }),
     'POST',
     `${V}/orders`,
-    '{"client_id":"C1","client_name":"甲","flow":"business_to_customer","shipments":[{"tracking_no":"T1"}]}',
+    `{"client_id":"C1","client_name":"甲","flow":"business_to_customer","shipments":[${JSON.stringify(ROW)}]}`,
   ],
   ['scanLookup', () => ovik.scanLookup('T1'), 'POST', `${V}/scan/lookup`, '{"tracking_no":"T1"}'],
   ['listOrders', () => ovik.listOrders({ q: 'AB 12' }), 'GET', `${V}/orders?q=AB+12`, undefined],
@@ -417,6 +443,167 @@ const CASES: [string, () => Promise<unknown>, string, string, string | undefined
   ['ipGeo', () => ovik.ipGeo('1.2.3.4'), 'GET', '/api/v1/auth/ip-geo?ip=1.2.3.4', undefined],
 ];
 
+// What each operation answers when the back end sends `{}`: its record's empty form. An
+// operation whose answer no screen uses is left unread.
+const UNREAD = Symbol('unread');
+const ACTION = { message: '' };
+const READS: Record<string, unknown> = {
+  stations: [],
+  myCapabilities: {},
+  createOrder: { order_id: '', total: 0, eligible: 0, ineligible: [] },
+  scanLookup: UNREAD,
+  listOrders: [],
+  getOrder: {
+    order: {
+      id: '',
+      client_id: '',
+      client_name: '',
+      flow: '',
+      total_count: 0,
+      pending_count: 0,
+      status: 'unknown',
+      created_at: '',
+    },
+    shipments: [],
+    batches: [],
+    progress: {},
+  },
+  batchOrder: { message: '', batches: 0 },
+  deleteOrder: { message: '', deletedShipments: 0 },
+  orderEvents: [],
+  shipmentEvents: [],
+  listBatches: { rows: [], overall: { done: 0, total: 0 } },
+  getBatch: {
+    batch: {
+      id: '',
+      batch_no: '',
+      flow: '',
+      region: '',
+      road_hint: '',
+      item_count: 0,
+      station: '',
+      station_address: '',
+      status: 'unknown',
+      open_expires_at: '',
+      order_id: '',
+      sort_code: '',
+      sort_wait: '',
+      window_key: '',
+      claimed_by: '',
+      claimed_at: '',
+    },
+    shipments: [],
+  },
+  batchMap: 'blob:map',
+  openBatch: { message: '', status: '' },
+  repushBatch: ACTION,
+  closeBin: ACTION,
+  claimBatch: ACTION,
+  pickupBatch: ACTION,
+  dropoffBatch: ACTION,
+  cancelBatch: ACTION,
+  releaseBatch: ACTION,
+  manifest: UNREAD,
+  reportShipment: ACTION,
+  redispatch: ACTION,
+  returnStation: ACTION,
+  returnClient: ACTION,
+  listRecycle: [],
+  listReturned: [],
+  shipmentPods: [],
+  listDrivers: [],
+  createDriver: ACTION,
+  approveDriver: ACTION,
+  suspendDriver: ACTION,
+  setDriverRegions: ACTION,
+  setDriverIntake: ACTION,
+  setDriverGoods: ACTION,
+  testDriverPush: ACTION,
+  resetDriverPassword: ACTION,
+  getDriverRating: { rating: null, blocked: false, block_below: '', stats: null, override: '', log: [] },
+  addDriverRatingNote: { rating: null, blocked: false, block_below: '', stats: null, override: '', log: [] },
+  setDriverRatingOverride: ACTION,
+  getDriverDocs: { id_front: null, id_back: null, bankbook: null, selfie: null },
+  districts: [],
+  broadcastDrivers: { message: '', sent: 0 },
+  listComplaints: [],
+  createComplaint: ACTION,
+  fileComplaint: ACTION,
+  reviewComplaint: ACTION,
+  replyComplaint: ACTION,
+  setComplaintStatus: ACTION,
+  complaintLog: [],
+  chatThreads: [],
+  chatLookup: [],
+  chatHistory: { messages: [], driver: null, complaints: null },
+  chatSend: ACTION,
+  settlement: {
+    rows: [],
+    locked: false,
+    locked_at: null,
+    locked_by: null,
+    sum_delivered: 0,
+    sum_payout: 0,
+    sum_deduct: 0,
+    sum_cod: 0,
+  },
+  settlementPeriods: [],
+  settlementSenders: { senders: [], defaultName: '' },
+  settlementLock: ACTION,
+  settlementUnlock: ACTION,
+  settlementExport: { filename: '', count: 0 },
+  settlementAdjustments: [],
+  settlementAdjustAdd: ACTION,
+  settlementAdjustDel: ACTION,
+  settlementDetail: {
+    delivered: 0,
+    payout: 0,
+    deduct: 0,
+    adjust: 0,
+    net_payout: 0,
+    cod: 0,
+    items: [],
+    complaints: [],
+    adjustments: [],
+  },
+  settlementDat: { filename: '', count: 0, total: 0, skipped: [] },
+  hourlyStats: { hours: [], byVehicle: [], totalDelivered: 0, totalFailed: 0 },
+  listStationsAll: [],
+  createStation: ACTION,
+  setStationCode: ACTION,
+  toggleStation: ACTION,
+  toggleStationSort: ACTION,
+  richMenu: { configured: false, defaultMenu: '', menuCount: 0 },
+  setRichMenuDownload: ACTION,
+  clearRichMenu: ACTION,
+  staffBindings: UNREAD,
+  unbindStaff: UNREAD,
+  getSettings: { message: '', settings: {} },
+  saveSettings: { message: '', settings: {} },
+  smsOffenders: { rows: [], blocked: 0 },
+  smsBlock: ACTION,
+  smsUnblock: ACTION,
+  listClients: [],
+  createClient: { clientId: '', apiKey: null, webhookSecret: null, message: '' },
+  regenClientKey: { clientId: '', apiKey: null, webhookSecret: null, message: '' },
+  setClientWebhook: ACTION,
+  toggleClient: ACTION,
+  toggleClientFixedIp: ACTION,
+  setClientAutoOpen: ACTION,
+  deleteClient: ACTION,
+  regenWebhookSecret: { clientId: '', apiKey: null, webhookSecret: null, message: '' },
+  getPermissions: expect.objectContaining({
+    subjects: [],
+    functions: [],
+    actions: [],
+    nodes: [],
+    grants: {},
+  }),
+  setPermissions: ACTION,
+  listLoginLog: { entries: [], total: 0 },
+  ipGeo: { ok: false, text: '查無' },
+};
+
 async function wire(call: () => Promise<unknown>): Promise<Sent> {
   await call();
   expect(sent).toHaveLength(1);
@@ -424,14 +611,29 @@ async function wire(call: () => Promise<unknown>): Promise<Sent> {
 }
 
 describe('ovik operation table', () => {
-  it('holds the 95 operations in wire-protocol order', () => {
-    expect(Object.keys(ovik)).toEqual(CASES.map(([name]) => name));
-    expect(Object.keys(ovik)).toHaveLength(95);
+  it('has a case for each of the 95 operations, each in one table only', () => {
+    expect(Object.keys(ovik).sort()).toEqual(CASES.map(([name]) => name).sort());
+    const tables = [
+      shellCalls,
+      orderCalls,
+      dispatchCalls,
+      driverCalls,
+      messagingCalls,
+      settlementCalls,
+      adminCalls,
+    ];
+    expect(tables.flatMap((table) => Object.keys(table))).toHaveLength(95);
   });
 
   it.each(CASES)('%s sends its wire form', async (_name, call, method, path, body) => {
     const request = await wire(call);
     expect(request).toMatchObject({ url: path, method, body });
+  });
+
+  it.each(CASES)('%s reads its answer at the wire', async (name, call) => {
+    const read = READS[name];
+    expect(read).toBeDefined();
+    if (read !== UNREAD) expect(await call()).toEqual(read);
   });
 
   it('sends JSON bodies with the JSON content type and the staff token', async () => {

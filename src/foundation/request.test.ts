@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadPage } from '../platform/location';
-import { batchMap } from './ovik';
+import { batchMap } from './calls/dispatchCalls';
 import { apiRequest, buildQuery, CONNECTION_FAILED, driverRequest, isAbort, RequestError } from './request';
 
 vi.mock('../platform/location', () => ({ reloadPage: vi.fn() }));

@@ -72,10 +72,10 @@ export async function readDetail(response: Response): Promise<string> {
   return detailText((await failureBody(response)).detail);
 }
 
-/** The JSON of a success answer; anything else fails with one clear text. */
-export async function readJson<T>(response: Response): Promise<T> {
+/** The JSON of a success answer, for its operation's reader; anything else fails with one clear text. */
+export async function readJson(response: Response): Promise<unknown> {
   try {
-    return (await response.json()) as T;
+    return await response.json();
   } catch (error) {
     if (isAbort(error)) throw error;
     throw new RequestError(BAD_ANSWER, response.status);
@@ -113,7 +113,7 @@ function init(options: RequestOptions, headers: Record<string, string>): Request
 }
 
 /** Console call: carries the staff token; a 401 signs the console out. */
-export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   checkPath(path);
   const headers = {
     'Content-Type': 'application/json',
@@ -130,15 +130,15 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     const detail = await readDetail(response);
     throw new RequestError(detail || `API error ${response.status}`, response.status);
   }
-  return readJson<T>(response);
+  return readJson(response);
 }
 
 /** Driver app call: the token is given by the caller; nothing is removed on failure. */
-export async function driverRequest<T = unknown>(
+export async function driverRequest(
   path: string,
   options: RequestOptions = {},
   token = '',
-): Promise<T> {
+): Promise<unknown> {
   checkPath(path);
   const headers: Record<string, string> = {};
   // A multipart body gets the HTTP client's own Content-Type with its boundary.
@@ -150,7 +150,7 @@ export async function driverRequest<T = unknown>(
     const body = await failureBody(response);
     throw new RequestError(detailText(body.detail) || `連線錯誤 ${response.status}`, response.status, body);
   }
-  return readJson<T>(response);
+  return readJson(response);
 }
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;

@@ -1,11 +1,7 @@
 // The members of a batch and of a shipment that the console and the driver app both read, read
 // once here; each app's readers add the members only its screens show.
-import { BATCH_STATUS, type BatchStatus, codesOf, SHIPMENT_STATUS, type ShipmentStatus } from './codes';
 import { count, oneOf, optionalCount, text } from './read';
-
-export const BATCH_STATUSES: readonly BatchStatus[] = codesOf(BATCH_STATUS);
-// Every code with a label, and `redispatch`, which the lists show without one.
-export const SHIPMENT_STATUSES: readonly ShipmentStatus[] = [...codesOf(SHIPMENT_STATUS), 'redispatch'];
+import { BATCH_STATUSES, SHIPMENT_STATUSES } from './wire/codes';
 
 export function batchFields(r: Record<string, unknown>) {
   return {

@@ -1,10 +1,10 @@
 import { type ComponentType, useState } from 'react';
-import { ovik } from '../foundation/ovik';
+import { driverCalls } from '../foundation/calls/driverCalls';
+import { messagingCalls } from '../foundation/calls/messagingCalls';
 import type { ApprovedDriver, ChatLookupHit, ChatThread } from '../foundation/records';
 import { useLoad } from '../foundation/useLoad';
 import { useTask } from '../foundation/useTask';
 import { Button, LoadFailed } from '../widgets';
-import { readApprovedDrivers, readLookup, readThreads } from './chatAnswer';
 import { DriverConversation } from './DriverConversation';
 import { DriverPicker } from './DriverPicker';
 import { LookupBox } from './LookupBox';
@@ -38,7 +38,7 @@ export function ChatScreen({
 
   // A failed read keeps the list as it was and shows with 重試; the next poll tries again.
   const threadList = useLoad(
-    async (signal): Promise<ChatThread[]> => readThreads(await ovik.chatThreads({ signal })),
+    (signal): Promise<ChatThread[]> => messagingCalls.chatThreads({ signal }),
     'keep',
     { interval: THREADS_INTERVAL },
   );
@@ -57,7 +57,7 @@ export function ChatScreen({
   const query = search.trim();
   const looking = query.length >= LOOKUP_MIN;
   const lookup = useLoad(
-    async (signal): Promise<ChatLookupHit[]> => readLookup(await ovik.chatLookup(query, { signal })),
+    (signal): Promise<ChatLookupHit[]> => messagingCalls.chatLookup(query, { signal }),
     'clear',
     { deps: [query], delay: LOOKUP_DELAY, enabled: looking },
   );
@@ -65,7 +65,11 @@ export function ChatScreen({
   // Read when "＋新對話" is pressed while no driver is known; a failure asks again on "重試".
   const driverList = useLoad(
     async (signal): Promise<ApprovedDriver[]> =>
-      readApprovedDrivers(await ovik.listDrivers({ status: 'approved' }, { signal })),
+      (await driverCalls.listDrivers({ status: 'approved' }, { signal })).map(({ id, name, phone }) => ({
+        id,
+        name,
+        phone,
+      })),
     'keep',
     { deps: [pickerPresses], enabled: pickerPresses > 0 },
   );

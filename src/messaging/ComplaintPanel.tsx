@@ -1,7 +1,13 @@
+import {
+  amountText,
+  chatComplaintTone,
+  complaintLabel,
+  hasAmounts,
+  isSerious,
+} from '../foundation/answers/complaintAnswer';
 import type { ComplaintLogEntry, ComplaintRow } from '../foundation/records';
 import { Button, StatusBadge } from '../widgets';
 import { clockText, dayLabel } from './chatText';
-import { amountText, chatComplaintTone, complaintLabel, hasAmounts, isSerious } from './complaintAnswer';
 
 /** "客訴:" with 主聊天 and one button per complaint; pressing the chosen one again goes back. */
 export function ComplaintStrip({

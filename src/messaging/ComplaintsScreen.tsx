@@ -1,13 +1,4 @@
 import { Fragment, useState } from 'react';
-import { COMPLAINT_STATUS } from '../foundation/codes';
-import { ovik } from '../foundation/ovik';
-import type { ComplaintFiling, ComplaintRow, NewComplaint } from '../foundation/records';
-import { useAction } from '../foundation/useAction';
-import { useLoad } from '../foundation/useLoad';
-import { promptDialog } from '../platform/dialogs';
-import { Button, LoadFailed, Notice, type NoticeMessage } from '../widgets';
-import { ComplaintCreateForm } from './ComplaintCreateForm';
-import { ComplaintFilingRow } from './ComplaintFilingRow';
 import {
   amountText,
   COMPLAINT_STATUSES,
@@ -15,8 +6,16 @@ import {
   hasAmounts,
   isSerious,
   listComplaintTone,
-  readComplaints,
-} from './complaintAnswer';
+} from '../foundation/answers/complaintAnswer';
+import { messagingCalls } from '../foundation/calls/messagingCalls';
+import { COMPLAINT_STATUS } from '../foundation/codes';
+import type { ComplaintFiling, ComplaintRow, NewComplaint } from '../foundation/records';
+import { useAction } from '../foundation/useAction';
+import { useLoad } from '../foundation/useLoad';
+import { promptDialog } from '../platform/dialogs';
+import { Button, LoadFailed, Notice, type NoticeMessage } from '../widgets';
+import { ComplaintCreateForm } from './ComplaintCreateForm';
+import { ComplaintFilingRow } from './ComplaintFilingRow';
 import { NEW_COMPLAINT } from './complaintForms';
 import './messaging.css';
 
@@ -45,7 +44,7 @@ export default function ComplaintsScreen() {
   const creation = useAction((m) => setCreateFailure(m?.type === 'err' ? m.text : ''));
 
   const list = useLoad(
-    async (signal): Promise<ComplaintRow[]> => readComplaints(await ovik.listComplaints(status, { signal })),
+    (signal): Promise<ComplaintRow[]> => messagingCalls.listComplaints(status, { signal }),
     'keep',
     { deps: [status] },
   );
@@ -54,7 +53,7 @@ export default function ComplaintsScreen() {
   const review = async (c: ComplaintRow) => {
     const note = await promptDialog('審視/查證說明(可空;送出會通知司機查證):', { initial: c.resolution });
     if (note === null) return;
-    const done = await action.run((signal) => ovik.reviewComplaint(c.id, note, { signal }), {
+    const done = await action.run((signal) => messagingCalls.reviewComplaint(c.id, note, { signal }), {
       success: `客訴 ${c.id} 進入審視,已通知司機`,
     });
     if (done) list.reload();
@@ -65,20 +64,20 @@ export default function ComplaintsScreen() {
       initial: c.resolution,
     });
     if (text === null || text.trim() === '') return;
-    const done = await action.run((signal) => ovik.replyComplaint(c.id, text, { signal }), {
+    const done = await action.run((signal) => messagingCalls.replyComplaint(c.id, text, { signal }), {
       success: `已回覆客戶,客訴 ${c.id} → 已回覆`,
     });
     if (done) list.reload();
   };
 
   const file = async (c: ComplaintRow, values: ComplaintFiling) => {
-    if (!(await filing.run((signal) => ovik.fileComplaint(c.id, values, { signal })))) return;
+    if (!(await filing.run((signal) => messagingCalls.fileComplaint(c.id, values, { signal })))) return;
     setFilingId(null);
     list.reload();
   };
 
   const create = async () => {
-    if (!(await creation.run((signal) => ovik.createComplaint(draft, { signal })))) return;
+    if (!(await creation.run((signal) => messagingCalls.createComplaint(draft, { signal })))) return;
     setCreating(false);
     setDraft(NEW_COMPLAINT);
     list.reload();

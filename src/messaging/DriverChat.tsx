@@ -1,9 +1,9 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import type { DriverChatAnswer } from '../foundation/answers/driverChatAnswer';
 import type { ChatEntry } from '../foundation/records';
 import { type NoticeMessage, useAction } from '../foundation/useAction';
 import { useLoad } from '../foundation/useLoad';
 import { LoadFailed } from '../widgets/LoadBoundary';
-import type { DriverChatAnswer } from './driverChatAnswer';
 import './driverChat.css';
 
 const CHAT_INTERVAL = 8000;

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, useRef, useState } from 'react';
+import { messagingCalls } from '../foundation/calls/messagingCalls';
 import { DRIVER_STATUS, labelOf } from '../foundation/codes';
-import { ovik } from '../foundation/ovik';
 import type { ComplaintRow } from '../foundation/records';
 import { useAction } from '../foundation/useAction';
 import { useLoad } from '../foundation/useLoad';
@@ -8,7 +8,6 @@ import { Button, LoadFailed, Notice, type NoticeMessage, StatusBadge } from '../
 import { Avatar } from './Avatar';
 import { BatchTagStrip } from './BatchTagStrip';
 import { ComplaintPanel, ComplaintStrip } from './ComplaintPanel';
-import { readComplaintLog, readHistory } from './chatAnswer';
 import { outgoingText, QUICK_REPLIES } from './chatText';
 import { MessageList } from './MessageList';
 import { PhoneLink } from './PhoneLink';
@@ -49,7 +48,7 @@ export function DriverConversation({
   const history = useLoad(
     async (signal) => ({
       key: threadKey(driverId, complaintId),
-      ...readHistory(await ovik.chatHistory(driverId, complaintId, { signal })),
+      ...(await messagingCalls.chatHistory(driverId, complaintId, { signal })),
     }),
     'keep',
     { deps: [driverId, complaintId], interval: HISTORY_INTERVAL },
@@ -65,7 +64,7 @@ export function DriverConversation({
   const log = useLoad(
     async (signal) => ({
       complaintId,
-      entries: readComplaintLog(await ovik.complaintLog(complaintId, { signal })),
+      entries: await messagingCalls.complaintLog(complaintId, { signal }),
     }),
     'keep',
     { deps: [complaintId, messages.length], enabled: complaintId !== '' },
@@ -75,7 +74,7 @@ export function DriverConversation({
     if (input.trim() === '') return;
     const body = outgoingText(input, tag);
     void action
-      .run((signal) => ovik.chatSend(driverId, body, complaintId, { signal }))
+      .run((signal) => messagingCalls.chatSend(driverId, body, complaintId, { signal }))
       .then((sent) => {
         if (!sent) return;
         setInput('');

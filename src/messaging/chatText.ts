@@ -39,7 +39,7 @@ export function avatarText(name: string | null | undefined, driverId: string): s
 
 /** The tag an active batch stands for. */
 export function batchTag(batch: ActiveBatch): string {
-  const count = batch.item_count ? String(batch.item_count) : '?';
+  const count = batch.item_count ? `${batch.item_count}` : '?';
   return `筆 ${batch.batch_no || batch.batch_id}|${batch.region}|${count} 件`;
 }
 

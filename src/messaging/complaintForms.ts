@@ -1,6 +1,7 @@
 // What staff type into the filing row and the creation form, read into what the back end takes.
+
+import { isSerious } from '../foundation/answers/complaintAnswer';
 import type { ComplaintFiling, ComplaintRow, NewComplaint } from '../foundation/records';
-import { isSerious } from './complaintAnswer';
 
 export interface FilingFields {
   stars: string;

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readDriverChat } from '../foundation/answers/driverChatAnswer';
 import type { CommandMessage } from '../foundation/records';
 import { RequestError } from '../foundation/request';
 import type { NoticeMessage } from '../foundation/useAction';
 import { COMMAND_READ_KEY, CommandCard } from './CommandCard';
 import { DriverChat, type DriverChatCalls } from './DriverChat';
-import { readDriverChat } from './driverChatAnswer';
 
 afterEach(() => {
   vi.useRealTimers();

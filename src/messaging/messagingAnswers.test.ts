@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readHistory, readLookup, readThreads } from './chatAnswer';
-import { hasAmounts, readComplaint, readComplaints } from './complaintAnswer';
+import { readHistory, readLookup, readThreads } from '../foundation/answers/chatAnswer';
+import { hasAmounts, readComplaint, readComplaints } from '../foundation/answers/complaintAnswer';
+import { readDriverChat, readLatestCommand } from '../foundation/answers/driverChatAnswer';
 import { filingOf, startFiling } from './complaintForms';
-import { readDriverChat, readLatestCommand } from './driverChatAnswer';
 
 describe('chat answers', () => {
   it('reads threads and lookups leniently', () => {

@@ -1,5 +1,7 @@
 import { type FormEvent, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import { autoOpenQuestion, type ClientRow, type Credentials } from '../../foundation/answers/clientAnswer';
+import { stationNames } from '../../foundation/answers/stationAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
@@ -18,14 +20,6 @@ import {
   ok,
   StatusBadge,
 } from '../shell/widgets';
-import {
-  autoOpenQuestion,
-  type ClientRow,
-  type Credentials,
-  readClients,
-  readCredentials,
-  readStationNames,
-} from './clientAnswer';
 import './admin.css';
 
 const EMPTY_FORM = { name: '', webhook_url: '', note: '' };
@@ -38,9 +32,9 @@ export default function ApiClients() {
   const [credentials, setCredentials] = useState<Credentials | null>(null);
   const action = useAction(setNotice);
 
-  const load = useLoad(async (signal) => readClients(await ovik.listClients({ signal })), 'keep');
+  const load = useLoad((signal) => adminCalls.listClients({ signal }), 'keep');
   const stationLoad = useLoad(
-    async (signal) => readStationNames(await ovik.listStationsAll({ signal })),
+    async (signal) => stationNames(await adminCalls.listStationsAll({ signal })),
     'keep',
   );
   // One failure line for both reads; its "重試" reads both again.
@@ -52,7 +46,7 @@ export default function ApiClients() {
     load.reload();
     stationLoad.reload();
   };
-  const issued = (answer: unknown) => setCredentials(readCredentials(answer));
+  const issued = (answer: Credentials) => setCredentials(answer);
 
   const create = async (event: FormEvent) => {
     event.preventDefault();
@@ -60,8 +54,8 @@ export default function ApiClients() {
       setNotice(err('請填客戶名稱'));
       return;
     }
-    const answer = await action.run((signal) => ovik.createClient(form, { signal }), {
-      success: (a) => readCredentials(a).message,
+    const answer = await action.run((signal) => adminCalls.createClient(form, { signal }), {
+      success: (a) => a.message,
       then: reload,
     });
     if (answer === undefined) return;
@@ -77,7 +71,7 @@ export default function ApiClients() {
   const setWebhook = async (c: ClientRow) => {
     const answer = await promptDialog('webhook URL(留空 = 停用推送):', { initial: c.webhookUrl });
     if (answer === null) return;
-    await action.run((signal) => ovik.setClientWebhook(c.id, answer.trim(), { signal }), {
+    await action.run((signal) => adminCalls.setClientWebhook(c.id, answer.trim(), { signal }), {
       key: c.id,
       success: 'webhook 已更新',
       then: reload,
@@ -86,9 +80,9 @@ export default function ApiClients() {
 
   const regenKey = async (c: ClientRow) => {
     if (!(await confirmDialog(`重新核發 ${c.name} 的 API key?舊 key 立即失效。`))) return;
-    const answer = await action.run((signal) => ovik.regenClientKey(c.id, { signal }), {
+    const answer = await action.run((signal) => adminCalls.regenClientKey(c.id, { signal }), {
       key: c.id,
-      success: (a) => readCredentials(a).message,
+      success: (a) => a.message,
       then: reload,
     });
     if (answer !== undefined) issued(answer);
@@ -96,9 +90,9 @@ export default function ApiClients() {
 
   const regenSecret = async (c: ClientRow) => {
     if (!(await confirmDialog(`重設 ${c.name} 的 webhook 簽章密鑰?舊密鑰立即失效,需同步交付客戶。`))) return;
-    const answer = await action.run((signal) => ovik.regenWebhookSecret(c.id, { signal }), {
+    const answer = await action.run((signal) => adminCalls.regenWebhookSecret(c.id, { signal }), {
       key: c.id,
-      success: (a) => readCredentials(a).message,
+      success: (a) => a.message,
       then: reload,
     });
     if (answer !== undefined) issued(answer);
@@ -108,7 +102,7 @@ export default function ApiClients() {
     const answer = await promptDialog(autoOpenQuestion(stations), { initial: c.autoOpenStation });
     if (answer === null) return;
     const station = answer.trim();
-    await action.run((signal) => ovik.setClientAutoOpen(c.id, station, { signal }), {
+    await action.run((signal) => adminCalls.setClientAutoOpen(c.id, station, { signal }), {
       key: c.id,
       success: station ? `${c.name} 建單將自動開放 @${station}` : `${c.name} 已改回人工開放`,
       then: reload,
@@ -118,7 +112,7 @@ export default function ApiClients() {
   const remove = async (c: ClientRow) => {
     if (!(await confirmDialog(`刪除客戶「${c.name}」?此動作不可復原。\n(名下有訂單者會被擋,請改用停用)`)))
       return;
-    await action.run((signal) => ovik.deleteClient(c.id, { signal }), {
+    await action.run((signal) => adminCalls.deleteClient(c.id, { signal }), {
       key: c.id,
       success: `${c.name} 已刪除`,
       then: reload,
@@ -138,7 +132,7 @@ export default function ApiClients() {
       title: '切換此客戶 webhook 是否經專屬固定 IP 中繼出口(供對方防火牆白名單)',
       ...(c.fixedIp ? { tone: 'active' as const } : {}),
       action: () =>
-        void action.run((signal) => ovik.toggleClientFixedIp(c.id, { signal }), {
+        void action.run((signal) => adminCalls.toggleClientFixedIp(c.id, { signal }), {
           key: c.id,
           success: c.fixedIp ? `${c.name} webhook 已改為直發` : `${c.name} webhook 已改為固定IP出口`,
           then: reload,
@@ -153,7 +147,7 @@ export default function ApiClients() {
       label: c.active ? '停用' : '啟用',
       tone: c.active ? 'danger' : 'success',
       action: () =>
-        void action.run((signal) => ovik.toggleClient(c.id, { signal }), {
+        void action.run((signal) => adminCalls.toggleClient(c.id, { signal }), {
           key: c.id,
           success: c.active ? `${c.name} 已停用` : `${c.name} 已啟用`,
           then: reload,

@@ -1,19 +1,18 @@
 import { type ReactNode, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
-import { textField } from '../../foundation/textField';
-import { useLoad } from '../../foundation/useLoad';
-import { Button, LoadFailed } from '../shell/widgets';
 import {
   type HourlyStats as Figures,
   failRate,
   queryDate,
-  readHourlyStats,
   scaleOf,
   shiftDay,
   today,
   twoDigits,
   type VehicleFigure,
-} from './statsAnswer';
+} from '../../foundation/answers/statsAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
+import { textField } from '../../foundation/textField';
+import { useLoad } from '../../foundation/useLoad';
+import { Button, LoadFailed } from '../shell/widgets';
 import './admin.css';
 
 const PLOT_HEIGHT = 190;
@@ -24,7 +23,7 @@ export default function HourlyStats() {
   const [day, setDay] = useState(today);
   // The figures keep the day they were read for: another day's figures are never shown.
   const load = useLoad(
-    async (signal) => ({ day, figures: readHourlyStats(await ovik.hourlyStats(queryDate(day), { signal })) }),
+    async (signal) => ({ day, figures: await adminCalls.hourlyStats(queryDate(day), { signal }) }),
     'keep',
     { deps: [day] },
   );
@@ -72,8 +71,8 @@ export default function HourlyStats() {
         </span>
       </div>
       <div className="stats-cards">
-        <Card caption="配達合計" tone="success" value={figures ? String(figures.totalDelivered) : '—'} />
-        <Card caption="配異合計" tone="danger" value={figures ? String(figures.totalFailed) : '—'} />
+        <Card caption="配達合計" tone="success" value={figures ? `${figures.totalDelivered}` : '—'} />
+        <Card caption="配異合計" tone="danger" value={figures ? `${figures.totalFailed}` : '—'} />
         <Card
           caption="配異率"
           value={

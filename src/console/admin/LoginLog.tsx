@@ -1,20 +1,18 @@
 import { type FormEvent, useRef, useState } from 'react';
-import { roleName } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
-import { capitals, textField } from '../../foundation/textField';
-import { useAction } from '../../foundation/useAction';
-import { useLoad } from '../../foundation/useLoad';
-import { type Column, SortableTable } from '../shell/table';
-import { Button, LoadFailed, StatusBadge } from '../shell/widgets';
 import {
   browserSummary,
   GEO_FAILED,
   type GeoResult,
   LOGIN_LOG_LIMIT,
   type LoginEntry,
-  readGeo,
-  readLoginLog,
-} from './loginLogAnswer';
+} from '../../foundation/answers/loginLogAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
+import { roleName } from '../../foundation/codes';
+import { capitals, textField } from '../../foundation/textField';
+import { useAction } from '../../foundation/useAction';
+import { useLoad } from '../../foundation/useLoad';
+import { type Column, SortableTable } from '../shell/table';
+import { Button, LoadFailed, StatusBadge } from '../shell/widgets';
 import './admin.css';
 
 type GeoEntry = 'loading' | GeoResult;
@@ -33,7 +31,7 @@ export default function LoginLog() {
   const load = useLoad(async (signal) => {
     const q = applied.current;
     const limit = String(LOGIN_LOG_LIMIT);
-    return readLoginLog(await ovik.listLoginLog(q ? { limit, q } : { limit }, { signal }));
+    return adminCalls.listLoginLog(q ? { limit, q } : { limit }, { signal });
   }, 'keep');
   const entries = load.data?.entries ?? [];
   const total = load.data?.total ?? 0;
@@ -49,7 +47,7 @@ export default function LoginLog() {
     if (geo[ip]) return;
     setGeo((was) => ({ ...was, [ip]: 'loading' }));
     const found = (result: GeoResult) => setGeo((was) => ({ ...was, [ip]: result }));
-    void lookups.run((signal) => ovik.ipGeo(ip, { signal }).then(readGeo), {
+    void lookups.run((signal) => adminCalls.ipGeo(ip, { signal }), {
       key: ip,
       then: found,
       failed: () => found(GEO_FAILED),

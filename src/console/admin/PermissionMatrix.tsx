@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { textField } from '../../foundation/textField';
 import { useLoad } from '../../foundation/useLoad';
 import { LOADING, LoadFailed } from '../shell/widgets';
@@ -13,7 +13,6 @@ import {
   gridChanged,
   HIGH_RISK_FEATURES,
   type PermissionData,
-  readPermissions,
 } from './permissionGrid';
 import './admin.css';
 
@@ -21,7 +20,7 @@ const UNSAVED = '● 有未儲存的變更 — 已更動的格子以邊框＋底
 
 /** The `permissions` tab: which role may do what on every sub-function. */
 export default function PermissionMatrix() {
-  const load = useLoad(async (signal) => readPermissions(await ovik.getPermissions({ signal })), 'keep');
+  const load = useLoad((signal) => adminCalls.getPermissions({ signal }), 'keep');
   const data = load.data;
   if (data === undefined) {
     if (load.error && !load.loading) return <LoadFailed text={load.error.message} onRetry={load.reload} />;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { type NoticeMessage, useAction } from '../../foundation/useAction';
 import { confirmDialog } from '../../platform/dialogs';
 import { Button } from '../shell/widgets';
@@ -28,7 +28,7 @@ export function usePermissionSave(data: PermissionData, working: Grid, onSaved: 
     const lines = riskyLines(data, working);
     if (lines.length > 0 && !(await confirmDialog(riskQuestion(lines)))) return;
     const matrix = buildMatrix(data, working);
-    await action.run((signal) => ovik.setPermissions(matrix, { signal }), {
+    await action.run((signal) => adminCalls.setPermissions(matrix, { signal }), {
       success: '已儲存',
       then: onSaved,
     });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import { messageOr, type RichMenuStatus } from '../../foundation/answers/smsAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
 import { SETTINGS } from '../../platform/settings';
 import { Button, LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
-import { messageOr, type RichMenuStatus, readRichMenu } from './smsAnswer';
 
 /** The LINE bot's default rich menu: the two app download buttons, or no menu at all. */
 export function RichMenuPanel() {
@@ -15,11 +15,11 @@ export function RichMenuPanel() {
   const [ios, setIos] = useState('');
   const action = useAction(setNotice);
 
-  const load = useLoad(async (signal) => readRichMenu(await ovik.richMenu({ signal })), 'keep');
+  const load = useLoad((signal) => adminCalls.richMenu({ signal }), 'keep');
   const status = load.data ?? null;
 
   const apply = () =>
-    void action.run((signal) => ovik.setRichMenuDownload(android.trim(), ios.trim(), { signal }), {
+    void action.run((signal) => adminCalls.setRichMenuDownload(android.trim(), ios.trim(), { signal }), {
       key: 'apply',
       success: messageOr('已更新'),
       then: () => load.reload(),
@@ -27,7 +27,7 @@ export function RichMenuPanel() {
 
   const clear = async () => {
     if (!(await confirmDialog('解除並刪除 LINE 圖文選單?司機端 LINE 將不再顯示選單。'))) return;
-    await action.run((signal) => ovik.clearRichMenu({ signal }), {
+    await action.run((signal) => adminCalls.clearRichMenu({ signal }), {
       key: 'clear',
       success: messageOr('已解除'),
       then: () => load.reload(),

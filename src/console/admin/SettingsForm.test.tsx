@@ -4,7 +4,7 @@ import { RequestError } from '../../foundation/request';
 import { SettingsForm } from './SettingsForm';
 
 const api = vi.hoisted(() => ({ getSettings: vi.fn(), saveSettings: vi.fn() }));
-vi.mock('../../foundation/ovik', () => ({ ovik: api }));
+vi.mock('../../foundation/calls/adminCalls', () => ({ adminCalls: api }));
 
 const STORED = { price_per_item: 80, push_radius_km: 3, batch_max_spread_km: 8, batch_size: 10, legacy: 'x' };
 

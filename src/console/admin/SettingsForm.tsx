@@ -1,6 +1,6 @@
 import { type FormEvent, useId, useRef, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
-import { record } from '../../foundation/read';
+import type { SettingsMap } from '../../foundation/answers/settingsAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
@@ -19,9 +19,7 @@ export function SettingsForm() {
 
   // The whole record as held: untouched values as they came, edited ones as typed text.
   const load = useLoad(
-    async (signal): Promise<Record<string, unknown>> => ({
-      ...record(record(await ovik.getSettings({ signal })).settings),
-    }),
+    async (signal): Promise<SettingsMap> => (await adminCalls.getSettings({ signal })).settings,
     'clear',
   );
   const settings = load.data;
@@ -51,9 +49,9 @@ export function SettingsForm() {
       }
     }
     setInvalid(null);
-    await action.run((signal) => ovik.saveSettings(settings, { signal }), {
+    await action.run((signal) => adminCalls.saveSettings(settings, { signal }), {
       success: SAVED,
-      then: (answer) => load.setData(() => ({ ...record(record(answer).settings) })),
+      then: (answer) => load.setData(() => answer.settings),
     });
   };
 

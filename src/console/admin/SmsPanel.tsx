@@ -1,11 +1,11 @@
 import { type FormEvent, useId, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import { blockHours, digitsOnly, type OffenderRow } from '../../foundation/answers/smsAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, err, LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
-import { blockHours, digitsOnly, type OffenderRow, readOffenders } from './smsAnswer';
 
 /** SMS protection: repeat offenders against the one-time codes, and blocks set by hand. */
 export function SmsPanel() {
@@ -17,7 +17,7 @@ export function SmsPanel() {
   const action = useAction(setNotice);
   const kindId = useId();
 
-  const load = useLoad(async (signal) => readOffenders(await ovik.smsOffenders({ signal })), 'keep');
+  const load = useLoad((signal) => adminCalls.smsOffenders({ signal }), 'keep');
   const rows = load.data?.rows ?? [];
   const blocked = load.data?.blocked ?? 0;
 
@@ -30,7 +30,10 @@ export function SmsPanel() {
     }
     const done = await action.run(
       (signal) =>
-        ovik.smsBlock({ value: target, kind, hours: blockHours(hours), reason: reason.trim() }, { signal }),
+        adminCalls.smsBlock(
+          { value: target, kind, hours: blockHours(hours), reason: reason.trim() },
+          { signal },
+        ),
       { success: '已封鎖', then: () => load.reload() },
     );
     // A refused block keeps what was typed for another try.
@@ -41,7 +44,7 @@ export function SmsPanel() {
   };
 
   const unblock = (row: OffenderRow) =>
-    void action.run((signal) => ovik.smsUnblock({ value: row.value, kind: row.kind }, { signal }), {
+    void action.run((signal) => adminCalls.smsUnblock({ value: row.value, kind: row.kind }, { signal }), {
       key: row.id,
       success: '已解除',
       then: () => load.reload(),
@@ -50,7 +53,7 @@ export function SmsPanel() {
   const columns: Column<OffenderRow>[] = [
     { header: '類型', cell: (r) => (r.kind === 'ip' ? 'IP' : '手機') },
     { header: '手機/IP', cell: (r) => <span className="admin-mono">{r.value}</span> },
-    { header: 'strikes', align: 'right', cell: (r) => String(r.strikes) },
+    { header: 'strikes', align: 'right', cell: (r) => `${r.strikes}` },
     {
       header: '狀態',
       cell: (r) =>

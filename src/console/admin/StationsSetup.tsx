@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import { binsDefault, binsToSend, type StationRow } from '../../foundation/answers/stationAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
@@ -7,7 +8,6 @@ import { promptDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
 import type { TabProps } from '../shell/tabScreens';
 import { Button, err, LoadFailed, Notice, type NoticeMessage, StatusBadge } from '../shell/widgets';
-import { binsDefault, binsToSend, readStations, type StationRow } from './stationAnswer';
 import './admin.css';
 
 const EMPTY_FORM = { name: '', code: '', address: '', contact_phone: '' };
@@ -20,7 +20,7 @@ export default function StationsSetup({ onChange }: TabProps) {
   const [form, setForm] = useState(EMPTY_FORM);
   const action = useAction(setNotice);
 
-  const load = useLoad(async (signal) => readStations(await ovik.listStationsAll({ signal })), 'keep');
+  const load = useLoad((signal) => adminCalls.listStationsAll({ signal }), 'keep');
   const stations: StationRow[] = load.data ?? [];
 
   const changed = () => {
@@ -35,7 +35,7 @@ export default function StationsSetup({ onChange }: TabProps) {
       setNotice(err('請填據點名稱'));
       return;
     }
-    const made = await action.run((signal) => ovik.createStation({ ...form, note: '' }, { signal }), {
+    const made = await action.run((signal) => adminCalls.createStation({ ...form, note: '' }, { signal }), {
       success: `已建立據點:${name}`,
       then: changed,
     });
@@ -50,7 +50,7 @@ export default function StationsSetup({ onChange }: TabProps) {
     );
     if (answer === null) return;
     const code = answer.trim();
-    await action.run((signal) => ovik.setStationCode(s.id, code, { signal }), {
+    await action.run((signal) => adminCalls.setStationCode(s.id, code, { signal }), {
       key: s.id,
       success: code ? `${s.name} 代碼設為 ${code}` : `${s.name} 代碼已清除`,
       then: changed,
@@ -63,7 +63,7 @@ export default function StationsSetup({ onChange }: TabProps) {
     });
     if (answer === null) return;
     const slots = binsToSend(answer);
-    await action.run((signal) => ovik.toggleStationSort(s.id, slots, { signal }), {
+    await action.run((signal) => adminCalls.toggleStationSort(s.id, slots, { signal }), {
       key: s.id,
       success: slots > 0 ? `${s.name} 分揀位設 ${slots} 格` : `${s.name} 分揀位已關閉`,
       then: changed,
@@ -71,7 +71,7 @@ export default function StationsSetup({ onChange }: TabProps) {
   };
 
   const toggle = (s: StationRow) =>
-    void action.run((signal) => ovik.toggleStation(s.id, { signal }), {
+    void action.run((signal) => adminCalls.toggleStation(s.id, { signal }), {
       key: s.id,
       success: s.active ? `${s.name} 已停用` : `${s.name} 已啟用`,
       then: changed,

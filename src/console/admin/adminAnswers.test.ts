@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { autoOpenQuestion, readCredentials, readStationNames } from './clientAnswer';
+import { autoOpenQuestion, readCredentials } from '../../foundation/answers/clientAnswer';
+import { blockHours, readOffenders, readRichMenu } from '../../foundation/answers/smsAnswer';
+import {
+  binsDefault,
+  binsToSend,
+  readStation,
+  readStations,
+  stationNames,
+} from '../../foundation/answers/stationAnswer';
 import { numberEntryValid } from './settingsFields';
-import { blockHours, readOffenders, readRichMenu } from './smsAnswer';
-import { binsDefault, binsToSend, readStation } from './stationAnswer';
 
 describe('station records', () => {
   it.each([
@@ -45,7 +51,9 @@ describe('client answers', () => {
   });
 
   it('lists every named station for the auto-open prompt, or says there is none', () => {
-    const names = readStationNames({ data: [{ name: '內湖站', active: 'N' }, { name: '' }, '信義站', 3] });
+    const names = stationNames(
+      readStations({ data: [{ name: '內湖站', active: 'N' }, { name: '' }, '信義站', 3] }),
+    );
     expect(names).toEqual(['內湖站', '信義站']);
     expect(autoOpenQuestion(names)).toBe(
       '此客戶建單後「自動開放搶單」的據點(留空 = 關閉,改回人工開放):\n可用據點:內湖站、信義站',

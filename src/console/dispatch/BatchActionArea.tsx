@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
+import type { BatchRow, ShipmentRow } from '../../foundation/answers/dispatchAnswers';
 import { isCollection } from '../../foundation/codes';
-import type { Batch, Shipment } from '../../foundation/records';
 import { capitals, textField } from '../../foundation/textField';
 import { Button } from '../shell/widgets';
 import { OpenBatchForm } from './OpenBatchForm';
@@ -33,8 +33,8 @@ export function BatchActionArea({
   handlers,
   busy = false,
 }: {
-  batch: Batch;
-  shipments: readonly Shipment[];
+  batch: BatchRow;
+  shipments: readonly ShipmentRow[];
   stationNames: readonly string[];
   handlers: BatchActionHandlers;
   /** An action of the dialog is under way. */
@@ -88,7 +88,7 @@ export function BatchActionArea({
   } else if (status === 'claimed') {
     action = (
       <span className="action-line">
-        <span>據點取貨核對,須等於 {String(batch.item_count ?? '')} 件:</span>
+        <span>據點取貨核對,須等於 {batch.item_count} 件:</span>
         {countField}
         <Button onClick={() => handlers.onPickup(countOf(count))}>取貨</Button>
         <Button

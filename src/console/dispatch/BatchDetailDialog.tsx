@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import type { BatchDetailAnswer, EventRow, ShipmentRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import {
   BATCH_STATUS,
   FLOW,
@@ -8,9 +10,8 @@ import {
   flowWords,
   isCollection,
 } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
-import { message } from '../../foundation/read';
-import type { Id, Shipment } from '../../foundation/records';
+import type { ActionMessage } from '../../foundation/ovik';
+import type { Id } from '../../foundation/records';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
@@ -29,20 +30,13 @@ import {
 } from '../shell/widgets';
 import { BatchActionArea, FORCED_CANCEL } from './BatchActionArea';
 import { BatchMapPanel } from './BatchMapPanel';
-import {
-  type BatchDetailAnswer,
-  type EventRow,
-  readBatchDetail,
-  readEvents,
-  readPods,
-} from './dispatchAnswers';
 import { openedText } from './OpenBatchForm';
 import { PhotoPanel, type PhotoSet } from './PhotoPanel';
 import { type FailDraft, ShipmentTable } from './ShipmentTable';
 import { useDriverDialogs } from './useDriverDialogs';
 import './dispatch.css';
 
-type SuccessText = string | ((answer: unknown) => string) | undefined;
+type SuccessText<T> = string | ((answer: T) => string) | undefined;
 
 /**
  * One batch with every action staff can take in its driver's place. Until the first answer the
@@ -69,7 +63,7 @@ export function BatchDetailDialog({
 
   // A reload after an action that fails keeps what the dialog showed.
   const load = useLoad(
-    async (signal): Promise<BatchDetailAnswer> => readBatchDetail(await ovik.getBatch(batchId, { signal })),
+    (signal): Promise<BatchDetailAnswer> => dispatchCalls.getBatch(batchId, { signal }),
     'keep',
     { deps: [batchId] },
   );
@@ -81,7 +75,7 @@ export function BatchDetailDialog({
     async (signal): Promise<EventRow[] | null> => {
       if (eventsFor === null) return null;
       setEvents(() => null);
-      return readEvents(await ovik.shipmentEvents(eventsFor, { signal }));
+      return dispatchCalls.shipmentEvents(eventsFor, { signal });
     },
     'keep',
     { deps: [eventsFor], enabled: eventsFor !== null },
@@ -100,7 +94,10 @@ export function BatchDetailDialog({
     [],
   );
 
-  const runBatchAction = (call: (signal: AbortSignal) => Promise<unknown>, success?: SuccessText) =>
+  const runBatchAction = <T extends ActionMessage>(
+    call: (signal: AbortSignal) => Promise<T>,
+    success?: SuccessText<NoInfer<T>>,
+  ) =>
     action.run(
       async (signal) => {
         acting.current = true;
@@ -112,7 +109,7 @@ export function BatchDetailDialog({
       },
       {
         success: (answer) =>
-          (typeof success === 'function' ? success(answer) : success) || message(answer) || '完成',
+          (typeof success === 'function' ? success(answer) : success) || answer.message || '完成',
         then: () => {
           refetch();
           onChange();
@@ -141,14 +138,14 @@ export function BatchDetailDialog({
   const label = batch.batch_no || batch.id;
   const status = batch.status;
 
-  const toggleEvents = (shipment: Shipment) => {
+  const toggleEvents = (shipment: ShipmentRow) => {
     setNotice(null);
     setEventsFor((open) => (open === shipment.id ? null : shipment.id));
     if (eventsFor === shipment.id) setEvents(() => null);
   };
 
-  const showPhotos = (shipment: Shipment) =>
-    action.run((signal) => ovik.shipmentPods(shipment.id, { signal }).then(readPods), {
+  const showPhotos = (shipment: ShipmentRow) =>
+    action.run((signal) => dispatchCalls.shipmentPods(shipment.id, { signal }), {
       then: (pods) => {
         if (pods.length > 0) setPhotos({ trackingNo: shipment.tracking_no, pods });
         else
@@ -162,7 +159,7 @@ export function BatchDetailDialog({
       },
     });
 
-  const submitFailure = (shipment: Shipment) => {
+  const submitFailure = (shipment: ShipmentRow) => {
     if (!draft) return;
     const reason = failReasonOf(draft.code);
     if (!reason) {
@@ -177,7 +174,7 @@ export function BatchDetailDialog({
     setDraft(null);
     void runBatchAction(
       (signal) =>
-        ovik.reportShipment(
+        dispatchCalls.reportShipment(
           shipment.id,
           { result: 'failed', reason_code: reason.code, reason: note },
           { signal },
@@ -190,7 +187,7 @@ export function BatchDetailDialog({
     const force = FORCED_CANCEL.includes(status);
     if (force && !(await confirmDialog(`此筆已被 ${driver} 承接,強制取消將記錄異常。確定?`))) return;
     await runBatchAction(
-      (signal) => ovik.cancelBatch(batch.id, { force, reason: '' }, { signal }),
+      (signal) => dispatchCalls.cancelBatch(batch.id, { force, reason: '' }, { signal }),
       '已取消,未回報件已退回待分筆',
     );
   };
@@ -201,7 +198,7 @@ export function BatchDetailDialog({
     );
     if (!yes) return;
     await runBatchAction(
-      (signal) => ovik.releaseBatch(batch.id, { signal }),
+      (signal) => dispatchCalls.releaseBatch(batch.id, { signal }),
       '已釋回、退回可接池;司機已記流筆',
     );
   };
@@ -263,17 +260,22 @@ export function BatchDetailDialog({
           busy={action.busy}
           handlers={{
             onOpen: async (record) => {
-              await runBatchAction((signal) => ovik.openBatch(batch.id, record, { signal }), openedText);
+              await runBatchAction(
+                (signal: AbortSignal) => dispatchCalls.openBatch(batch.id, record, { signal }),
+                openedText,
+              );
             },
             onMissingStation: () => setNotice(err('請先選取貨據點')),
-            onRepush: () => void runBatchAction((signal) => ovik.repushBatch(batch.id, { signal })),
+            onRepush: () => void runBatchAction((signal) => dispatchCalls.repushBatch(batch.id, { signal })),
             onClaim: (driverId) =>
-              void runBatchAction((signal) => ovik.claimBatch(batch.id, { driver_id: driverId }, { signal })),
+              void runBatchAction((signal) =>
+                dispatchCalls.claimBatch(batch.id, { driver_id: driverId }, { signal }),
+              ),
             onPickup: (count) =>
-              void runBatchAction((signal) => ovik.pickupBatch(batch.id, { count }, { signal })),
+              void runBatchAction((signal) => dispatchCalls.pickupBatch(batch.id, { count }, { signal })),
             onRelease: () => void release(),
             onDropoff: (count) =>
-              void runBatchAction((signal) => ovik.dropoffBatch(batch.id, { count }, { signal })),
+              void runBatchAction((signal) => dispatchCalls.dropoffBatch(batch.id, { count }, { signal })),
             onCancel: () => void cancel(),
           }}
         />
@@ -290,7 +292,7 @@ export function BatchDetailDialog({
             onToggleEvents: toggleEvents,
             onReport: (s, result) =>
               void runBatchAction(
-                (signal) => ovik.reportShipment(s.id, { result }, { signal }),
+                (signal) => dispatchCalls.reportShipment(s.id, { result }, { signal }),
                 `${s.tracking_no} ${result === 'collected' ? '已收件' : '配達'}`,
               ),
             onStartFailure: (s) => setDraft({ id: s.id, code: '', note: '' }),
@@ -298,13 +300,13 @@ export function BatchDetailDialog({
             onSubmitFailure: submitFailure,
             onReturnStation: (s) =>
               void runBatchAction(
-                (signal) => ovik.returnStation(s.id, { signal }),
+                (signal) => dispatchCalls.returnStation(s.id, { signal }),
                 `${s.tracking_no} 退件到站`,
               ),
-            onRedispatch: (s) => void runBatchAction((signal) => ovik.redispatch(s.id, { signal })),
+            onRedispatch: (s) => void runBatchAction((signal) => dispatchCalls.redispatch(s.id, { signal })),
             onReturnClient: (s) =>
               void runBatchAction(
-                (signal) => ovik.returnClient(s.id, { signal }),
+                (signal) => dispatchCalls.returnClient(s.id, { signal }),
                 `${s.tracking_no} 退回客戶`,
               ),
             onPhotos: (s) => void showPhotos(s),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ovik, releaseBatchMap } from '../../foundation/ovik';
+import { dispatchCalls, releaseBatchMap } from '../../foundation/calls/dispatchCalls';
 import type { Id } from '../../foundation/records';
 import { useLoad } from '../../foundation/useLoad';
 import { Button, LoadFailed } from '../shell/widgets';
@@ -14,7 +14,7 @@ export function BatchMapPanel({ batchId }: { batchId: Id }) {
   // The address already read: with it, showing the panel again reads nothing.
   const held = useRef<string | undefined>(undefined);
   // Read while shown without an image; showing it again after a failure asks once more.
-  const map = useLoad((signal) => ovik.batchMap(batchId, { signal }), 'clear', {
+  const map = useLoad((signal) => dispatchCalls.batchMap(batchId, { signal }), 'clear', {
     deps: [batchId],
     enabled: shown && held.current === undefined,
     discard: releaseBatchMap,

@@ -1,7 +1,7 @@
 import { type MouseEvent, useCallback, useMemo, useState } from 'react';
+import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
-import { message } from '../../foundation/read';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { type Column, SortableTable } from '../shell/table';
@@ -20,7 +20,6 @@ import {
 } from '../shell/widgets';
 import { BatchDetailDialog } from './BatchDetailDialog';
 import { boardQuery, regionChoices, rowProgress, rowTime, TILE_STATUSES, tileCounts } from './boardFigures';
-import { type BatchRow, readBoard } from './dispatchAnswers';
 import { SortingPanel } from './SortingPanel';
 import { useDriverDialogs } from './useDriverDialogs';
 import './dispatch.css';
@@ -163,7 +162,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
 
   // A filter change or a rise of the counter restarts the wait and the 30 s timer.
   const board = useLoad(
-    async (signal) => readBoard(await ovik.listBatches(boardQuery({ status, region, search }), { signal })),
+    (signal) => dispatchCalls.listBatches(boardQuery({ status, region, search }), { signal }),
     'keep',
     { deps: [status, region, search.trim(), refreshCounter], delay: FILTER_DELAY, interval: BOARD_INTERVAL },
   );
@@ -173,9 +172,9 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
 
   const repush = useCallback(
     (row: BatchRow) =>
-      run((signal) => ovik.repushBatch(row.id, { signal }), {
+      run((signal) => dispatchCalls.repushBatch(row.id, { signal }), {
         key: row.id,
-        success: (answer) => message(answer) || '完成',
+        success: (answer) => answer.message || '完成',
       }),
     [run],
   );

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { record } from '../../foundation/read';
 import { Button } from '../shell/widgets';
 
 export const DEFAULT_EXPIRE_MINUTES = 70;
@@ -11,10 +10,8 @@ export function expireMinutes(text: string): number {
 }
 
 /** The notice after an opening: a full station puts the batch on its waiting list. */
-export function openedText(answer: unknown): string {
-  return record(answer).status === 'queued'
-    ? '分揀位已滿,此筆已候補;格位空出(取貨後)將自動開放'
-    : '已開放接單';
+export function openedText(answer: { status: string }): string {
+  return answer.status === 'queued' ? '分揀位已滿,此筆已候補;格位空出(取貨後)將自動開放' : '已開放接單';
 }
 
 /**

@@ -1,11 +1,11 @@
+import type { BatchRow, PodImage } from '../../foundation/answers/dispatchAnswers';
 import { flowWords } from '../../foundation/codes';
-import type { Batch, ShipmentPod } from '../../foundation/records';
 import { Button } from '../shell/widgets';
 import { podImageSrc } from './podImage';
 
 export interface PhotoSet {
   trackingNo: string;
-  pods: ShipmentPod[];
+  pods: PodImage[];
 }
 
 /** The proof photos of one shipment; a record that is not a picture is listed, not drawn. */
@@ -14,7 +14,7 @@ export function PhotoPanel({
   photos,
   onClose,
 }: {
-  batch: Batch;
+  batch: BatchRow;
   photos: PhotoSet;
   onClose: () => void;
 }) {

@@ -1,9 +1,9 @@
-import { ovik } from '../../foundation/ovik';
+import type { ShipmentRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { useAction } from '../../foundation/useAction';
 import { confirmDialog } from '../../platform/dialogs';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, LoadFailed, Notice } from '../shell/widgets';
-import { readShipmentList, type ShipmentRow } from './dispatchAnswers';
 import { useListPoll } from './useListPoll';
 import './dispatch.css';
 
@@ -12,7 +12,7 @@ const RECYCLE_INTERVAL = 30_000;
 /** The `recycle` tab: failed parcels back at the station, each waiting for a decision. */
 export default function RecyclePanel() {
   const { rows, load, notice, setNotice, reload } = useListPoll(
-    (signal) => ovik.listRecycle({ signal }).then(readShipmentList),
+    (signal) => dispatchCalls.listRecycle({ signal }),
     RECYCLE_INTERVAL,
   );
   const action = useAction(setNotice);
@@ -22,7 +22,11 @@ export default function RecyclePanel() {
 
   const returnClient = async (row: ShipmentRow) => {
     if (!(await confirmDialog(`確定將 ${row.tracking_no} 退回客戶(結案、移交澄翊)?`))) return;
-    await decide(row, (signal) => ovik.returnClient(row.id, { signal }), `${row.tracking_no} 已退回客戶`);
+    await decide(
+      row,
+      (signal) => dispatchCalls.returnClient(row.id, { signal }),
+      `${row.tracking_no} 已退回客戶`,
+    );
   };
 
   const columns: Column<ShipmentRow>[] = [
@@ -52,7 +56,7 @@ export default function RecyclePanel() {
             onClick={() =>
               void decide(
                 r,
-                (signal) => ovik.redispatch(r.id, { signal }),
+                (signal) => dispatchCalls.redispatch(r.id, { signal }),
                 `${r.tracking_no} 已重新派回分筆(回池)`,
               )
             }

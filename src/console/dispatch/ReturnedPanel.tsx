@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import type { ShipmentRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, LoadFailed, Notice, StatusBadge } from '../shell/widgets';
-import { readShipmentList, type ShipmentRow } from './dispatchAnswers';
 import { filterReturned, RETURN_SOURCES } from './returnedFilter';
 import { useListPoll } from './useListPoll';
 import './dispatch.css';
@@ -14,7 +14,7 @@ const dash = (value: string) => value || '—';
 /** The `returned` tab: every parcel that ended returned to the client; read only. */
 export default function ReturnedPanel() {
   const { rows, load, notice, reload } = useListPoll(
-    (signal) => ovik.listReturned({ signal }).then(readShipmentList),
+    (signal) => dispatchCalls.listReturned({ signal }),
     RETURNED_INTERVAL,
   );
   const [search, setSearch] = useState('');

@@ -1,3 +1,4 @@
+import type { BatchRow, EventRow, ShipmentRow } from '../../foundation/answers/dispatchAnswers';
 import {
   FAIL_REASONS,
   failNoteHint,
@@ -7,7 +8,7 @@ import {
   isCollection,
   SHIPMENT_STATUS,
 } from '../../foundation/codes';
-import type { Batch, Id, Shipment, ShipmentEvent } from '../../foundation/records';
+import type { Id } from '../../foundation/records';
 import { type Column, SortableTable } from '../shell/table';
 import { AddressText, Button, badgeOf, CopyButton, LoadFailed, StatusBadge } from '../shell/widgets';
 import { groupShipments, type ShipmentLine } from './shipmentGroups';
@@ -20,16 +21,16 @@ export interface FailDraft {
 }
 
 export interface ShipmentHandlers {
-  onToggleEvents: (shipment: Shipment) => void;
-  onReport: (shipment: Shipment, result: 'delivered' | 'collected') => void;
-  onStartFailure: (shipment: Shipment) => void;
+  onToggleEvents: (shipment: ShipmentRow) => void;
+  onReport: (shipment: ShipmentRow, result: 'delivered' | 'collected') => void;
+  onStartFailure: (shipment: ShipmentRow) => void;
   onDraftChange: (draft: FailDraft | null) => void;
-  onSubmitFailure: (shipment: Shipment) => void;
-  onReturnStation: (shipment: Shipment) => void;
-  onRedispatch: (shipment: Shipment) => void;
-  onReturnClient: (shipment: Shipment) => void;
-  onPhotos: (shipment: Shipment) => void;
-  onContact: (shipment: Shipment) => void;
+  onSubmitFailure: (shipment: ShipmentRow) => void;
+  onReturnStation: (shipment: ShipmentRow) => void;
+  onRedispatch: (shipment: ShipmentRow) => void;
+  onReturnClient: (shipment: ShipmentRow) => void;
+  onPhotos: (shipment: ShipmentRow) => void;
+  onContact: (shipment: ShipmentRow) => void;
 }
 
 export function ShipmentTable({
@@ -41,10 +42,10 @@ export function ShipmentTable({
   draft,
   handlers,
 }: {
-  batch: Batch;
-  shipments: readonly Shipment[];
+  batch: BatchRow;
+  shipments: readonly ShipmentRow[];
   eventsFor: Id | null;
-  events: readonly ShipmentEvent[] | null;
+  events: readonly EventRow[] | null;
   /** The open row's history could not be read, with its "重試". */
   eventsFailure?: { text: string; retry: () => void } | null;
   draft: FailDraft | null;
@@ -139,7 +140,7 @@ function EventsLine({
   failure,
 }: {
   trackingNo: string;
-  events: readonly ShipmentEvent[] | null;
+  events: readonly EventRow[] | null;
   failure: { text: string; retry: () => void } | null;
 }) {
   return (
@@ -171,8 +172,8 @@ function RowActions({
   draft,
   handlers,
 }: {
-  batch: Batch;
-  shipment: Shipment;
+  batch: BatchRow;
+  shipment: ShipmentRow;
   collection: boolean;
   draft: FailDraft | null;
   handlers: ShipmentHandlers;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { useAction } from '../../foundation/useAction';
 import { silent, useLoad } from '../../foundation/useLoad';
 import { Button, LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
 import { BIN_CAPACITY, binFill, groupBins } from './binFigures';
-import { type BatchRow, readBoard } from './dispatchAnswers';
 import './dispatch.css';
 
 const BIN_INTERVAL = 15_000;
@@ -27,7 +27,7 @@ export function SortingPanel({
   const action = useAction(setNotice);
 
   const load = useLoad(
-    async (signal) => readBoard(await ovik.listBatches({ status: 'collecting' }, { signal })).rows,
+    async (signal) => (await dispatchCalls.listBatches({ status: 'collecting' }, { signal })).rows,
     form === 'embedded'
       ? silent('On the board the bins are a band beside the batches: a missed poll keeps the last bins.')
       : 'keep',
@@ -37,7 +37,7 @@ export function SortingPanel({
   const rerun = load.reload;
 
   const close = (bin: BatchRow) =>
-    action.run((signal) => ovik.closeBin(bin.id, { signal }), {
+    action.run((signal) => dispatchCalls.closeBin(bin.id, { signal }), {
       key: bin.id,
       success: `分揀 ${bin.sort_code || '-'} 已結批開放搶單`,
       then: () => {

@@ -1,8 +1,8 @@
-import { ovik } from '../../foundation/ovik';
+import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
+import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { useLoad } from '../../foundation/useLoad';
 import type { TabProps } from '../shell/tabScreens';
 import { LoadFailed } from '../shell/widgets';
-import { type BatchRow, readBoard } from './dispatchAnswers';
 import { itemsPercent, stationFigures, sumFigures } from './stationFigures';
 import './dispatch.css';
 
@@ -10,7 +10,7 @@ const STATION_INTERVAL = 30_000;
 
 /** The `station-ops` tab: per station, its bins and batches and how far its parcels have come. */
 export default function StationStatus({ stationNames, refreshCounter }: TabProps) {
-  const load = useLoad(async (signal) => readBoard(await ovik.listBatches({}, { signal })).rows, 'keep', {
+  const load = useLoad(async (signal) => (await dispatchCalls.listBatches({}, { signal })).rows, 'keep', {
     deps: [refreshCounter],
     interval: STATION_INTERVAL,
   });

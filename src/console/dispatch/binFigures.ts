@@ -1,4 +1,4 @@
-import type { Batch } from '../../foundation/records';
+import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
 
 export const BIN_CAPACITY = 10;
 
@@ -18,14 +18,14 @@ export function binFill(itemCount: unknown): BinFill {
   return { count, percent, tone: percent >= 100 ? 'danger' : percent >= 80 ? 'warning' : 'primary' };
 }
 
-export interface BinGroup<T extends Batch = Batch> {
+export interface BinGroup<T extends BatchRow = BatchRow> {
   station: string;
   windowKey: string;
   bins: T[];
 }
 
 /** Bins per station (a bin without one belongs to "-"), stations by name, bins by code. */
-export function groupBins<T extends Batch>(bins: readonly T[]): BinGroup<T>[] {
+export function groupBins<T extends BatchRow>(bins: readonly T[]): BinGroup<T>[] {
   const groups = new Map<string, T[]>();
   for (const bin of bins) {
     const station = bin.station || '-';

@@ -1,5 +1,5 @@
+import type { BatchRow, Figures } from '../../foundation/answers/dispatchAnswers';
 import type { BatchStatus } from '../../foundation/codes';
-import type { Batch, Progress } from '../../foundation/records';
 
 /** The board's six tiles, in their order. */
 export const TILE_STATUSES: readonly BatchStatus[] = [
@@ -32,7 +32,7 @@ export function boardQuery({ status, region, search }: BoardFilters): {
 }
 
 /** Rows per tile status, from the loaded rows only. */
-export function tileCounts(rows: readonly Batch[]): Record<string, number> {
+export function tileCounts(rows: readonly BatchRow[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const status of TILE_STATUSES) counts[status] = 0;
   for (const row of rows) {
@@ -43,14 +43,14 @@ export function tileCounts(rows: readonly Batch[]): Record<string, number> {
 }
 
 /** The distinct non-empty regions of the loaded rows, by their character codes. */
-export function regionChoices(rows: readonly Batch[]): string[] {
+export function regionChoices(rows: readonly BatchRow[]): string[] {
   const regions = new Set<string>();
   for (const row of rows) if (row.region) regions.add(row.region);
   return [...regions].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** A row's progress, or an empty bar over its item count when the back end sent none. */
-export function rowProgress(row: Batch): Required<Pick<Progress, 'done' | 'transit' | 'fail' | 'total'>> {
+export function rowProgress(row: BatchRow): Required<Pick<Figures, 'done' | 'transit' | 'fail' | 'total'>> {
   if (row.progress) {
     return {
       done: Number(row.progress.done) || 0,
@@ -64,6 +64,6 @@ export function rowProgress(row: Batch): Required<Pick<Progress, 'done' | 'trans
 }
 
 /** The deadline of an open batch, otherwise its claim time, or "-". */
-export function rowTime(row: Batch): string {
+export function rowTime(row: BatchRow): string {
   return (row.status === 'open' ? row.open_expires_at : row.claimed_at) || '-';
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { readRating } from '../drivers/ratingAnswer';
-import { batchesMade, readClientChoices, readOrderDetail, readOrderList } from '../orders/orderAnswers';
-import { stationNamesOf } from '../shell/TabRouter';
-import { readBatchDetail, readBoard, readShipmentList } from './dispatchAnswers';
+import { clientChoices, readClients } from '../../foundation/answers/clientAnswer';
+import { readBatchDetail, readBoard, readShipmentList } from '../../foundation/answers/dispatchAnswers';
+import { readBatched, readOrderDetail, readOrderList } from '../../foundation/answers/orderAnswers';
+import { readRating } from '../../foundation/answers/ratingAnswer';
+import { stationNamesOf } from '../../foundation/answers/shellAnswers';
 
 // Answers as the wire may bring them: numeric ids, counts as text, codes nobody knows, members
 // missing or of the wrong kind. The readers give the screens text, numbers and known codes.
@@ -54,11 +55,10 @@ describe('console answer readers', () => {
     expect(readBoard(answer)).toEqual(read);
   });
 
-  it('keeps members it does not read', () => {
-    expect(readBoard({ data: [{ id: 1, window_key: 'W10', extra: 'x' }] }).rows[0]).toMatchObject({
-      window_key: 'W10',
-      extra: 'x',
-    });
+  it('holds exactly the members the screens read', () => {
+    const row = readBoard({ data: [{ id: 1, window_key: 'W10', extra: 'x' }] }).rows[0];
+    expect(row).toMatchObject({ id: '1', window_key: 'W10' });
+    expect(row).not.toHaveProperty('extra');
   });
 
   it('reads a batch detail and its shipments; redispatch stays a known code', () => {
@@ -112,15 +112,17 @@ describe('console answer readers', () => {
     expect(detail.order.id).toBe('12');
     expect(detail.shipments.map((s) => s.batch_id)).toEqual(['4', '']);
     expect(detail.progress).toEqual({ pending: 2, delivered: 1, odd: 0 });
-    expect(batchesMade({ batches: [{}, {}] })).toBe(2);
-    expect(batchesMade({})).toBe(0);
+    expect(readBatched({ batches: [{}, {}] }).batches).toBe(2);
+    expect(readBatched({}).batches).toBe(0);
   });
 
   it('offers active clients only', () => {
     expect(
-      readClientChoices({
-        data: [{ id: 1, name: '甲', active: 'Y' }, { id: 2, name: '乙', active: 'N' }, 'junk'],
-      }),
+      clientChoices(
+        readClients({
+          data: [{ id: 1, name: '甲', active: 'Y' }, { id: 2, name: '乙', active: 'N' }, 'junk'],
+        }),
+      ),
     ).toEqual([{ id: '1', name: '甲' }]);
   });
 

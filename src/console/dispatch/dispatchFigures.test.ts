@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Batch, Shipment } from '../../foundation/records';
+import {
+  type BatchRow,
+  readBatch,
+  readShipment,
+  type ShipmentRow,
+} from '../../foundation/answers/dispatchAnswers';
 import { binFill, groupBins } from './binFigures';
 import { boardQuery, regionChoices, rowProgress, rowTime, tileCounts } from './boardFigures';
 import { expireMinutes, openedText } from './OpenBatchForm';
@@ -8,7 +13,8 @@ import { filterReturned } from './returnedFilter';
 import { groupShipments } from './shipmentGroups';
 import { itemsPercent, stationFigures, sumFigures } from './stationFigures';
 
-const batch = (fields: Partial<Batch>): Batch => ({ id: 1, ...fields });
+// Rows as the wire's reader makes them from the members given.
+const batch = (fields: Record<string, unknown>): BatchRow => readBatch({ id: 1, ...fields });
 
 describe('board figures', () => {
   const rows = [
@@ -80,8 +86,8 @@ describe('sorting bins', () => {
       batch({ id: 3, sort_code: 'Z1' }),
     ]);
     expect(groups.map((g) => [g.station, g.windowKey, g.bins.map((b) => b.id)])).toEqual([
-      ['-', '-', [3]],
-      ['台北信義站', 'w1', [2, 1]],
+      ['-', '-', ['3']],
+      ['台北信義站', 'w1', ['2', '1']],
     ]);
   });
 });
@@ -167,8 +173,8 @@ describe('proof photos', () => {
 });
 
 describe('same-address groups', () => {
-  const line = (tracking_no: string, recipient_address?: string): Shipment =>
-    ({ id: tracking_no, tracking_no, recipient_address }) as Shipment;
+  const line = (tracking_no: string, recipient_address?: string): ShipmentRow =>
+    readShipment({ id: tracking_no, tracking_no, recipient_address });
   // Texts the locale order holds equal though they differ: an invisible mark, another composition.
   it.each([
     ['a zero-width space', '中華路5號', '中華路\u200b5號'],

@@ -1,4 +1,4 @@
-import type { Shipment } from '../../foundation/records';
+import type { ShipmentRow } from '../../foundation/answers/dispatchAnswers';
 
 const collator = new Intl.Collator('zh-Hant');
 const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -10,7 +10,7 @@ const compareText = (a: string, b: string) => collator.compare(a, b) || byCode(a
 
 /** One row of the batch's shipment table, with its place in a same-address group. */
 export interface ShipmentLine {
-  shipment: Shipment;
+  shipment: ShipmentRow;
   /** How many shipments share this exact address text (1 for a single one). */
   groupSize: number;
   /** The first row of its group (the one that shows the address). */
@@ -21,7 +21,7 @@ export interface ShipmentLine {
  * Shipments by address, then tracking number (missing = empty), so parcels for one door sit
  * together; shipments whose address text is exactly equal form a group.
  */
-export function groupShipments(shipments: readonly Shipment[]): ShipmentLine[] {
+export function groupShipments(shipments: readonly ShipmentRow[]): ShipmentLine[] {
   const sorted = [...shipments].sort(
     (a, b) =>
       compareText(a.recipient_address ?? '', b.recipient_address ?? '') ||

@@ -1,4 +1,4 @@
-import type { Batch } from '../../foundation/records';
+import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
 
 export interface StationFigures {
   name: string;
@@ -40,7 +40,10 @@ const empty = (name: string): StationFigures => ({
  * One entry per station the console knows, plus one per station name only the batches carry
  * ("-" for none); batches counted by status, and every batch's progress in the shipment counts.
  */
-export function stationFigures(stationNames: readonly string[], batches: readonly Batch[]): StationFigures[] {
+export function stationFigures(
+  stationNames: readonly string[],
+  batches: readonly BatchRow[],
+): StationFigures[] {
   const entries = new Map<string, StationFigures>();
   const entry = (name: string) => {
     const key = name || '-';

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { textField } from '../../foundation/textField';
 import type { Action } from '../../foundation/useAction';
 import { Button, err, type NoticeMessage } from '../shell/widgets';
-import { sentCount } from './rosterAnswer';
 
 const DEFAULT_TITLE = '最新指令';
 
@@ -27,8 +26,8 @@ export function BroadcastPanel({
     }
     setSending(true);
     const answer = await action.run(
-      (signal) => ovik.broadcastDrivers(title.trim() || DEFAULT_TITLE, message, { signal }),
-      { success: (a) => `已發送給司機（送達 ${sentCount(a)} 人;App 推播 + LINE）` },
+      (signal) => driverCalls.broadcastDrivers(title.trim() || DEFAULT_TITLE, message, { signal }),
+      { success: (a) => `已發送給司機（送達 ${a.sent} 人;App 推播 + LINE）` },
     );
     setSending(false);
     // Only a sent broadcast empties the message; a refused one keeps both fields for another try.

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import type { DriverDocuments } from '../../foundation/answers/rosterAnswer';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { useLoad } from '../../foundation/useLoad';
 import { DialogFrame, LOADING, LoadFailed } from '../shell/widgets';
-import { type DriverDocuments, readDocuments } from './rosterAnswer';
 
 const TILES: { key: keyof DriverDocuments; label: string }[] = [
   { key: 'id_front', label: '身分證正面' },
@@ -17,13 +17,9 @@ const TILES: { key: keyof DriverDocuments; label: string }[] = [
  */
 export function DocumentsRow({ driverId, name }: { driverId: string; name: string }) {
   const [viewing, setViewing] = useState<{ label: string; address: string } | null>(null);
-  const load = useLoad(
-    async (signal) => readDocuments(await ovik.getDriverDocs(driverId, { signal })),
-    'clear',
-    {
-      deps: [driverId],
-    },
-  );
+  const load = useLoad((signal) => driverCalls.getDriverDocs(driverId, { signal }), 'clear', {
+    deps: [driverId],
+  });
   // Another driver's photos are never shown while this driver's are on their way.
   const docs = load.loading ? undefined : load.data;
 

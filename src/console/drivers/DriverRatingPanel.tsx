@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import type { RatingRecord } from '../../foundation/answers/ratingAnswer';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { promptDialog } from '../../platform/dialogs';
 import { Button, LoadFailed } from '../shell/widgets';
 import { RatingEntryFields, useRatingEntry } from './RatingEntryFields';
-import { type RatingRecord, readRating } from './ratingAnswer';
 import { pointsOf, pointsText } from './ratingPresets';
 import './drivers.css';
 
@@ -24,7 +24,7 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
   const action = useAction(ignoreNotice);
 
   const load = useLoad(
-    async (signal): Promise<RatingRecord> => readRating(await ovik.getDriverRating(driverId, { signal })),
+    (signal): Promise<RatingRecord> => driverCalls.getDriverRating(driverId, { signal }),
     'keep',
     { deps: [driverId] },
   );
@@ -44,14 +44,16 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
   const addNote = () =>
     change(
       (signal) =>
-        ovik.addDriverRatingNote(driverId, entry.type, pointsOf(entry.points), note.trim(), { signal }),
+        driverCalls.addDriverRatingNote(driverId, entry.type, pointsOf(entry.points), note.trim(), {
+          signal,
+        }),
       () => setNote(''),
     );
 
   const forceStars = async () => {
     const answer = await promptDialog('強制星等(1–5):', { initial: '' });
     if (answer === null) return;
-    await change((signal) => ovik.setDriverRatingOverride(driverId, answer.trim(), { signal }));
+    await change((signal) => driverCalls.setDriverRatingOverride(driverId, answer.trim(), { signal }));
   };
 
   const rating = record?.rating ?? 5;
@@ -88,7 +90,9 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
           variant="secondary"
           small
           disabled={busy}
-          onClick={() => change((signal) => ovik.setDriverRatingOverride(driverId, 'allow', { signal }))}
+          onClick={() =>
+            change((signal) => driverCalls.setDriverRatingOverride(driverId, 'allow', { signal }))
+          }
         >
           強制放行接單
         </Button>
@@ -99,7 +103,7 @@ export function DriverRatingPanel({ driverId, onChanged }: { driverId: string; o
           variant="secondary"
           small
           disabled={busy}
-          onClick={() => change((signal) => ovik.setDriverRatingOverride(driverId, '', { signal }))}
+          onClick={() => change((signal) => driverCalls.setDriverRatingOverride(driverId, '', { signal }))}
         >
           清除覆蓋(自動)
         </Button>

@@ -1,11 +1,12 @@
 import { useState } from 'react';
+import type { RosterDriver } from '../../foundation/answers/rosterAnswer';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { DRIVER_STATUS, type DriverStatus } from '../../foundation/codes';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
-import { ovik } from '../../foundation/ovik';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
+import { useDistrictList } from '../../foundation/useDistrictList';
 import { useLoad } from '../../foundation/useLoad';
 import { Button, LoadFailed, Notice, type NoticeMessage, StatusBadge } from '../shell/widgets';
 import { BroadcastPanel } from './BroadcastPanel';
@@ -13,7 +14,6 @@ import { DocumentsRow } from './DocumentsRow';
 import { DriverRatingPanel } from './DriverRatingPanel';
 import { ManualRegisterForm } from './ManualRegisterForm';
 import { RosterTable } from './RosterTable';
-import { type RosterDriver, readRoster } from './rosterAnswer';
 import { useRowActions } from './useRowActions';
 import './roster.css';
 
@@ -35,13 +35,11 @@ export default function DriversTab() {
   const [docsRow, setDocsRow] = useState<string | null>(null);
   const [ratingRow, setRatingRow] = useState<string | null>(null);
   const action = useAction(setNotice);
-  const { districts, retry } = useDistrictList((signal) => ovik.districts({ signal }).then(readDistricts));
+  const { districts, retry } = useDistrictList((signal) => driverCalls.districts({ signal }));
 
-  const roster = useLoad(
-    async (signal) => readRoster(await ovik.listDrivers(status ? { status } : {}, { signal })),
-    'keep',
-    { deps: [status] },
-  );
+  const roster = useLoad((signal) => driverCalls.listDrivers(status ? { status } : {}, { signal }), 'keep', {
+    deps: [status],
+  });
   const rows: RosterDriver[] = roster.data ?? [];
   const reload = roster.reload;
 
@@ -66,7 +64,7 @@ export default function DriversTab() {
 
   const saveRegions = async (driver: RosterDriver, selection: string[]) => {
     const answer = await action.run(
-      (signal) => ovik.setDriverRegions(driver.id, joinRegions(selection), { signal }),
+      (signal) => driverCalls.setDriverRegions(driver.id, joinRegions(selection), { signal }),
       { success: `已更新 ${driver.name} 服務區域`, key: driver.id },
     );
     if (answer !== undefined) {

@@ -1,7 +1,7 @@
 import { type FormEvent, useState } from 'react';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { DEFAULT_VEHICLE, VEHICLE_TYPES } from '../../foundation/codes';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
-import { ovik } from '../../foundation/ovik';
 import type { District, NewDriver } from '../../foundation/records';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { textField } from '../../foundation/textField';
@@ -34,7 +34,7 @@ export function ManualRegisterForm({
       return;
     }
     const sent = form;
-    const answer = await action.run((signal) => ovik.createDriver(sent, { signal }), {
+    const answer = await action.run((signal) => driverCalls.createDriver(sent, { signal }), {
       success: `已建檔:${sent.name}(直接核准)`,
     });
     // A refused registration keeps what staff typed, so it can be corrected and sent again.

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import { useAction } from '../../foundation/useAction';
 import { Button, DialogFrame } from '../shell/widgets';
 import { RatingEntryFields, useRatingEntry } from './RatingEntryFields';
-import { readRating } from './ratingAnswer';
 import { pointsOf } from './ratingPresets';
 import './drivers.css';
 
@@ -26,10 +25,11 @@ export function RateDriverDialog({
   const record = () =>
     action.run(
       (signal) =>
-        ovik.addDriverRatingNote(driverId, entry.type, pointsOf(entry.points), note.trim(), { signal }),
+        driverCalls.addDriverRatingNote(driverId, entry.type, pointsOf(entry.points), note.trim(), {
+          signal,
+        }),
       {
-        success: (answer) => {
-          const { rating, blocked } = readRating(answer);
+        success: ({ rating, blocked }) => {
           return `已記錄 · 目前星等 ${rating ?? '?'}${blocked ? '(已停接單)' : ''}`;
         },
       },

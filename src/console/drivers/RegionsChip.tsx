@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { regionNames } from '../../foundation/answers/rosterAnswer';
 import { PANEL_WIDTH, placeRegionsPanel } from './regionsPanelPlace';
-import { regionNames } from './rosterAnswer';
 
 /** A row's districts: "全區", or "{n} 區 ▾" opening a floating list of them. */
 export function RegionsChip({ regions }: { regions: string }) {

@@ -1,10 +1,16 @@
 import type { ReactNode } from 'react';
+import {
+  appMark,
+  isActive,
+  mapLink,
+  type RosterDriver,
+  regionNames,
+} from '../../foundation/answers/rosterAnswer';
 import { DRIVER_STATUS } from '../../foundation/codes';
 import { openWindow } from '../../platform/openWindow';
 import { type Column, SortableTable } from '../shell/table';
 import { Button, MoreMenu, StatusBadge } from '../shell/widgets';
 import { RegionsChip } from './RegionsChip';
-import { appMark, isActive, mapLink, type RosterDriver, regionNames } from './rosterAnswer';
 import type { RowActions } from './useRowActions';
 
 function LineBadge() {

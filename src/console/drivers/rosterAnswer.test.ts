@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import {
+  appMark,
+  isActive,
+  mapLink,
+  readDriver,
+  regionNames,
+  showableImage,
+} from '../../foundation/answers/rosterAnswer';
 import { placeRegionsPanel } from './regionsPanelPlace';
-import { appMark, isActive, mapLink, readDriver, regionNames, showableImage } from './rosterAnswer';
 
 describe('roster marks', () => {
   const now = Date.parse('2026-12-22T12:00:00+08:00');

@@ -1,9 +1,8 @@
-import { ovik } from '../../foundation/ovik';
-import { message } from '../../foundation/read';
+import type { RosterDriver } from '../../foundation/answers/rosterAnswer';
+import { driverCalls } from '../../foundation/calls/driverCalls';
 import type { Action } from '../../foundation/useAction';
 import { alertDialog, promptDialog } from '../../platform/dialogs';
 import type { MoreMenuEntry } from '../shell/widgets';
-import type { RosterDriver } from './rosterAnswer';
 
 export const SUSPEND_QUESTION = '停權原因,選填:';
 export const PASSWORD_TOO_SHORT = '密碼至少 4 碼';
@@ -47,7 +46,11 @@ export function useRowActions(options: RowActionOptions): RowActions {
   const suspend = async (driver: RosterDriver) => {
     const note = await askSuspendNote();
     if (note === null) return;
-    await act(driver, (signal) => ovik.suspendDriver(driver.id, note, { signal }), `已停權 ${driver.name}`);
+    await act(
+      driver,
+      (signal) => driverCalls.suspendDriver(driver.id, note, { signal }),
+      `已停權 ${driver.name}`,
+    );
   };
 
   const resetPassword = async (driver: RosterDriver) => {
@@ -61,7 +64,7 @@ export function useRowActions(options: RowActionOptions): RowActions {
     }
     await act(
       driver,
-      (signal) => ovik.resetDriverPassword(driver.id, password, { signal }),
+      (signal) => driverCalls.resetDriverPassword(driver.id, password, { signal }),
       `已重設 ${driver.name} 登入密碼`,
     );
   };
@@ -84,7 +87,7 @@ export function useRowActions(options: RowActionOptions): RowActions {
         action: () =>
           void act(
             driver,
-            (signal) => ovik.setDriverIntake(driver.id, !driver.canIntake, { signal }),
+            (signal) => driverCalls.setDriverIntake(driver.id, !driver.canIntake, { signal }),
             `${driver.name} 分揀已${driver.canIntake ? '關閉' : '開通'}`,
           ),
       },
@@ -95,7 +98,7 @@ export function useRowActions(options: RowActionOptions): RowActions {
         action: () =>
           void act(
             driver,
-            (signal) => ovik.setDriverGoods(driver.id, !driver.canGoods, { signal }),
+            (signal) => driverCalls.setDriverGoods(driver.id, !driver.canGoods, { signal }),
             `${driver.name} 貨件管理已${driver.canGoods ? '關閉' : '開通'}`,
           ),
       },
@@ -104,8 +107,8 @@ export function useRowActions(options: RowActionOptions): RowActions {
         title: '對此司機送一則測試通知,診斷收不到通知的原因(FCM 是否啟用 / 幾台裝置 / 成功幾台)',
         // A test push changes nothing on the roster: no reload.
         action: () =>
-          void action.run((signal) => ovik.testDriverPush(driver.id, { signal }), {
-            success: (answer) => message(answer) || '已送出測試推播',
+          void action.run((signal) => driverCalls.testDriverPush(driver.id, { signal }), {
+            success: (answer) => answer.message || '已送出測試推播',
             key: driver.id,
           }),
       },
@@ -125,7 +128,11 @@ export function useRowActions(options: RowActionOptions): RowActions {
 
   return {
     approve: (driver) =>
-      void act(driver, (signal) => ovik.approveDriver(driver.id, '', { signal }), `已核准 ${driver.name}`),
+      void act(
+        driver,
+        (signal) => driverCalls.approveDriver(driver.id, '', { signal }),
+        `已核准 ${driver.name}`,
+      ),
     menu,
   };
 }

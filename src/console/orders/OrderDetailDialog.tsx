@@ -1,6 +1,7 @@
+import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
+import type { OrderDetailAnswer, OrderEventRow } from '../../foundation/answers/orderAnswers';
 import { BATCH_STATUS, FLOW, flowOf, SHIPMENT_STATUS } from '../../foundation/codes';
 import type { Id } from '../../foundation/records';
-import type { BatchRow } from '../dispatch/dispatchAnswers';
 import { type Column, SortableTable } from '../shell/table';
 import {
   BatchNoLabel,
@@ -13,7 +14,6 @@ import {
   progressFigures,
   StatusBadge,
 } from '../shell/widgets';
-import type { OrderDetailAnswer, OrderEventRow } from './orderAnswers';
 import { tallyShipments } from './tallyShipments';
 
 export interface OrderDetailDialogProps {

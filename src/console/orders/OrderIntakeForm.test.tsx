@@ -4,7 +4,17 @@ import { RequestError } from '../../foundation/request';
 import { OrderIntakeForm } from './OrderIntakeForm';
 
 const api = vi.hoisted(() => ({ listClients: vi.fn(), createOrder: vi.fn() }));
-vi.mock('../../foundation/ovik', () => ({ ovik: api }));
+// The fakes answer what the wire answers; the tables' own readers read it.
+vi.mock('../../foundation/calls/adminCalls', async () => {
+  const { readClients } = await import('../../foundation/answers/clientAnswer');
+  return { adminCalls: { listClients: (o: unknown) => api.listClients(o).then(readClients) } };
+});
+vi.mock('../../foundation/calls/orderCalls', async () => {
+  const { readCreatedOrder } = await import('../../foundation/answers/orderAnswers');
+  return {
+    orderCalls: { createOrder: (r: unknown, o: unknown) => api.createOrder(r, o).then(readCreatedOrder) },
+  };
+});
 
 const CLIENTS = [
   { id: 'C0001', name: ' 好物電商 ', active: 'Y' },
@@ -14,7 +24,9 @@ const CLIENTS = [
 
 async function renderForm(onCreated = vi.fn()) {
   render(<OrderIntakeForm onCreated={onCreated} />);
-  await act(async () => {});
+  // The client list's answer is read and taken in by promise steps alone: one turn of the event
+  // loop inside act runs them all.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   return {
     onCreated,
     client: screen.getByLabelText('客戶 *'),
@@ -38,7 +50,11 @@ describe('OrderIntakeForm', () => {
     fireEvent.click(screen.getByRole('button', { name: '收單 1 件' }));
     expect(text).toHaveAttribute('readonly');
     expect(client).toBeDisabled();
-    await act(async () => answer({ order_id: 'O1', total: 1, eligible: 1 }));
+    await act(async () => {
+      answer({ order_id: 'O1', total: 1, eligible: 1 });
+      // The answer is read on arrival, one step before the screen sees it.
+      await Promise.resolve();
+    });
     expect(text).not.toHaveAttribute('readonly');
     expect(text).toHaveValue('');
   });
@@ -113,7 +129,11 @@ describe('OrderIntakeForm', () => {
       },
       { signal: expect.any(AbortSignal) },
     );
-    await act(async () => answer({ order_id: 9, total: 1, eligible: 1 }));
+    await act(async () => {
+      answer({ order_id: 9, total: 1, eligible: 1 });
+      // The answer is read on arrival, one step before the screen sees it.
+      await Promise.resolve();
+    });
     expect(notice).toHaveTextContent('收單成功 9:共 1 件,可入池 1 件');
     expect(text).toHaveValue('');
     expect(client).toHaveValue('C0001');

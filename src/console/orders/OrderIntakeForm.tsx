@@ -1,12 +1,13 @@
 import { type FormEvent, useId, useMemo, useState } from 'react';
+import { clientChoices } from '../../foundation/answers/clientAnswer';
+import { adminCalls } from '../../foundation/calls/adminCalls';
+import { orderCalls } from '../../foundation/calls/orderCalls';
 import type { FlowCode } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
 import { intakeNotice } from './intakeNotice';
-import { readClientChoices } from './orderAnswers';
 import { parseIntakeText } from './parseIntakeText';
 
 interface ClientChoice {
@@ -36,7 +37,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
   const ids = { client: useId(), flow: useId(), text: useId(), hint: useId() };
 
   const clientList = useLoad(
-    async (signal): Promise<ClientChoice[]> => readClientChoices(await ovik.listClients({ signal })),
+    async (signal): Promise<ClientChoice[]> => clientChoices(await adminCalls.listClients({ signal })),
     'keep',
   );
   const clients = clientList.data ?? [];
@@ -53,7 +54,7 @@ export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
     if (parse.rows.length === 0) return setNotice({ type: 'err', text: '請貼上至少 1 件,每行一件' });
     await action.run(
       (signal) =>
-        ovik.createOrder(
+        orderCalls.createOrder(
           { client_id: clientId.trim(), client_name: clientName.trim(), flow, shipments: parse.rows },
           { signal },
         ),

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Order, OrderDetail } from '../../foundation/records';
 import { RequestError } from '../../foundation/request';
 import { OrderList } from './OrderList';
 
@@ -14,10 +13,32 @@ const api = vi.hoisted(() => ({
   orderEvents: vi.fn(),
 }));
 const dialogs = vi.hoisted(() => ({ confirmDialog: vi.fn() }));
-vi.mock('../../foundation/ovik', () => ({ ovik: api }));
+// The fakes answer what the wire answers; the tables' own readers read it.
+vi.mock('../../foundation/calls/adminCalls', async () => {
+  const { readClients } = await import('../../foundation/answers/clientAnswer');
+  return { adminCalls: { listClients: (o: unknown) => api.listClients(o).then(readClients) } };
+});
+vi.mock('../../foundation/calls/orderCalls', async () => {
+  const read = await import('../../foundation/answers/orderAnswers');
+  const reading =
+    (call: (...args: unknown[]) => Promise<unknown>, reader: (raw: unknown) => unknown) =>
+    (...args: unknown[]) =>
+      call(...args).then(reader);
+  return {
+    orderCalls: {
+      listOrders: reading(api.listOrders, read.readOrderList),
+      getOrder: reading(api.getOrder, read.readOrderDetail),
+      createOrder: reading(api.createOrder, read.readCreatedOrder),
+      deleteOrder: reading(api.deleteOrder, read.readDeleted),
+      batchOrder: reading(api.batchOrder, read.readBatched),
+      orderEvents: reading(api.orderEvents, read.readOrderEvents),
+    },
+  };
+});
 vi.mock('../../platform/dialogs', () => dialogs);
 
-const ORDERS: Order[] = [
+// What the wire answers, before the readers.
+const ORDERS = [
   {
     id: 11,
     client_id: 'C0001',
@@ -38,7 +59,7 @@ const ORDERS: Order[] = [
   },
 ];
 
-const DETAIL: OrderDetail = {
+const DETAIL = {
   order: { id: 11, client_id: 'C0001', client_name: '好物電商', flow: 'business_to_customer' },
   shipments: [
     { id: 1, tracking_no: 'A', batch_id: 5, status: 'delivered' },

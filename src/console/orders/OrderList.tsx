@@ -1,4 +1,5 @@
 import { type ComponentType, useMemo, useState } from 'react';
+import type { OrderRow } from '../../foundation/answers/orderAnswers';
 import { FLOW, flowOf, ORDER_STATUS } from '../../foundation/codes';
 import type { Id } from '../../foundation/records';
 import { capitals, textField } from '../../foundation/textField';
@@ -15,7 +16,6 @@ import {
 } from '../shell/widgets';
 import { OrderDetailDialog } from './OrderDetailDialog';
 import { OrderIntakeForm } from './OrderIntakeForm';
-import type { OrderRow } from './orderAnswers';
 import { useOrderList } from './useOrderList';
 
 function orderProgress(order: OrderRow) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readCreatedOrder } from '../../foundation/answers/orderAnswers';
 import { intakeNotice } from './intakeNotice';
 
 const refused = (n: number) =>
@@ -21,6 +22,6 @@ describe('intakeNotice', () => {
       '收單成功 7:共 9 件,可入池 4 件;不可派 5 件:T1:原因1、T2:原因2、T3:原因3…',
     ],
   ])('%j', (answer, text) => {
-    expect(intakeNotice(answer)).toBe(text);
+    expect(intakeNotice(readCreatedOrder(answer))).toBe(text);
   });
 });

@@ -1,14 +1,6 @@
-/** One shipment line as the back end takes it: every member a text. */
-// A type alias, not an interface, so it fits the open record the operation table takes.
-export type IntakeRow = {
-  tracking_no: string;
-  recipient_name: string;
-  recipient_phone: string;
-  recipient_address: string;
-  item_name: string;
-  cod_amount: string;
-  size_code: string;
-};
+import type { IntakeRow } from '../../foundation/wire/intake';
+
+export type { IntakeRow } from '../../foundation/wire/intake';
 
 export type IntakeParse = { rows: IntakeRow[]; error: null } | { rows: []; error: string };
 

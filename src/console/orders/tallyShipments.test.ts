@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readShipment } from '../../foundation/answers/dispatchAnswers';
 import { tallyShipments } from './tallyShipments';
 
 describe('tallyShipments', () => {
@@ -21,6 +22,6 @@ describe('tallyShipments', () => {
     ],
     [['weird', undefined], { done: 0, transit: 0, fail: 0, total: 2 }],
   ])('%j', (statuses, counts) => {
-    expect(tallyShipments(statuses.map((status) => ({ status })))).toEqual(counts);
+    expect(tallyShipments(statuses.map((status) => readShipment({ status })))).toEqual(counts);
   });
 });

@@ -1,7 +1,7 @@
-import type { Shipment } from '../../foundation/records';
+import type { ShipmentRow } from '../../foundation/answers/dispatchAnswers';
 
 /** Progress counts over shipments: delivered or returned are done, batched or collected on the way. */
-export function tallyShipments(shipments: readonly Pick<Shipment, 'status'>[]) {
+export function tallyShipments(shipments: readonly Pick<ShipmentRow, 'status'>[]) {
   let done = 0;
   let transit = 0;
   let fail = 0;

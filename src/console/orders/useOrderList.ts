@@ -1,20 +1,11 @@
 import { useCallback, useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import type { OrderDetailAnswer, OrderEventRow, OrderRow } from '../../foundation/answers/orderAnswers';
+import { orderCalls } from '../../foundation/calls/orderCalls';
 import { err, useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
 import type { NoticeMessage } from '../shell/widgets';
 import { printLabels } from './labels/printLabels';
-import {
-  batchesMade,
-  type OrderDetailAnswer,
-  type OrderEventRow,
-  type OrderRow,
-  readOrderDetail,
-  readOrderEvents,
-  readOrderList,
-  shipmentsDeleted,
-} from './orderAnswers';
 
 const SEARCH_DELAY_MS = 250;
 
@@ -29,7 +20,7 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
   const list = useLoad(
     async (signal): Promise<OrderRow[]> => {
       const q = query.trim();
-      return readOrderList(await ovik.listOrders(q ? { q } : {}, { signal }));
+      return orderCalls.listOrders(q ? { q } : {}, { signal });
     },
     'keep',
     { deps: [query, refreshCounter], delay: SEARCH_DELAY_MS },
@@ -41,7 +32,7 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
     async (signal): Promise<OrderDetailAnswer | undefined> => {
       if (openId === null) return undefined;
       setEventsShown(false);
-      return readOrderDetail(await ovik.getOrder(openId, { signal }));
+      return orderCalls.getOrder(openId, { signal });
     },
     'keep',
     { deps: [openId], enabled: openId !== null },
@@ -51,7 +42,7 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
 
   const eventsLoad = useLoad(
     async (signal): Promise<OrderEventRow[] | undefined> =>
-      openId === null ? undefined : readOrderEvents(await ovik.orderEvents(openId, { signal })),
+      openId === null ? undefined : orderCalls.orderEvents(openId, { signal }),
     'keep',
     { deps: [openId, eventsShown], enabled: openId !== null && eventsShown },
   );
@@ -94,8 +85,8 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
   const batch = useCallback(() => {
     if (!detail) return;
     const id = detail.order.id;
-    void action.run((signal) => ovik.batchOrder(id, { signal }), {
-      success: (answer) => `分筆完成:${batchesMade(answer)} 筆`,
+    void action.run((signal) => orderCalls.batchOrder(id, { signal }), {
+      success: (answer) => `分筆完成:${answer.batches} 筆`,
       then: () => {
         setEvents(() => undefined);
         refetch();
@@ -127,8 +118,8 @@ export function useOrderList(refreshCounter: number, onChange: () => void) {
       `確定刪除訂單 ${id}?\n將連帶刪除其件與未開放的筆(不可復原)。已在配送中的訂單無法刪除。`,
     );
     if (!yes) return;
-    await action.run((signal) => ovik.deleteOrder(id, { signal }), {
-      success: (answer) => `已刪除訂單 ${id}(${shipmentsDeleted(answer)} 件)`,
+    await action.run((signal) => orderCalls.deleteOrder(id, { signal }), {
+      success: (answer) => `已刪除訂單 ${id}(${answer.deletedShipments} 件)`,
       then: () => {
         closeOrder();
         changed();

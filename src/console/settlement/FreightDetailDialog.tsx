@@ -1,8 +1,8 @@
-import { ovik } from '../../foundation/ovik';
+import type { FreightDetail } from '../../foundation/answers/settlementAnswer';
+import { settlementCalls } from '../../foundation/calls/settlementCalls';
 import type { PeriodKey } from '../../foundation/records';
 import { useLoad } from '../../foundation/useLoad';
 import { DialogFrame, LoadState } from '../shell/widgets';
-import { type FreightDetail, readDetail } from './settlementAnswer';
 import { adjustText, adjustTone, MINUS, money } from './settlementFigures';
 import { monthOf, rangeOf } from './settlementPeriod';
 
@@ -21,7 +21,7 @@ export function FreightDetailDialog({
   const month = monthOf(period);
   const range = rangeOf(period);
   const load = useLoad(
-    async (signal) => readDetail(await ovik.settlementDetail(driverId, month, range, { signal })),
+    (signal) => settlementCalls.settlementDetail(driverId, month, range, { signal }),
     'clear',
     { deps: [driverId, month, range?.start, range?.end] },
   );

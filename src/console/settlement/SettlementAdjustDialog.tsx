@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ovik } from '../../foundation/ovik';
+import type { Adjustment } from '../../foundation/answers/settlementAnswer';
+import { settlementCalls } from '../../foundation/calls/settlementCalls';
 import type { PeriodKey } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
 import { Button, DialogFrame, LoadFailed } from '../shell/widgets';
-import { type Adjustment, readAdjustments } from './settlementAnswer';
 import {
   ADJUST_KINDS,
   type AdjustKind,
@@ -44,7 +44,7 @@ export function SettlementAdjustDialog({
 
   const entryList = useLoad(
     async (signal) =>
-      readAdjustments(await ovik.settlementAdjustments(month, range, { signal })).filter(
+      (await settlementCalls.settlementAdjustments(month, range, { signal })).filter(
         (a) => a.driver_id === driverId,
       ),
     'keep',
@@ -65,7 +65,7 @@ export function SettlementAdjustDialog({
     }
     void action.run(
       (signal) =>
-        ovik.settlementAdjustAdd(
+        settlementCalls.settlementAdjustAdd(
           { ...period, driver_id: driverId, kind, amount: signed, note: note.trim() },
           { signal },
         ),
@@ -82,7 +82,7 @@ export function SettlementAdjustDialog({
 
   const remove = async (entry: Adjustment) => {
     if (action.busy || !(await confirmDialog('刪除此調整項?'))) return;
-    void action.run((signal) => ovik.settlementAdjustDel(entry.id, { signal }), {
+    void action.run((signal) => settlementCalls.settlementAdjustDel(entry.id, { signal }), {
       key: entry.id,
       success: '已刪除調整項',
       then: changed,

@@ -1,6 +1,6 @@
+import type { SettlementResult, SettlementRow } from '../../foundation/answers/settlementAnswer';
 import { LOADING, LoadFailed } from '../shell/widgets';
 import { SettlementTable } from './SettlementTable';
-import type { SettlementResult, SettlementRow } from './settlementAnswer';
 import { deductText, money } from './settlementFigures';
 
 interface FiguresProps {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import type { Skipped } from '../../foundation/answers/settlementAnswer';
+import { settlementCalls } from '../../foundation/calls/settlementCalls';
 import type { SettlementMode } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
 import type { PeriodKey } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
@@ -8,7 +9,6 @@ import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
 import { cleanFileName, decodeBase64, downloadBytes } from '../../platform/download';
 import { LoadFailed } from '../shell/widgets';
-import { readDat, readFile, readSenders, type Skipped } from './settlementAnswer';
 import { money, remitDateInput, singleClick } from './settlementFigures';
 import { monthOf, rangeOf } from './settlementPeriod';
 
@@ -40,7 +40,7 @@ export function SettlementFileActions(props: FileActionsProps) {
   const exporting = useAction(notify);
   const producing = useAction(notify);
   const locking = useAction(notify);
-  const senders = useLoad(async (signal) => readSenders(await ovik.settlementSenders({ signal })), 'keep');
+  const senders = useLoad((signal) => settlementCalls.settlementSenders({ signal }), 'keep');
   const senderList = senders.data?.senders ?? [];
   const defaultName = senders.data?.defaultName || DEFAULT_PAYER;
   const sender = senderIndex >= 0 ? senderList[senderIndex] : undefined;
@@ -48,7 +48,7 @@ export function SettlementFileActions(props: FileActionsProps) {
   const exportBook = () =>
     void exporting.run(
       async (signal) => {
-        const file = readFile(await ovik.settlementExport(monthOf(fileKey), rangeOf(fileKey), { signal }));
+        const file = await settlementCalls.settlementExport(monthOf(fileKey), rangeOf(fileKey), { signal });
         const name = cleanFileName(file.filename, '運費對帳.xlsx');
         downloadBytes(decodeBase64(file.b64), XLSX_TYPE, name);
         return { name, count: file.count };
@@ -67,7 +67,7 @@ export function SettlementFileActions(props: FileActionsProps) {
       async (signal) => {
         onSkipped([]);
         const request = { ...fileKey, txn_date: date, ...(sender ? { sender: sender.record } : {}) };
-        const file = readDat(await ovik.settlementDat(request, { signal }));
+        const file = await settlementCalls.settlementDat(request, { signal });
         onSkipped(file.skipped);
         const name = cleanFileName(file.filename, `匯款_${date}.dat`);
         downloadBytes(decodeBase64(file.b64), 'application/octet-stream', name);
@@ -87,7 +87,7 @@ export function SettlementFileActions(props: FileActionsProps) {
       '鎖定本期?鎖定後查詢與匯款檔一律用凍結數字,之後資料變動(遲報/改COD/重派)不影響本期,確保帳實一致。',
     );
     if (!yes) return;
-    void locking.run((signal) => ovik.settlementLock({ ...periodKey, mode }, { signal }), {
+    void locking.run((signal) => settlementCalls.settlementLock({ ...periodKey, mode }, { signal }), {
       success: '本期已鎖定(版本封存)',
       then: onLocked,
     });
@@ -96,7 +96,7 @@ export function SettlementFileActions(props: FileActionsProps) {
   const unlock = async () => {
     if (!periodKey || locking.busy) return;
     if (!(await confirmDialog('解除本期鎖定?(限至高)解鎖後恢復即時計算,可重新鎖定。'))) return;
-    void locking.run((signal) => ovik.settlementUnlock(periodKey, { signal }), {
+    void locking.run((signal) => settlementCalls.settlementUnlock(periodKey, { signal }), {
       success: '已解鎖',
       then: onLocked,
     });

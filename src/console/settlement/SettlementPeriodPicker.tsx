@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import type { Period } from '../../foundation/answers/settlementAnswer';
+import { settlementCalls } from '../../foundation/calls/settlementCalls';
 import { codesOf, SETTLEMENT_MODES, type SettlementMode } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
 import { textField } from '../../foundation/textField';
 import { useLoad } from '../../foundation/useLoad';
 import { LOADING } from '../shell/widgets';
-import { type Period, readPeriods } from './settlementAnswer';
 import { initialPeriodIndex } from './settlementPeriod';
 
 const MODES = codesOf(SETTLEMENT_MODES);
@@ -31,7 +31,7 @@ export function usePeriodChoice(mode: SettlementMode): PeriodChoice {
   const periodMode = mode !== 'month';
   // The list keeps the mode it was read for; a list of another mode is not shown.
   const load = useLoad(
-    async (signal) => ({ mode, list: readPeriods(await ovik.settlementPeriods(mode, { signal })) }),
+    async (signal) => ({ mode, list: await settlementCalls.settlementPeriods(mode, { signal }) }),
     'keep',
     {
       deps: [mode],

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
+import type { Period, SettlementRow, Skipped } from '../../foundation/answers/settlementAnswer';
+import { settlementCalls } from '../../foundation/calls/settlementCalls';
 import { DEFAULT_SETTLEMENT_MODE, type SettlementMode } from '../../foundation/codes';
-import { ovik } from '../../foundation/ovik';
 import { err, type NoticeMessage } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { Notice } from '../shell/widgets';
@@ -9,7 +10,6 @@ import { SettlementAdjustDialog } from './SettlementAdjustDialog';
 import { SettlementFigures } from './SettlementFigures';
 import { SettlementFileActions, SkippedDrivers } from './SettlementFileActions';
 import { SettlementPeriodPicker, usePeriodChoice } from './SettlementPeriodPicker';
-import { type Period, readResult, type SettlementRow, type Skipped } from './settlementAnswer';
 import { currentMonth, remitDateInput } from './settlementFigures';
 import { initialPeriodIndex, monthOf, periodKeyOf, rangeOf } from './settlementPeriod';
 import './settlement.css';
@@ -41,8 +41,7 @@ export default function SettlementTab() {
   const setRemitDate = (text: string) => setRemit({ list: periods.read, text });
 
   const results = useLoad(
-    async (signal) =>
-      key ? readResult(await ovik.settlement(monthOf(key), rangeOf(key), { signal })) : undefined,
+    async (signal) => (key ? settlementCalls.settlement(monthOf(key), rangeOf(key), { signal }) : undefined),
     'keep',
     { deps: [keyText], enabled: key !== null },
   );

@@ -1,5 +1,5 @@
+import type { SettlementRow } from '../../foundation/answers/settlementAnswer';
 import { type Column, SortableTable } from '../shell/table';
-import type { SettlementRow } from './settlementAnswer';
 import { adjustText, adjustTone, deductText, money } from './settlementFigures';
 
 const number = (value: number) => String(value);

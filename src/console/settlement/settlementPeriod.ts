@@ -1,7 +1,8 @@
 // The period key every settlement call names: a month in month mode, or a period's bounds.
+
+import type { Period } from '../../foundation/answers/settlementAnswer';
 import type { SettlementMode } from '../../foundation/codes';
 import type { DateRange, PeriodKey } from '../../foundation/records';
-import type { Period } from './settlementAnswer';
 
 /** The period the screen shows, or null in a period mode while no period is selected. */
 export function periodKeyOf(mode: SettlementMode, month: string, selected: Period | null): PeriodKey | null {

@@ -9,7 +9,6 @@ import {
   gatedByCapability,
   isStaffRole,
   mainRefusal,
-  readCapabilities,
   tabTitle,
   visibleGroups,
 } from './navGroups';
@@ -39,7 +38,7 @@ export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
   const { data: loaded } = useLoad(
     async (signal): Promise<{ login: ConsoleLogin; capabilities?: Capabilities }> => {
       try {
-        return { login, capabilities: readCapabilities(await ovik.myCapabilities({ signal })) };
+        return { login, capabilities: await ovik.myCapabilities({ signal }) };
       } catch (error) {
         if (isAbort(error)) throw error;
         return { login };

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { ovik } from '../../foundation/ovik';
-import { list, record, text } from '../../foundation/read';
 import { useLoad } from '../../foundation/useLoad';
 // Straight from their files: the widget index would bring every widget into the first load.
 import { LoadBoundary, LoadFailed } from '../../widgets/LoadBoundary';
@@ -9,11 +8,6 @@ import { TAB_SCREENS } from './tabScreens';
 
 export const FLOW_STRIP =
   '配送:收單 → 分揀 → 開放接單 → 承接 → 據點取貨 → 逐件回報(配達 / 配異)→ 配異件由司機「回收」帶回站 → 到「回收貨件管理」決定 重新派回分筆 / 退回客戶';
-
-/** `GET /stations`: the names in `data`, empty names dropped. */
-export function stationNamesOf(answer: unknown): string[] {
-  return list(record(answer).data, (name) => text(name)).filter((name) => name !== '');
-}
 
 const NO_NAMES: string[] = [];
 
@@ -30,7 +24,7 @@ export function TabRouter({ tab, held = false, refusal }: TabRouterProps) {
   const onChange = useCallback(() => setRefreshCounter((count) => count + 1), []);
 
   // A failed read leaves the screens without station names (their station choices list none).
-  const stations = useLoad(async (signal) => stationNamesOf(await ovik.stations({ signal })), 'clear', {
+  const stations = useLoad((signal) => ovik.stations({ signal }), 'clear', {
     deps: [refreshCounter],
   });
   const stationNames = stations.data ?? NO_NAMES;

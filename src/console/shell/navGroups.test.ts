@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readCapabilities } from '../../foundation/answers/shellAnswers';
 import {
   type Capabilities,
   DEFAULT_TITLE,
@@ -8,7 +9,6 @@ import {
   NAV_GROUPS,
   NO_ACCESS,
   PERMISSIONS_REFUSAL,
-  readCapabilities,
   tabFromFragment,
   tabTitle,
   visibleGroups,

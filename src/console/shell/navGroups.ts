@@ -1,8 +1,10 @@
+import type { Capabilities } from '../../foundation/answers/shellAnswers';
+
 /** Feature keys of the capability map; each navigation item needs "檢視" on its feature. */
 export type Feature = 'orders' | 'batches' | 'stations' | 'drivers' | 'clients' | 'reports' | 'settings';
 
 /** Feature key → action words granted ("檢視", "編輯", "刪除", "匯出", "匯入"). */
-export type Capabilities = Partial<Record<string, readonly string[]>>;
+export type { Capabilities };
 
 /**
  * Every console tab key. The navigation groups and the tab screen table are both keyed by this
@@ -151,18 +153,6 @@ export function mainRefusal(
   if (tab === 'permissions') return PERMISSIONS_REFUSAL;
   if (tab === 'login-log') return LOGIN_LOG_REFUSAL;
   return NO_ACCESS;
-}
-
-/** The `actions` member of the capabilities answer; anything malformed counts as granted nothing. */
-export function readCapabilities(answer: unknown): Capabilities {
-  const actions =
-    answer && typeof answer === 'object' ? (answer as { actions?: unknown }).actions : undefined;
-  if (!actions || typeof actions !== 'object' || Array.isArray(actions)) return {};
-  const out: Record<string, readonly string[]> = {};
-  for (const [feature, words] of Object.entries(actions)) {
-    if (Array.isArray(words)) out[feature] = words.filter((word): word is string => typeof word === 'string');
-  }
-  return out;
 }
 
 /** The start tab from the address fragment: up to the first "/", percent-decoded; `orders` when empty. */

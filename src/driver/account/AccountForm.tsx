@@ -1,10 +1,16 @@
 import { type FormEvent, useId, useMemo, useState } from 'react';
-import type { DriverRecord } from '../../foundation/records';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
-import { driverApi } from '../shell/driverApi';
+import { accountApi } from '../api/accountApi';
+import {
+  type BankRecord,
+  PROFILE_FIELDS,
+  type ProfileRecord,
+  pick,
+  profileFrom,
+} from '../api/accountRecords';
+import type { DriverRecord } from '../api/driverAnswers';
 import { NoticeBar } from '../shell/widgets';
-import { type BankRecord, PROFILE_FIELDS, type ProfileRecord, pick, profileFrom } from './accountRecords';
 import { BankPicker } from './BankPicker';
 import { useBankList } from './bankList';
 import { IdentityFields } from './IdentityFields';
@@ -27,10 +33,10 @@ interface AccountFormProps {
 
 /** Profile, pay account and settlement, password change, logout and account deletion. */
 export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) {
-  const api = useMemo(() => driverApi(token), [token]);
+  const api = useMemo(() => accountApi(token), [token]);
   const id = useId();
   // Filled once when the sub-tab opens; a later refresh of the record does not overwrite typing.
-  const [form, setForm] = useState<ProfileRecord>(() => profileFrom(driver));
+  const [form, setForm] = useState<ProfileRecord>(() => driver?.profile ?? profileFrom(null));
   const [passwords, setPasswords] = useState(NO_PASSWORDS);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
@@ -93,8 +99,8 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
     await logout({ afterDeletion: true });
   };
 
-  const name = String(driver?.name ?? '');
-  const vehicle = String(driver?.vehicle ?? '');
+  const name = driver?.name ?? '';
+  const vehicle = driver?.vehicle ?? '';
   const field = (n: string) => `${id}-${n}`;
 
   return (
@@ -106,7 +112,7 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
         <div className="a-header-text">
           <div className="a-header-name">{name || '司機'}</div>
           <div className="a-hint">
-            編號 {String(driver?.id ?? '')}
+            編號 {driver?.id ?? ''}
             <span className="a-faint"> · 系統產生不可改</span>
           </div>
         </div>

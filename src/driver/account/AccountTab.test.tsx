@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addRatingNote } from '../../../dev-backend/domain/ratings';
 import { json, startTestBackend, type TestBackend } from '../../test/backend';
-import { readMe } from '../shell/driverAnswers';
+import { readMe } from '../api/driverAnswers';
 import type { DriverTabProps } from '../shell/driverScreens';
 import AccountTab from './AccountTab';
 

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { textField } from '../../foundation/textField';
-import type { BankRecord } from './accountRecords';
+import type { BankRecord } from '../api/accountRecords';
 import type { Bank } from './bankList';
 import { maskDigits, maskUpper } from './fieldMasks';
 import { TextRow } from './TextRow';

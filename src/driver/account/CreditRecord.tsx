@@ -1,5 +1,5 @@
 import { LoadFailed } from '../../widgets/LoadState';
-import { pointsText } from './ratingAnswer';
+import { pointsText } from '../api/ratingAnswer';
 import { useMyRating } from './useMyRating';
 
 const SHOWN_ENTRIES = 5;

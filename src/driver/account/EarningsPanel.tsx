@@ -1,25 +1,25 @@
 import { useId, useMemo, useState } from 'react';
 import { silent, useLoad } from '../../foundation/useLoad';
 import { LoadFailed } from '../../widgets/LoadState';
-import { driverApi } from '../shell/driverApi';
-import { averagePay, money, monthChoices, payChange, previousMonth, readEarnings } from './earnings';
+import { accountApi } from '../api/accountApi';
+import { averagePay, money, monthChoices, payChange, previousMonth } from './earnings';
 
 /** The month's pay, shipments, average, change against the month before, and cash owed. */
 export function EarningsPanel({ token }: { token: string }) {
-  const api = useMemo(() => driverApi(token), [token]);
+  const api = useMemo(() => accountApi(token), [token]);
   const months = useMemo(() => monthChoices(new Date()), []);
   const [month, setMonth] = useState(months[0] ?? '');
   const id = useId();
 
   // Both months at once; a newer choice drops both late answers. A failed read clears the
   // figures, so another month's never stand under this month's name.
-  const shown = useLoad(async (signal) => readEarnings(await api.earnings(month, { signal })), 'clear', {
+  const shown = useLoad((signal) => api.earnings(month, { signal }), 'clear', {
     deps: [api, month],
   });
   const before = useLoad(
     async (signal) => {
       const earlier = previousMonth(month);
-      return { month: earlier, payout: readEarnings(await api.earnings(earlier, { signal })).payout };
+      return { month: earlier, payout: (await api.earnings(earlier, { signal })).payout };
     },
     silent('without the month before, the change against it is simply left out'),
     { deps: [api, month] },

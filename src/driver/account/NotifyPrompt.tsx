@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { silent, useLoad } from '../../foundation/useLoad';
+import { driverApi } from '../api/driverApi';
 import {
   isNativeApp,
   notifPermission,
@@ -7,7 +8,6 @@ import {
   registerPush,
   requestNotify,
 } from '../device/deviceServices';
-import { driverApi } from '../shell/driverApi';
 import type { ShellPieceProps } from '../shell/driverScreens';
 import { OverlayDialog } from './OverlayDialog';
 import './account.css';

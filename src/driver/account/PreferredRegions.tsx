@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
-import type { DriverRecord } from '../../foundation/records';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { type NoticeMessage, useAction } from '../../foundation/useAction';
-import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
-import { driverApi } from '../shell/driverApi';
+import { useDistrictList } from '../../foundation/useDistrictList';
+import { accountApi } from '../api/accountApi';
+import type { DriverRecord } from '../api/driverAnswers';
 import { NoticeBar } from '../shell/widgets';
 
 /** The districts whose new batches the driver is told about; none chosen means all. */
@@ -17,11 +17,11 @@ export function PreferredRegions({
   driver: DriverRecord | null;
   refreshDriver: () => Promise<void>;
 }) {
-  const api = useMemo(() => driverApi(token), [token]);
-  const [selection, setSelection] = useState<string[]>(() => splitRegions(String(driver?.regions ?? '')));
+  const api = useMemo(() => accountApi(token), [token]);
+  const [selection, setSelection] = useState<string[]>(() => splitRegions(driver?.regions ?? ''));
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
-  const { districts, retry } = useDistrictList((signal) => api.districts({ signal }).then(readDistricts));
+  const { districts, retry } = useDistrictList((signal) => api.districts({ signal }));
 
   const save = async () => {
     const chosen = selection;

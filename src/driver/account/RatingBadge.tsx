@@ -1,6 +1,6 @@
 import { silent } from '../../foundation/useLoad';
+import { ratingText } from '../api/ratingAnswer';
 import type { ShellPieceProps } from '../shell/driverScreens';
-import { ratingText } from './ratingAnswer';
 import { useMyRating } from './useMyRating';
 import './account.css';
 

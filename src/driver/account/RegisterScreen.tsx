@@ -3,13 +3,13 @@ import { DEFAULT_VEHICLE } from '../../foundation/codes';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
 import { joinRegions, splitRegions } from '../../foundation/regions';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
-import { readDistricts, useDistrictList } from '../../foundation/useDistrictList';
+import { useDistrictList } from '../../foundation/useDistrictList';
 import { SETTINGS } from '../../platform/settings';
+import { accountApi } from '../api/accountApi';
+import { type BankRecord, pick, REGISTRATION_FIELDS, type RegistrationRecord } from '../api/accountRecords';
 import { openExternal } from '../device/deviceServices';
-import { driverApi } from '../shell/driverApi';
 import type { RegisterScreenProps } from '../shell/driverScreens';
 import { NoticeBar } from '../shell/widgets';
-import { type BankRecord, pick, REGISTRATION_FIELDS, type RegistrationRecord } from './accountRecords';
 import { BankPicker } from './BankPicker';
 import { useBankList } from './bankList';
 import { IdentityFields } from './IdentityFields';
@@ -50,14 +50,14 @@ export function initialRegistration(props: Pick<RegisterScreenProps, 'displayNam
 /** The new driver's one-time form: identity, password, vehicle, districts, bank, four photos. */
 export default function RegisterScreen(props: RegisterScreenProps) {
   const { token, onDone } = props;
-  const api = useMemo(() => driverApi(token), [token]);
+  const api = useMemo(() => accountApi(token), [token]);
   const [form, setForm] = useState<RegistrationRecord>(() => initialRegistration(props));
   const [contract, setContract] = useState(false);
   const [privacy, setPrivacy] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
   const banks = useBankList(api);
-  const { districts, retry } = useDistrictList((signal) => api.districts({ signal }).then(readDistricts));
+  const { districts, retry } = useDistrictList((signal) => api.districts({ signal }));
 
   const change = (patch: Partial<RegistrationRecord>) => setForm((f) => ({ ...f, ...patch }));
   const consented = contract && privacy;

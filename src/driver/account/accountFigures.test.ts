@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { groupBanks, readBanks } from './bankList';
-import { averagePay, money, monthChoices, payChange, previousMonth, readEarnings } from './earnings';
+import { readBanks, readEarnings } from '../api/accountAnswers';
+import { pointsText, readRating } from '../api/ratingAnswer';
+import { groupBanks } from './bankList';
+import { averagePay, money, monthChoices, payChange, previousMonth } from './earnings';
 import { maskBirthday, maskDigits, maskPhone } from './fieldMasks';
-import { pointsText, readRating } from './ratingAnswer';
 
 describe('birthday mask', () => {
   it.each([

@@ -1,27 +1,13 @@
 // The bank picker's list: GET /banks gives one entry per branch; the picker offers each bank
 // code once with its first name, and the branches of the chosen code.
-import { list, record, text } from '../../foundation/read';
-import { silent, useLoad } from '../../foundation/useLoad';
 
-export interface BankEntry {
-  code: string;
-  bank: string;
-  branch: string;
-  inst: string;
-}
+import { silent, useLoad } from '../../foundation/useLoad';
+import type { BankEntry } from '../api/accountAnswers';
 
 export interface Bank {
   code: string;
   name: string;
   branches: BankEntry[];
-}
-
-/** The answer's `banks`, entries without a code left out. */
-export function readBanks(answer: unknown): BankEntry[] {
-  return list(record(answer).banks, (raw) => {
-    const r = record(raw);
-    return { code: text(r.code).trim(), bank: text(r.bank), branch: text(r.branch), inst: text(r.inst) };
-  }).filter((entry) => entry.code !== '');
 }
 
 /** One bank per code, codes in ascending text order, branches in list order. */
@@ -41,9 +27,9 @@ const NO_BANKS: Bank[] = [];
  * The bank list of both bank forms (registration and the account), read once per `api`; empty
  * until it arrives, and when it fails, so the bank fields are typed freely.
  */
-export function useBankList(api: { banks: (opts: { signal: AbortSignal }) => Promise<unknown> }): Bank[] {
+export function useBankList(api: { banks: (opts: { signal: AbortSignal }) => Promise<BankEntry[]> }): Bank[] {
   const banks = useLoad(
-    async (signal) => groupBanks(readBanks(await api.banks({ signal }))),
+    async (signal) => groupBanks(await api.banks({ signal })),
     silent('without the list the bank fields are typed freely'),
     { deps: [api] },
   );

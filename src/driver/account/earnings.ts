@@ -1,24 +1,4 @@
 // The earnings panel's months and the two figures it derives from the back end's answer.
-import { count, optionalText, record } from '../../foundation/read';
-
-export interface Earnings {
-  delivered: number;
-  payout: number;
-  codToday: number;
-  codCollected: number;
-  note: string;
-}
-
-export function readEarnings(answer: unknown): Earnings {
-  const r = record(answer);
-  return {
-    delivered: count(r.delivered),
-    payout: count(r.payout),
-    codToday: count(r.cod_today),
-    codCollected: count(r.cod_collected),
-    note: optionalText(r.note) ?? '',
-  };
-}
 
 const monthText = (year: number, month: number) => `${year}/${String(month).padStart(2, '0')}`;
 

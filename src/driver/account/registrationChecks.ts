@@ -1,5 +1,5 @@
 // The checks that stop a registration or a profile save before anything is sent.
-import type { RegistrationRecord } from './accountRecords';
+import type { RegistrationRecord } from '../api/accountRecords';
 
 export const REGISTER_IDENTITY = '請填姓名與正確手機號碼';
 export const REGISTER_PASSWORD = '請設定至少 4 碼的登入密碼';

@@ -1,17 +1,13 @@
 import { useMemo } from 'react';
 import { DriverChat } from '../../messaging/DriverChat';
-import { readDriverChat } from '../../messaging/driverChatAnswer';
-import { type Call, driverApi } from '../shell/driverApi';
+import { chatApi } from '../api/chatApi';
 import type { DriverTabProps } from '../shell/driverScreens';
 import { NoticeBar, useNotice } from '../shell/widgets';
 
 /** The 訊息 tab: the conversation with the dispatch desk, with its own notice bar. */
 export default function ChatTab({ token }: DriverTabProps) {
   const { notice, notify, clear } = useNotice();
-  const calls = useMemo(() => {
-    const api = driverApi(token);
-    return { chat: (o?: Call) => api.chat(o).then(readDriverChat), sendChat: api.sendChat };
-  }, [token]);
+  const calls = useMemo(() => chatApi(token), [token]);
   return (
     <>
       <NoticeBar message={notice} onClear={clear} />

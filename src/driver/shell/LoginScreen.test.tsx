@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEV_CONFIG } from '../../../dev-backend/config';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import type { SignInAnswer } from './driverAnswers';
+import type { SignInAnswer } from '../api/driverAnswers';
 import { DRIVER_TOKEN_KEY } from './driverToken';
 import { LoginScreen } from './LoginScreen';
 import { forgetLiffConfig } from './liffConfig';

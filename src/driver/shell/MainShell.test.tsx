@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ComponentType, lazy, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readDriver } from './driverAnswers';
+import { readDriver } from '../api/driverAnswers';
 import type { DriverTabProps } from './driverScreens';
 import { MainShell } from './MainShell';
 import { useDriverSession } from './session';

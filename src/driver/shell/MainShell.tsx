@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { DriverRecord } from '../../foundation/records';
 import { reloadPage } from '../../platform/location';
 import { LoadBoundary } from '../../widgets/LoadBoundary';
+import type { DriverRecord } from '../api/driverAnswers';
 import {
   type DriverTab,
   type DriverTabProps,

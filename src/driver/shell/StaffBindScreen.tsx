@@ -1,7 +1,7 @@
 import { type FormEvent, useState } from 'react';
 import { capitals, textField } from '../../foundation/textField';
 import { useAction } from '../../foundation/useAction';
-import { driverApi } from './driverApi';
+import { driverApi } from '../api/driverApi';
 import { NoticeBar, PageColumn, useNotice } from './widgets';
 
 interface StaffBindProps {

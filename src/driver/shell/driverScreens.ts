@@ -6,8 +6,9 @@
 // the token, the driver record, the display name, `refreshDriver`, `pingLocation`, the shell's
 // notice bar (`notify`), the LIFF configuration (`loadLiffConfig`) and the unread count.
 import type { ComponentType } from 'react';
-import type { DriverRecord } from '../../foundation/records';
 import { lazyScreen } from '../../widgets/lazyScreen';
+import type { RegisteredAnswer } from '../api/accountAnswers';
+import type { DriverRecord } from '../api/driverAnswers';
 
 export type DriverTab = 'orders' | 'route' | 'sort' | 'goods' | 'chat' | 'account';
 export type OrdersSubTab = 'open' | 'mine' | 'done';
@@ -48,8 +49,8 @@ export interface RegisterScreenProps {
   /** The phone and password typed at login (empty texts when the sign-in came another way). */
   phone: string;
   password: string;
-  /** Called with the register call's whole answer; the shell reads `driver_status`. */
-  onDone: (answer: { driver_status?: string; [field: string]: unknown }) => void;
+  /** Called with the register call's answer; the shell reads `driver_status`. */
+  onDone: (answer: RegisteredAnswer) => void;
 }
 
 /** Pieces of the main shell around the tab screens. */

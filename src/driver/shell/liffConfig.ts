@@ -1,4 +1,4 @@
-import { driverApi } from './driverApi';
+import { driverApi } from '../api/driverApi';
 
 /** What other screens need of the LIFF configuration: the map key and whether SMS login is on. */
 export interface LiffConfig {

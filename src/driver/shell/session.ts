@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { DriverRecord } from '../../foundation/records';
+import type { DriverRecord } from '../api/driverAnswers';
 import type { LiffConfig } from './liffConfig';
 import type { NoticeMessage } from './widgets';
 

@@ -1,14 +1,13 @@
 // The driver app's start-up and sign-in state: which view shows, the token and the driver
 // record, and the background work of a signed-in driver (unread poll, pending re-check).
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { DriverRecord } from '../../foundation/records';
 import { errorText } from '../../foundation/request';
 import { silent, useLoad } from '../../foundation/useLoad';
 import { useScreenSignal, useTask } from '../../foundation/useTask';
 import { readFragment } from '../../platform/location';
+import type { DriverRecord, SignInAnswer } from '../api/driverAnswers';
+import { driverApi } from '../api/driverApi';
 import { isNativeApp, registerPush } from '../device/deviceServices';
-import type { SignInAnswer } from './driverAnswers';
-import { driverApi } from './driverApi';
 import { forgetStoredToken, readStoredToken } from './driverToken';
 import { obtainLiff } from './liffSdk';
 import { pingLocation } from './pingLocation';

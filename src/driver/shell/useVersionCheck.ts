@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { silent, useLoad } from '../../foundation/useLoad';
-import { siteVersion } from './driverApi';
+import { siteVersion } from '../api/driverApi';
 
 export const VERSION_CHECK_MS = 600000;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '../../foundation/request';
+import type { ReportAnswer } from '../api/workAnswers';
 import {
   deliverReport,
   flush,
@@ -15,7 +16,6 @@ import {
   signOutQuestion,
 } from './reportQueue';
 import { type FakeWorld, fakeIndexedDb } from './testing/fakeIndexedDb';
-import type { ReportAnswer } from './workAnswers';
 
 const draft = (shipmentId: string, extra: Partial<ReportDraft> = {}): ReportDraft => ({
   shipmentId,

@@ -4,9 +4,9 @@
 // again; the back end then answers `already`, and it counts as delivered. Sends run one at a
 // time, oldest first.
 import { RequestError } from '../../foundation/request';
-import { driverApi } from '../shell/driverApi';
+import type { ReportAnswer } from '../api/workAnswers';
+import { workApi } from '../api/workApi';
 import type { ReportResult } from './report/reportCall';
-import type { ReportAnswer } from './workAnswers';
 
 /** What a report holds, as it was made. */
 export interface ReportDraft {
@@ -185,7 +185,7 @@ export function reportSender(token: string, signal?: AbortSignal): Send {
     const limits = [AbortSignal.timeout?.(REPORT_TIMEOUT_MS), signal].filter((s) => s !== undefined);
     const combined =
       limits.length > 1 && typeof AbortSignal.any === 'function' ? AbortSignal.any(limits) : limits[0];
-    return driverApi(token).reportShipment(
+    return workApi(token).reportShipment(
       report.shipmentId,
       formOf(report),
       combined ? { signal: combined } : {},

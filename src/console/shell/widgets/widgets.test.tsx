@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readBatch } from '../../../foundation/answers/dispatchAnswers';
 import { buttonClass } from '../../../widgets/Button';
 import { DialogFrame } from '../../../widgets/DialogFrame';
 import { Notice } from '../../../widgets/Notice';
@@ -64,9 +65,10 @@ describe('CopyButton', () => {
 
 describe('small pieces', () => {
   it.each([
-    [{ id: 7, batch_no: 'B2612-01', region: '內湖區', item_count: 8 }, '筆 B2612-01|內湖區|8 件'],
-    [{ id: 7, batch_no: '', region: null, item_count: 0 }, '筆 7||? 件'],
-    [{ id: 9 }, '筆 9||? 件'],
+    [{ id: '7', batch_no: 'B2612-01', region: '內湖區', item_count: 8 }, '筆 B2612-01|內湖區|8 件'],
+    [{ id: '7', batch_no: '', region: '', item_count: 0 }, '筆 7||? 件'],
+    // A batch answered with its id alone, as the wire's reader makes it.
+    [readBatch({ id: 9 }), '筆 9||? 件'],
   ])('batchContext(%j) is %s', (batch, text) => {
     expect(batchContext(batch)).toBe(text);
   });

@@ -1,11 +1,11 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { LoadState } from '../../../widgets/LoadState';
+import type { PendingEntry } from '../../api/goodsAnswer';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { LoadingPlaceholder, NoticeBar } from '../../shell/widgets';
 import { ShipmentReportSheet } from '../report/ShipmentReportSheet';
 import { ScanControls } from '../ScanControls';
-import type { PendingEntry } from './goodsAnswer';
 import { GOODS_MODES, type GoodsMode, MODE_TEXTS } from './goodsModes';
 import { type ScannedRow, useGoodsScanning } from './useGoodsScanning';
 import '../work.css';

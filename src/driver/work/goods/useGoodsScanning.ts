@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { err, type NoticeMessage, useAction } from '../../../foundation/useAction';
 import { useLoad } from '../../../foundation/useLoad';
+import { type PendingEntry, pendingOf } from '../../api/goodsAnswer';
+import { stationApi } from '../../api/stationApi';
+import { workApi } from '../../api/workApi';
 import { normalCode } from '../../device/scan/handleCode';
-import { driverApi } from '../../shell/driverApi';
-import { type PendingEntry, pendingOf, readReturn } from './goodsAnswer';
 import { type GoodsMode, notPending, SCAN_TEXTS } from './goodsModes';
 
 export interface ScannedRow {
@@ -17,7 +18,7 @@ export interface ScannedRow {
  * empty, and answers still on their way for the old mode are dropped with it (its signal).
  */
 export function useGoodsScanning(token: string) {
-  const api = useMemo(() => driverApi(token), [token]);
+  const api = useMemo(() => ({ myBatches: workApi(token).myBatches, ...stationApi(token) }), [token]);
   const [mode, setMode] = useState<GoodsMode>('deliver');
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [selected, setSelected] = useState<PendingEntry | null>(null);
@@ -89,7 +90,7 @@ export function useGoodsScanning(token: string) {
       mark.add(number);
       const call = current === 'return' ? api.returnScan : api.returnClientScan;
       const textsOf = (already: boolean) => SCAN_TEXTS[current][already ? 'already' : 'fresh'];
-      void runScan((signal) => call(number, { signal }).then(readReturn), {
+      void runScan((signal) => call(number, { signal }), {
         key: number,
         // A sweep keeps the last notice until the next answer replaces it.
         keepNotice: true,

@@ -1,7 +1,7 @@
 import { isCollection } from '../../../foundation/codes';
+import type { DriverBatch, DriverShipment } from '../../api/workTypes';
 import type { Position } from '../orderStops';
 import { navigateNearestStop } from '../route/navigateNearestStop';
-import type { DriverBatch, DriverShipment } from '../types';
 import { currentStop, finishedCount, quickNavigation, remainingStops, visitingOrder } from './batchProgress';
 import { useBatchScreen } from './batchScreen';
 import { PickupPanel } from './PickupPanel';

@@ -1,5 +1,5 @@
 import { DRIVER_SHIPMENT_STATUS, labelOf } from '../../../foundation/codes';
-import type { DriverBatch } from '../types';
+import type { DriverBatch } from '../../api/workTypes';
 
 const TONES: Record<string, string> = {
   failed: 'danger',

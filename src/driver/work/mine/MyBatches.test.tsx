@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../../platform/dialogs';
 import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
+import type { DriverShipment } from '../../api/workTypes';
 import { openNavigation } from '../../device/deviceServices';
 import type { ScanDialogProps } from '../../device/scan/CameraScanDialog';
-import type { DriverShipment } from '../types';
 import { MyBatches } from './MyBatches';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));

@@ -1,6 +1,6 @@
 import { capitals, textField } from '../../../foundation/textField';
-import { driverApi } from '../../shell/driverApi';
-import type { DriverBatch } from '../types';
+import { workApi } from '../../api/workApi';
+import type { DriverBatch } from '../../api/workTypes';
 import { useBatchScreen } from './batchScreen';
 
 interface PickupPanelProps {
@@ -28,7 +28,7 @@ export function PickupPanel({
   const percent = total === 0 ? 0 : Math.round((verified / total) * 100);
   const pickup = () =>
     screen.runBatchScreenAction(
-      (signal) => driverApi(screen.token).pickupBatch(batch.id, verified, { signal }),
+      (signal) => workApi(screen.token).pickupBatch(batch.id, verified, { signal }),
       { key: `pickup:${batch.id}` },
     );
   return (

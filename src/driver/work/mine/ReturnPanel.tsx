@@ -1,6 +1,6 @@
 import { confirmDialog } from '../../../platform/dialogs';
-import { driverApi } from '../../shell/driverApi';
-import type { DriverBatch } from '../types';
+import { workApi } from '../../api/workApi';
+import type { DriverBatch } from '../../api/workTypes';
 import { onBoardCount } from './batchProgress';
 import { useBatchScreen } from './batchScreen';
 import { waitingCount } from './keptOverlay';
@@ -18,7 +18,7 @@ export function ReturnPanel({ batch }: { batch: DriverBatch }) {
   const handOver = async () => {
     if (!(await confirmDialog(`與站務核對後交件:車上 ${onBoard} 件,確定?`))) return;
     await screen.runBatchScreenAction(
-      (signal) => driverApi(screen.token).dropoffBatch(batch.id, onBoard, { signal }),
+      (signal) => workApi(screen.token).dropoffBatch(batch.id, onBoard, { signal }),
       { key },
     );
   };

@@ -1,9 +1,9 @@
 import { DRIVER_SHIPMENT_STATUS, isCollection, labelOf } from '../../../foundation/codes';
+import type { DriverBatch, DriverShipment } from '../../api/workTypes';
 import { StatusPill } from '../../shell/widgets';
 import { addressAfterRegion } from '../addressAfterRegion';
 import { keptTime } from '../report/reportCall';
 import { ShipmentReportPanel } from '../report/ShipmentReportPanel';
-import type { DriverBatch, DriverShipment } from '../types';
 
 interface PickupRowsProps {
   ordered: DriverShipment[];

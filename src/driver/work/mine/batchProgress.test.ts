@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DriverBatch } from '../types';
-import { readBatch, readShipment } from '../workAnswers';
+import { readBatch, readShipment } from '../../api/workAnswers';
+import type { DriverBatch } from '../../api/workTypes';
 import {
   currentStop,
   findTyped,

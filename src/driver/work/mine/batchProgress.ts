@@ -1,6 +1,7 @@
 // Figures of an active batch card, derived from the batch as the back end last sent it.
+
+import type { DriverBatch, DriverShipment } from '../../api/workTypes';
 import { orderStops, type Position } from '../orderStops';
-import type { DriverBatch, DriverShipment } from '../types';
 
 /** Shipments with coordinates in visiting order from the position, then the rest as received. */
 export function visitingOrder(batch: DriverBatch, position: Position | null): DriverShipment[] {

@@ -1,6 +1,6 @@
 import { isCollection } from '../../../foundation/codes';
+import type { DriverBatch } from '../../api/workTypes';
 import type { KeptReport } from '../reportQueue';
-import type { DriverBatch } from '../types';
 
 /**
  * The batches as the driver's flow sees them: a stop whose report is kept on the phone counts

@@ -1,6 +1,6 @@
 import { type Load, useLoad } from '../../../foundation/useLoad';
-import { driverApi } from '../../shell/driverApi';
-import type { MyBatchesAnswer } from '../types';
+import { workApi } from '../../api/workApi';
+import type { MyBatchesAnswer } from '../../api/workTypes';
 
 /**
  * The driver's own batches, for 進行中, 完成 and the route tab. A failed read keeps the last
@@ -8,7 +8,7 @@ import type { MyBatchesAnswer } from '../types';
  * must not vanish because one read, or one poll, failed.
  */
 export function useMyBatches(token: string, options: { interval?: number } = {}): Load<MyBatchesAnswer> {
-  return useLoad((signal) => driverApi(token).myBatches({ signal }), 'keep', {
+  return useLoad((signal) => workApi(token).myBatches({ signal }), 'keep', {
     deps: [token],
     ...(options.interval ? { interval: options.interval } : {}),
   });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../../platform/dialogs';
 import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
-import { readBatch } from '../workAnswers';
+import { readBatch } from '../../api/workAnswers';
 import { claimQuestion, OPEN_REFRESH_MS, OpenBatches } from './OpenBatches';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));

@@ -4,11 +4,11 @@ import { useLoad } from '../../../foundation/useLoad';
 import { confirmDialog } from '../../../platform/dialogs';
 import { LoadState } from '../../../widgets/LoadState';
 import { RowBoundary } from '../../../widgets/RowBoundary';
-import { driverApi } from '../../shell/driverApi';
+import { workApi } from '../../api/workApi';
+import type { DriverBatch } from '../../api/workTypes';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
-import type { DriverBatch } from '../types';
 import '../work.css';
 
 export const OPEN_REFRESH_MS = 20_000;
@@ -34,7 +34,7 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
   const action = useAction(show);
 
   // A failed poll keeps the offers shown and says so with 重試; the next good poll clears it.
-  const offers = useLoad((signal) => driverApi(token).openBatches({ signal }), 'keep', {
+  const offers = useLoad((signal) => workApi(token).openBatches({ signal }), 'keep', {
     deps: [token],
     interval: OPEN_REFRESH_MS,
   });
@@ -42,7 +42,7 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
 
   const claim = async (batch: DriverBatch) => {
     if (action.busy || !(await confirmDialog(claimQuestion(batch)))) return;
-    await action.run((signal) => driverApi(token).claimBatch(batch.id, { signal }), {
+    await action.run((signal) => workApi(token).claimBatch(batch.id, { signal }), {
       key: batch.id,
       success: (answer) => answer.message || '已承接',
       then: (answer) => {

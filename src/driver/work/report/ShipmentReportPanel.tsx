@@ -1,9 +1,9 @@
 import { failReasonOf, failReasonText, isCollection } from '../../../foundation/codes';
+import type { DriverBatch, DriverShipment } from '../../api/workTypes';
 import { addressAfterRegion } from '../addressAfterRegion';
 import { NO_FAILURE, useBatchScreen } from '../mine/batchScreen';
 import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
 import { telHref } from '../telLink';
-import type { DriverBatch, DriverShipment } from '../types';
 import { batchEndText, withBatchEnd } from './batchEnd';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Shipment } from '../../../../dev-backend/db/types';
 import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
-import { readShipment } from '../workAnswers';
+import { readShipment } from '../../api/workAnswers';
 import { ShipmentReportSheet } from './ShipmentReportSheet';
 
 let t: WorkBackend;

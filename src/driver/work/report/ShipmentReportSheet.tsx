@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
-import { text } from '../../../foundation/read';
 import { useAction } from '../../../foundation/useAction';
+import type { DriverShipment } from '../../api/workTypes';
 import { NoticeBar, useNotice } from '../../shell/widgets';
 import { useOverlayFocus } from '../../shell/widgets/useOverlayFocus';
 import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
 import { telHref } from '../telLink';
-import type { DriverShipment } from '../types';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
@@ -41,7 +40,7 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
 
   const target = {
     shipmentId: shipment.id,
-    batchId: text(shipment.batch_id),
+    batchId: shipment.batch_id,
     trackingNo: shipment.tracking_no,
     cash,
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBatch } from '../workAnswers';
+import { readBatch } from '../../api/workAnswers';
 import { batchEndText, withBatchEnd } from './batchEnd';
 
 const batch = (statuses: string[], flow = 'business_to_customer') =>

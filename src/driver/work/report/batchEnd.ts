@@ -1,5 +1,5 @@
 import { isCollection } from '../../../foundation/codes';
-import type { DriverBatch } from '../types';
+import type { DriverBatch } from '../../api/workTypes';
 import type { ReportResult } from './reportCall';
 
 /**

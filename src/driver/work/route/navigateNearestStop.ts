@@ -1,7 +1,7 @@
+import type { DriverBatch } from '../../api/workTypes';
 import { openNavigation, type TravelMode } from '../../device/deviceServices';
 import { lastPosition, readPosition } from '../lastPosition';
 import { orderStops } from '../orderStops';
-import type { DriverBatch } from '../types';
 import { originOf, stopDestination } from './routeStops';
 
 export const NOTHING_TO_NAVIGATE = '沒有可導航的件';

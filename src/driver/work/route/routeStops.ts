@@ -1,8 +1,8 @@
 // The route tab's lists, rebuilt from every answer of my-batches.
 
+import type { DriverBatch, DriverShipment } from '../../api/workTypes';
 import type { NavPlace } from '../../device/deviceServices';
 import { hasCoordinates, orderStops, type Position } from '../orderStops';
-import type { DriverBatch, DriverShipment } from '../types';
 
 export interface RouteStop {
   lat: number | string | null | undefined;

@@ -1,6 +1,7 @@
 // The sorting tab's rows and the figures derived from them, as pure functions.
-import type { IntakeSubmit } from '../../shell/driverApi';
-import type { DefaultClient, FoundShipment, SortedEntry } from './intakeAnswer';
+
+import type { DefaultClient, FoundShipment, SortedEntry } from '../../api/intakeAnswer';
+import type { IntakeSubmit } from '../../api/stationApi';
 
 /** A parcel the back end knows: confirmed at the station when it was scanned. */
 export interface FoundRow {

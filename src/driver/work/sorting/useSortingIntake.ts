@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { err, type NoticeMessage, useAction } from '../../../foundation/useAction';
 import { silent, useLoad } from '../../../foundation/useLoad';
+import { NO_CLIENT, type SortedEntry } from '../../api/intakeAnswer';
+import { stationApi } from '../../api/stationApi';
 import { normalCode } from '../../device/scan/handleCode';
-import { driverApi } from '../../shell/driverApi';
-import { NO_CLIENT, readDefaultClient, readScan, readSorted, type SortedEntry } from './intakeAnswer';
 import {
   firstIncomplete,
   type NewRowField,
@@ -25,7 +25,7 @@ export interface BinHint {
  * and filled synchronously; each scan waits for its own answer.
  */
 export function useSortingIntake(token: string) {
-  const api = useMemo(() => driverApi(token), [token]);
+  const api = useMemo(() => stationApi(token), [token]);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [rows, setRows] = useState<readonly ScanRow[]>([]);
   const [hint, setHint] = useState<BinHint | null>(null);
@@ -41,7 +41,7 @@ export function useSortingIntake(token: string) {
 
   const client =
     useLoad(
-      async (signal) => readDefaultClient(await api.intakeDefaultClient({ signal })),
+      (signal) => api.intakeDefaultClient({ signal }),
       silent('new parcels then go out without a client, and the back end says why it refuses them'),
       { deps: [api] },
     ).data ?? NO_CLIENT;
@@ -55,7 +55,7 @@ export function useSortingIntake(token: string) {
         return;
       }
       seen.current.add(number);
-      void runScan((signal) => api.intakeScan(number, { signal }).then(readScan), {
+      void runScan((signal) => api.intakeScan(number, { signal }), {
         key: number,
         // A sweep keeps the last notice until the next answer replaces it.
         keepNotice: true,
@@ -111,9 +111,7 @@ export function useSortingIntake(token: string) {
     setCarried(numbers);
     const sorted = await action.run(
       (signal) =>
-        body.shipments.length > 0
-          ? api.intakeSubmit(body, { signal }).then(readSorted)
-          : Promise.resolve<SortedEntry[]>([]),
+        body.shipments.length > 0 ? api.intakeSubmit(body, { signal }) : Promise.resolve<SortedEntry[]>([]),
       { success: (answer) => submitText(counts, answer) },
     );
     if (sorted) {

@@ -1,4 +1,4 @@
-import { count, list, record, text } from '../../foundation/read';
+import { count, list, record, text } from '../read';
 
 export interface HourFigure {
   hour: number;

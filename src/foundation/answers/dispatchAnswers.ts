@@ -1,15 +1,19 @@
 // Readers for the dispatch screens' answers: the board, the bins, the batch detail, the recycled
 // and returned lists. Ids become text, counts numbers, status codes their union or `unknown`;
-// members the screens do not read pass through.
-import type { BatchStatus, ShipmentStatus } from '../../foundation/codes';
-import { count, list, record, text } from '../../foundation/read';
-import type { Batch, Progress, Shipment, ShipmentEvent, ShipmentPod } from '../../foundation/records';
-import { batchFields, shipmentFields } from '../../foundation/workRecords';
+// each record holds exactly the members the screens read.
+import type { BatchStatus, ShipmentStatus } from '../codes';
+import { count, list, message, record, text } from '../read';
+import { batchFields, shipmentFields } from '../workRecords';
 
 /** A batch's four progress figures. */
-export type Figures = Progress & { done: number; transit: number; fail: number; total: number };
+export interface Figures {
+  done: number;
+  transit: number;
+  fail: number;
+  total: number;
+}
 
-export type BatchRow = Batch & {
+export interface BatchRow {
   id: string;
   batch_no: string;
   order_id: string;
@@ -28,12 +32,14 @@ export type BatchRow = Batch & {
   claimed_by: string;
   claimed_at: string;
   open_expires_at: string;
-};
+}
 
-export type ShipmentRow = Shipment & {
+export interface ShipmentRow {
   id: string;
   tracking_no: string;
   batch_id: string;
+  /** The road of its address, as the back end split it off (the labels print it). */
+  road: string;
   status: ShipmentStatus | 'unknown';
   recipient_name: string;
   recipient_address: string;
@@ -51,36 +57,36 @@ export type ShipmentRow = Shipment & {
   returned_at: string;
   lat: number | null;
   lng: number | null;
-};
+}
 
-export type EventRow = ShipmentEvent & {
+export interface EventRow {
   id: string;
   created_at: string;
   status_label: string;
   event: string;
   detail: string;
-};
+}
 
-export type PodImage = ShipmentPod & {
+export interface PodImage {
   pod_id: string;
   content_type: string;
   base64: string;
   taken_at: string;
   uploaded_by: string;
-};
+}
 
 export function readFigures(raw: unknown): Figures | undefined {
   if (raw === null || typeof raw !== 'object') return undefined;
   const r = record(raw);
-  return { ...r, done: count(r.done), transit: count(r.transit), fail: count(r.fail), total: count(r.total) };
+  return { done: count(r.done), transit: count(r.transit), fail: count(r.fail), total: count(r.total) };
 }
 
 export function readShipment(raw: unknown): ShipmentRow {
   const r = record(raw);
   return {
-    ...r,
     ...shipmentFields(r),
     batch_id: text(r.batch_id),
+    road: text(r.road),
     client_name: text(r.client_name),
     redispatch_count: count(r.redispatch_count),
     return_source: text(r.return_source),
@@ -94,7 +100,6 @@ export function readShipment(raw: unknown): ShipmentRow {
 export function readBatch(raw: unknown): BatchRow {
   const r = record(raw);
   return {
-    ...r,
     ...batchFields(r),
     order_id: text(r.order_id),
     progress: readFigures(r.progress),
@@ -141,7 +146,6 @@ export function readEvents(raw: unknown): EventRow[] {
   return list(record(raw).data, (item) => {
     const r = record(item);
     return {
-      ...r,
       id: text(r.id),
       created_at: text(r.created_at),
       status_label: text(r.status_label),
@@ -155,7 +159,6 @@ export function readPods(raw: unknown): PodImage[] {
   return list(record(raw).data, (item) => {
     const r = record(item);
     return {
-      ...r,
       pod_id: text(r.pod_id),
       content_type: text(r.content_type),
       base64: text(r.base64),
@@ -163,4 +166,9 @@ export function readPods(raw: unknown): PodImage[] {
       uploaded_by: text(r.uploaded_by),
     };
   });
+}
+
+/** What opening a batch answers: its `message`, and its `status` ("queued" while it waits for a sorting slot). */
+export function readOpened(raw: unknown): { message: string; status: string } {
+  return { message: message(raw), status: text(record(raw).status) };
 }

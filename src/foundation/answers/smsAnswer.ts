@@ -1,4 +1,4 @@
-import { count, flag, list, message, record, text } from '../../foundation/read';
+import { count, flag, list, message, record, text } from '../read';
 
 export interface OffenderRow {
   id: string;

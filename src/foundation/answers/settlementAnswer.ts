@@ -1,14 +1,8 @@
 // The settlement answers, read once at the wire into the shapes the screens use.
-import { count, flag, list, optionalCount, optionalText, record, text } from '../../foundation/read';
+import { count, flag, list, optionalCount, optionalText, record, text } from '../read';
+import type { SettlementPeriod } from '../wire/settlement';
 
-export interface Period {
-  start: string;
-  end: string;
-  label: string;
-  pay_date: string;
-  settle_date: string;
-  closed: boolean;
-}
+export type Period = SettlementPeriod;
 
 export function readPeriods(answer: unknown): Period[] {
   return list(record(answer).data, (raw) => {

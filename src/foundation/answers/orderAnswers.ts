@@ -1,7 +1,6 @@
 // Readers for the orders tab's answers: the list, one order's detail and its history.
-import { codesOf, ORDER_STATUS, type OrderStatus } from '../../foundation/codes';
-import { count, flag, list, oneOf, record, text } from '../../foundation/read';
-import type { Order, OrderEvent } from '../../foundation/records';
+import { count, list, message, oneOf, record, text } from '../read';
+import { ORDER_STATUSES, type OrderStatus } from '../wire/codes';
 import {
   type BatchRow,
   type Figures,
@@ -9,11 +8,9 @@ import {
   readFigures,
   readShipment,
   type ShipmentRow,
-} from '../dispatch/dispatchAnswers';
+} from './dispatchAnswers';
 
-const ORDER_STATUSES: readonly OrderStatus[] = codesOf(ORDER_STATUS);
-
-export type OrderRow = Order & {
+export interface OrderRow {
   id: string;
   client_id: string;
   client_name: string;
@@ -24,15 +21,15 @@ export type OrderRow = Order & {
   progress: Figures | undefined;
   status: OrderStatus | 'unknown';
   created_at: string;
-};
+}
 
-export type OrderEventRow = OrderEvent & {
+export interface OrderEventRow {
   id: string;
   created_at: string;
   event: string;
   detail: string;
   operator: string;
-};
+}
 
 export interface OrderDetailAnswer {
   order: OrderRow;
@@ -45,7 +42,6 @@ export interface OrderDetailAnswer {
 export function readOrder(raw: unknown): OrderRow {
   const r = record(raw);
   return {
-    ...r,
     id: text(r.id),
     client_id: text(r.client_id),
     client_name: text(r.client_name),
@@ -81,7 +77,6 @@ export function readOrderEvents(raw: unknown): OrderEventRow[] {
   return list(record(raw).data, (item) => {
     const r = record(item);
     return {
-      ...r,
       id: text(r.id),
       created_at: text(r.created_at),
       event: text(r.event),
@@ -92,18 +87,32 @@ export function readOrderEvents(raw: unknown): OrderEventRow[] {
 }
 
 /** The batching's answer: how many batches it made. */
-export function batchesMade(raw: unknown): number {
-  return list(record(raw).batches, () => null).length;
+export function readBatched(raw: unknown): { message: string; batches: number } {
+  return { message: message(raw), batches: list(record(raw).batches, () => null).length };
 }
 
 /** The deletion's answer: how many shipments went with the order. */
-export function shipmentsDeleted(raw: unknown): number {
-  return count(record(raw).deleted_shipments);
+export function readDeleted(raw: unknown): { message: string; deletedShipments: number } {
+  return { message: message(raw), deletedShipments: count(record(raw).deleted_shipments) };
 }
 
-/** `GET /clients` as the intake form offers them: active clients only, id and name. */
-export function readClientChoices(raw: unknown): { id: string; name: string }[] {
-  return list(record(raw).data, record)
-    .filter((client) => flag(client.active))
-    .map((client) => ({ id: text(client.id), name: text(client.name) }));
+/** What taking in a new order answers: its id, the totals and the shipments refused. */
+export interface CreatedOrder {
+  order_id: string;
+  total: number;
+  eligible: number;
+  ineligible: { tracking_no: string; reason: string }[];
+}
+
+export function readCreatedOrder(raw: unknown): CreatedOrder {
+  const r = record(raw);
+  return {
+    order_id: text(r.order_id),
+    total: count(r.total),
+    eligible: count(r.eligible),
+    ineligible: list(r.ineligible, (entry) => {
+      const e = record(entry);
+      return { tracking_no: text(e.tracking_no), reason: text(e.reason) };
+    }),
+  };
 }

@@ -1,6 +1,6 @@
 // What the goods tab reads: the shipments still to deliver, and the recycle and return answers.
-import { flag, record, text } from '../../../foundation/read';
-import type { DriverShipment, MyBatchesAnswer } from '../types';
+import { flag, record, text } from '../../foundation/read';
+import type { DriverShipment, MyBatchesAnswer } from './workTypes';
 
 /** A shipment of an active batch still to deliver, with its batch's region, as the report sheet takes it. */
 export type PendingEntry = DriverShipment;

@@ -1,7 +1,8 @@
 // The driver roster read at the wire, and the marks its table derives from each row.
-import { DRIVER_STATUS, type DriverStatus } from '../../foundation/codes';
-import { count, list, oneOf, optionalCount, record, text } from '../../foundation/read';
+
 import { SETTINGS } from '../../platform/settings';
+import { DRIVER_STATUS, type DriverStatus } from '../codes';
+import { count, list, message, oneOf, optionalCount, record, text } from '../read';
 
 export interface RosterDriver {
   id: string;
@@ -144,5 +145,7 @@ export function readDocuments(answer: unknown): DriverDocuments {
   };
 }
 
-/** What a broadcast reached: `sent`, 0 when absent. */
-export const sentCount = (answer: unknown) => count(record(answer).sent);
+/** What a broadcast answers: its `message`, and how many it reached (`sent`, 0 when absent). */
+export function readBroadcast(answer: unknown): { message: string; sent: number } {
+  return { message: message(answer), sent: count(record(answer).sent) };
+}

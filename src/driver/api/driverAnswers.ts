@@ -1,20 +1,37 @@
 // Readers for the shell's answers: sign-in, the driver record, the unread count, the LIFF
 // configuration and the site's version. Each reads at the wire into the shape the shell uses.
-import { codesOf, DRIVER_STATUS } from '../../foundation/codes';
-import { count, flag, oneOf, record, text } from '../../foundation/read';
-import type { DriverRecord } from '../../foundation/records';
+
+import type { DriverStatus } from '../../foundation/codes';
+import { count, flag, message, oneOf, record, text } from '../../foundation/read';
 import { RequestError } from '../../foundation/request';
+import { DRIVER_STATUSES } from '../../foundation/wire/codes';
+import { type ProfileRecord, profileFrom } from './accountRecords';
 
 export const SIGN_IN_FAILED = '登入失敗,請再試一次';
 
-const DRIVER_STATUSES = codesOf(DRIVER_STATUS);
+/**
+ * The driver's own record as the driver app reads it from `/driver/me` (and inside a sign-in
+ * answer): the fields the app reads, each present as text, and the profile the account form edits.
+ */
+export interface DriverRecord {
+  id: string;
+  name: string;
+  /** "approved", "suspended" or "pending"; anything else reads as "unknown" (pending review). */
+  status: DriverStatus | 'unknown';
+  /** "Y": may take delivery work. */
+  can_goods: string;
+  /** "Y": may sort at a station. */
+  can_intake: string;
+  vehicle: string;
+  regions: string;
+  profile: ProfileRecord;
+}
 
 /** The driver record, or null when the answer holds none (a driver who has not registered). */
 export function readDriver(raw: unknown): DriverRecord | null {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = record(raw);
   return {
-    ...r,
     id: text(r.id),
     name: text(r.name),
     status: oneOf(r.status, DRIVER_STATUSES),
@@ -22,6 +39,7 @@ export function readDriver(raw: unknown): DriverRecord | null {
     can_intake: text(r.can_intake),
     vehicle: text(r.vehicle),
     regions: text(r.regions),
+    profile: profileFrom(r),
   };
 }
 
@@ -70,4 +88,9 @@ export function readLiffConfig(raw: unknown): LiffConfigAnswer {
 /** The version the site serves; empty when unknown. */
 export function readVersion(raw: unknown): string {
   return text(record(raw).version);
+}
+
+/** The answer of an action (a claim, pickup, hand-over, save): its `message` for the notice (empty when none). */
+export function readActionAnswer(raw: unknown): { message: string } {
+  return { message: message(raw) };
 }

@@ -1,4 +1,4 @@
-import { list, record, text } from '../../foundation/read';
+import { list, record, text } from '../read';
 
 export interface StationRow {
   id: string;
@@ -24,7 +24,8 @@ export function leadingWhole(value: unknown): number {
 }
 
 export function readStation(raw: unknown): StationRow {
-  const r = record(raw);
+  // A bare name stands for a station with nothing else known.
+  const r = typeof raw === 'string' ? { name: raw } : record(raw);
   const sortOn = text(r.sort_enabled).trim() === 'Y';
   const storedBins = leadingWhole(r.sort_slots);
   return {
@@ -41,6 +42,10 @@ export function readStation(raw: unknown): StationRow {
 }
 
 export const readStations = (answer: unknown): StationRow[] => list(record(answer).data, readStation);
+
+/** Station names for the auto-open prompt: every non-empty name, inactive stations included. */
+export const stationNames = (rows: readonly StationRow[]): string[] =>
+  rows.map((station) => station.name).filter((name) => name !== '');
 
 /**
  * What the bins prompt's answer sends: its leading whole number, held to at most 99 so that

@@ -1,6 +1,6 @@
 // Reader for a driver's credit rating (`GET /drivers/{id}/rating`, and the note's answer, which
 // carries the new rating too).
-import { count, flag, list, optionalCount, record, text } from '../../foundation/read';
+import { count, flag, list, optionalCount, record, text } from '../read';
 
 export interface RatingEntry {
   id: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readMyBatches } from '../workAnswers';
-import { pendingOf, readReturn } from './goodsAnswer';
+import { type PendingEntry, pendingOf, readReturn } from './goodsAnswer';
+import { readMyBatches } from './workAnswers';
 
 describe('goods answers', () => {
   it('lists the batched shipments of every active batch in order, with the region of its batch', () => {
@@ -27,7 +27,7 @@ describe('goods answers', () => {
       recipient_phone,
       cod_amount,
       region,
-    }: Record<string, unknown>) => ({
+    }: PendingEntry) => ({
       id,
       tracking_no,
       recipient_name,

@@ -1,10 +1,11 @@
 // What the driver screens read of the back end's batch and shipment records, after the readers
 // of workAnswers.ts: every member a screen reads is present, as text or a number.
 import type { BatchStatus, ShipmentStatus } from '../../foundation/codes';
-import type { Batch, Shipment } from '../../foundation/records';
 
-interface ShipmentFields {
+export interface DriverShipment {
   id: string;
+  /** Its batch; empty when the back end leaves it out. */
+  batch_id: string;
   tracking_no: string;
   status: ShipmentStatus | 'unknown';
   recipient_name: string;
@@ -21,9 +22,7 @@ interface ShipmentFields {
   keptAt?: number;
 }
 
-export type DriverShipment = Omit<Shipment, keyof ShipmentFields> & ShipmentFields;
-
-interface BatchFields {
+export interface DriverBatch {
   id: string;
   batch_no: string;
   flow: string;
@@ -43,8 +42,6 @@ interface BatchFields {
   done_at: string;
   shipments: DriverShipment[];
 }
-
-export type DriverBatch = Omit<Batch, keyof BatchFields> & BatchFields;
 
 export interface MyBatchesAnswer {
   active: DriverBatch[];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { profileFrom } from './accountRecords';
 import { readDriver, readLiffConfig, readMe, readSignIn, readUnread } from './driverAnswers';
 
 describe('readDriver', () => {
@@ -6,7 +7,7 @@ describe('readDriver', () => {
     ['no record', null, null],
     ['a list', [], null],
     [
-      'ids as text, odd status as unknown, profile fields kept',
+      'ids as text, odd status as unknown, the profile read beside',
       { id: 105, name: '李俊宏', status: 'banned', can_goods: 'Y', bank_code: '812' },
       {
         id: '105',
@@ -16,13 +17,22 @@ describe('readDriver', () => {
         can_intake: '',
         vehicle: '',
         regions: '',
-        bank_code: '812',
+        profile: profileFrom({ name: '李俊宏', bank_code: '812' }),
       },
     ],
     [
       'missing members as empty text',
       { status: 'approved' },
-      { id: '', name: '', status: 'approved', can_goods: '', can_intake: '', vehicle: '', regions: '' },
+      {
+        id: '',
+        name: '',
+        status: 'approved',
+        can_goods: '',
+        can_intake: '',
+        vehicle: '',
+        regions: '',
+        profile: profileFrom({}),
+      },
     ],
   ])('%s', (_name, raw, expected) => {
     expect(readDriver(raw)).toEqual(expected);

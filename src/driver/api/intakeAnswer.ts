@@ -1,5 +1,5 @@
 // What the sorting tab reads of the intake answers.
-import { flag, list, record, text } from '../../../foundation/read';
+import { flag, list, record, text } from '../../foundation/read';
 
 export interface DefaultClient {
   id: string;

@@ -1,7 +1,7 @@
 // Readers and display rules for complaints, shared by the console chat and the complaints screen.
-import { COMPLAINT_STATUS, type ComplaintStatus, labelOf, type Tone } from '../foundation/codes';
-import { list, oneOf, record, text } from '../foundation/read';
-import type { ComplaintRow } from '../foundation/records';
+import { COMPLAINT_STATUS, type ComplaintStatus, labelOf, type Tone } from '../codes';
+import { list, oneOf, record, text } from '../read';
+import type { ComplaintRow } from '../records';
 
 /** The statuses in the order staff meet them (the filter lists them so). */
 export const COMPLAINT_STATUSES = Object.keys(COMPLAINT_STATUS) as ComplaintStatus[];

@@ -1,6 +1,6 @@
 // Readers for the driver app's chat answers (used by its operation table, so they stay small).
-import { flag, list, record, text } from '../foundation/read';
-import type { ChatEntry, CommandMessage } from '../foundation/records';
+import { flag, list, record, text } from '../read';
+import type { ChatEntry, CommandMessage } from '../records';
 
 export function readChatEntry(raw: unknown, index = 0): ChatEntry {
   const r = record(raw);

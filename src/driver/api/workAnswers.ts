@@ -1,17 +1,16 @@
 // Readers for the work screens' answers: open batches, my batches and the actions' answers.
 import { count, flag, list, message, optionalCount, record, text } from '../../foundation/read';
 import { batchFields, shipmentFields } from '../../foundation/workRecords';
-import type { DriverBatch, DriverShipment, MyBatchesAnswer } from './types';
+import type { DriverBatch, DriverShipment, MyBatchesAnswer } from './workTypes';
 
 export function readShipment(raw: unknown): DriverShipment {
   const r = record(raw);
-  return { ...r, ...shipmentFields(r) };
+  return { ...shipmentFields(r), batch_id: text(r.batch_id) };
 }
 
 export function readBatch(raw: unknown): DriverBatch {
   const r = record(raw);
   return {
-    ...r,
     ...batchFields(r),
     est_payout: count(r.est_payout),
     cod_total: count(r.cod_total),
@@ -30,11 +29,6 @@ export function readOpenBatches(raw: unknown): DriverBatch[] {
 export function readMyBatches(raw: unknown): MyBatchesAnswer {
   const r = record(raw);
   return { active: list(r.active, readBatch), done: list(r.done, readBatch) };
-}
-
-/** The answer of a claim, pickup or hand-over: its `message` for the notice (empty when none). */
-export function readActionAnswer(raw: unknown): { message: string } {
-  return { message: message(raw) };
 }
 
 /** The answer of a shipment report. */

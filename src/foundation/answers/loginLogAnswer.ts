@@ -1,4 +1,4 @@
-import { count, flag, list, record, text } from '../../foundation/read';
+import { count, flag, list, record, text } from '../read';
 
 export interface LoginEntry {
   id: string;

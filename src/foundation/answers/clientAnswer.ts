@@ -1,4 +1,4 @@
-import { list, message, optionalText, record, text } from '../../foundation/read';
+import { flag, list, message, optionalText, record, text } from '../read';
 
 export interface ClientRow {
   id: string;
@@ -26,18 +26,16 @@ export function readClient(raw: unknown): ClientRow {
     webhookUrl: text(r.webhook_url),
     fixedIp: text(r.webhook_fixed_ip) === 'Y',
     autoOpenStation: text(r.auto_open_station),
-    active: text(r.active) === 'Y',
+    active: flag(r.active),
     createdAt: text(r.created_at),
   };
 }
 
 export const readClients = (answer: unknown): ClientRow[] => list(record(answer).data, readClient);
 
-/** Station names for the auto-open prompt: every non-empty name, inactive stations included. */
-export const readStationNames = (answer: unknown): string[] =>
-  list(record(answer).data, (raw) => text(typeof raw === 'string' ? raw : record(raw).name)).filter(
-    (name) => name !== '',
-  );
+/** The clients the intake form offers: active ones only, id and name. */
+export const clientChoices = (rows: readonly ClientRow[]): { id: string; name: string }[] =>
+  rows.filter((client) => client.active).map(({ id, name }) => ({ id, name }));
 
 export function readCredentials(answer: unknown): Credentials {
   const r = record(answer);

@@ -2,7 +2,7 @@
 // foundation/records.ts. The driver app's readers are in driverChatAnswer.ts, kept apart so that
 // they carry nothing of the console into the driver app's first load.
 
-import { count, flag, list, record, text } from '../foundation/read';
+import { count, flag, list, record, text } from '../read';
 import type {
   ActiveBatch,
   ApprovedDriver,
@@ -11,7 +11,7 @@ import type {
   ChatThread,
   ComplaintLogEntry,
   ConversationDriver,
-} from '../foundation/records';
+} from '../records';
 import { readComplaint } from './complaintAnswer';
 import { readChatEntry } from './driverChatAnswer';
 
