@@ -1,13 +1,27 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adminCalls } from '../../src/foundation/calls/adminCalls';
+import { dispatchCalls } from '../../src/foundation/calls/dispatchCalls';
+import { driverCalls } from '../../src/foundation/calls/driverCalls';
+import { messagingCalls } from '../../src/foundation/calls/messagingCalls';
+import { orderCalls } from '../../src/foundation/calls/orderCalls';
+import { settlementCalls } from '../../src/foundation/calls/settlementCalls';
 import { ovik } from '../../src/foundation/ovik';
 import { DEV_CONFIG } from '../config';
 import { createDevBackend, type DevBackend } from '../index';
 
-// Every console operation, made as a given staff member through the operation table itself,
+// Every console operation, made as a given staff member through the operation tables themselves,
 // against the stand-in in process. The gate runs before a call's shape is checked, so dummy
 // arguments are enough to see who passes it.
 type Op = (...args: unknown[]) => Promise<unknown>;
-const OPS = Object.entries(ovik as unknown as Record<string, Op>);
+const OPS = [
+  ovik,
+  orderCalls,
+  dispatchCalls,
+  driverCalls,
+  messagingCalls,
+  settlementCalls,
+  adminCalls,
+].flatMap((table) => Object.entries(table as unknown as Record<string, Op>));
 
 // What role 3 ("管理員-基本": orders and batches, view only) may still do: read those two,
 // and the lookups every screen's pickers use.
