@@ -125,6 +125,20 @@ describe('earnings', () => {
 });
 
 describe('rating', () => {
+  it.each([
+    ['a number', 3.5, 3.5],
+    ['numeric text', '3.5', 3.5],
+    ['padded text', ' 4 ', 4],
+    ['zero as text', '0', 0],
+    ['non-numeric text', 'x', 5],
+    ['empty text', '', 5],
+    ['absent', undefined, 5],
+    ['null', null, 5],
+    ['infinity', Number.POSITIVE_INFINITY, 5],
+  ])('reads %s as the rating shown', (_case, sent, shown) => {
+    expect(readRating({ rating: sent }).rating).toBe(shown);
+  });
+
   it('shows 5 without a numeric rating and signs the points', () => {
     expect(readRating({ rating: 'x', log: [{ id: 1, points: '-0.5' }, { points: 1 }] })).toEqual({
       rating: 5,

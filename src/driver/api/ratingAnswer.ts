@@ -16,10 +16,9 @@ export interface MyRating {
 
 export function readRating(answer: unknown): MyRating {
   const r = record(answer);
-  // Only a number counts: anything else shows the full five stars.
-  const rating = typeof r.rating === 'number' && Number.isFinite(r.rating) ? r.rating : 5;
+  // A number or numeric text counts, as the console reads it; anything else shows the full five stars.
   return {
-    rating,
+    rating: count(r.rating, 5),
     blocked: r.blocked === true,
     log: list(r.log, (raw) => {
       const e = record(raw);
