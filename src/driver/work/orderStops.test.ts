@@ -43,6 +43,16 @@ describe('hasCoordinates', () => {
     [{ lat: '', lng: 121.5 }, false],
     [{ lat: 25.1, lng: null }, false],
     [{ lat: 25.1 }, false],
+    [{ lat: 90, lng: -180 }, true],
+    [{ lat: '-90', lng: '180' }, true],
+    [{ lat: 25.1, lng: 1e19 }, false],
+    [{ lat: 25.1, lng: '1e19' }, false],
+    [{ lat: 1e19, lng: 121.5 }, false],
+    [{ lat: 90.0001, lng: 121.5 }, false],
+    [{ lat: 25.1, lng: -180.5 }, false],
+    [{ lat: 25.1, lng: Number.POSITIVE_INFINITY }, false],
+    [{ lat: 25.1, lng: Number.NaN }, false],
+    [{ lat: 'north', lng: 121.5 }, false],
   ])('%o → %s', (item, expected) => {
     expect(hasCoordinates(item)).toBe(expected);
   });

@@ -44,10 +44,17 @@ export function parseCoordinate(value: Coordinate): number {
   return Number.parseFloat(value);
 }
 
-/** Both coordinates present, not empty and not the number zero. */
+/**
+ * Both coordinates present, not empty, not the number zero, and on the globe (latitude within
+ * ±90, longitude within ±180): one wild value would stretch the map and the tour over it.
+ */
 export function hasCoordinates(item: Locatable): boolean {
-  const ok = (v: Coordinate) => v !== null && v !== undefined && v !== '' && v !== 0;
-  return ok(item.lat) && ok(item.lng);
+  const ok = (v: Coordinate, limit: number) => {
+    if (v === null || v === undefined || v === '' || v === 0) return false;
+    const parsed = parseCoordinate(v);
+    return Number.isFinite(parsed) && Math.abs(parsed) <= limit;
+  };
+  return ok(item.lat, 90) && ok(item.lng, 180);
 }
 
 /** Haversine great-circle distance in km. */

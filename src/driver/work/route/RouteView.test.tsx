@@ -74,6 +74,26 @@ describe('RouteView', () => {
     expect(map.scenes.every((s) => s.stops.length === 0)).toBe(true);
   });
 
+  it('draws only coordinates on the globe: a stop at longitude 1e19 is still being located', async () => {
+    t.add({}, [
+      ship(1),
+      ship(2, { lng: 1e19 }),
+      ship(3, { lat: -1e19 }),
+      ship(4, { status: 'delivered', lng: 1e19 }),
+      ship(5, { status: 'delivered' }),
+    ]);
+    render(<RouteView token={t.token} vehicle="汽車" />);
+    expect(await screen.findByText('剩 1 站 · 已完成 1 · 2 定位中')).toBeInTheDocument();
+    await waitFor(() => expect(map.scenes.length).toBeGreaterThan(0));
+    const scene = map.scenes.at(-1) as MapScene;
+    const drawn = [...scene.stops, ...scene.done];
+    expect(drawn).toHaveLength(2);
+    for (const point of drawn) {
+      expect(Math.abs(point.lat)).toBeLessThanOrEqual(90);
+      expect(Math.abs(point.lng)).toBeLessThanOrEqual(180);
+    }
+  });
+
   it('shows the empty panel and no map without pending stops', async () => {
     t.add({}, [ship(1, { status: 'delivered' })]);
     render(<RouteView token={t.token} vehicle="汽車" />);
