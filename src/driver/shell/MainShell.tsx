@@ -13,7 +13,7 @@ import {
 import { type DriverSession, DriverSessionContext, type LeaveGuard } from './session';
 import { TabBar } from './TabBar';
 import { useVersionCheck } from './useVersionCheck';
-import { LoadingPlaceholder, NoticeBar, type NoticeMessage, Segment } from './widgets';
+import { LoadingPlaceholder, NoticeBar, NoticeHostContext, type NoticeMessage, Segment } from './widgets';
 
 const SUB_TABS: { key: OrdersSubTab; label: string }[] = [
   { key: 'open', label: '可接' },
@@ -48,6 +48,7 @@ export function MainShell({ session }: { session: SessionBase }) {
   const [tab, setTab] = useState<DriverTab>('orders');
   const [subTab, setSubTab] = useState<OrdersSubTab>('open');
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
+  const [noticeHost, setNoticeHost] = useState<HTMLDivElement | null>(null);
   const outdated = useVersionCheck();
   const caps = capabilities(driver);
 
@@ -115,84 +116,88 @@ export function MainShell({ session }: { session: SessionBase }) {
 
   return (
     <DriverSessionContext.Provider value={full}>
-      <div className="d-shell">
-        <NoticeBar message={notice} onClear={() => setNotice(null)} />
-        <header className="d-header">
-          <div className="d-header-title">
-            <h1 className="d-header-brand">OVIK派件</h1>
-            <span className="d-header-name">{driver?.name || displayName}</span>
-          </div>
-          <div className="d-header-actions">
-            {PendingReports && caps.goods ? (
-              <LoadBoundary>
-                <PendingReports {...piece} />
-              </LoadBoundary>
-            ) : null}
-            {RatingBadge ? (
-              <LoadBoundary>
-                <RatingBadge {...piece} />
-              </LoadBoundary>
-            ) : null}
-            {caps.intake ? (
-              <button
-                type="button"
-                className="d-header-btn"
-                aria-pressed={tab === 'sort'}
-                onClick={() => selectTab('sort')}
-              >
-                分揀
-              </button>
-            ) : null}
-            {caps.goods ? (
-              <button
-                type="button"
-                className="d-header-btn"
-                aria-pressed={tab === 'goods'}
-                onClick={() => selectTab('goods')}
-              >
-                貨件管理
-              </button>
-            ) : null}
-          </div>
-        </header>
-        {Checklist ? (
-          <LoadBoundary>
-            <Checklist {...piece} />
-          </LoadBoundary>
-        ) : null}
-        {NotifyPrompt ? (
-          <LoadBoundary>
-            <NotifyPrompt {...piece} />
-          </LoadBoundary>
-        ) : null}
-        <main className="d-content">
-          <div className="d-content-inner">
-            {outdated ? (
-              <button type="button" className="d-version-banner" onClick={reloadPage}>
-                <strong>已有新版本</strong>
-                <span>點這裡重新載入,取得最新功能</span>
-              </button>
-            ) : null}
-            {CommandCard ? (
-              <LoadBoundary>
-                <CommandCard {...piece} />
-              </LoadBoundary>
-            ) : null}
-            {tab === 'orders' && caps.goods ? (
-              <Segment items={SUB_TABS} value={subTab} onChoose={selectSubTab} />
-            ) : null}
-            {Screen && place ? (
-              // Keyed by place: switching tabs closes the old screen (and a failed download's
-              // notice) and opens a fresh one; the header and the tab bar stay around it.
-              <LoadBoundary key={place} pending={<LoadingPlaceholder />}>
-                <Screen {...screenProps} />
-              </LoadBoundary>
-            ) : null}
-          </div>
-          <div className="d-tabbar-spacer" />
-        </main>
-        <TabBar tab={tab} goods={caps.goods} unread={unread} onSelect={selectTab} />
-      </div>
+      <NoticeHostContext.Provider value={noticeHost}>
+        <div className="d-shell">
+          <NoticeBar message={notice} onClear={() => setNotice(null)} />
+          <header className="d-header">
+            <div className="d-header-title">
+              <h1 className="d-header-brand">OVIK派件</h1>
+              <span className="d-header-name">{driver?.name || displayName}</span>
+            </div>
+            <div className="d-header-actions">
+              {PendingReports && caps.goods ? (
+                <LoadBoundary>
+                  <PendingReports {...piece} />
+                </LoadBoundary>
+              ) : null}
+              {RatingBadge ? (
+                <LoadBoundary>
+                  <RatingBadge {...piece} />
+                </LoadBoundary>
+              ) : null}
+              {caps.intake ? (
+                <button
+                  type="button"
+                  className="d-header-btn"
+                  aria-pressed={tab === 'sort'}
+                  onClick={() => selectTab('sort')}
+                >
+                  分揀
+                </button>
+              ) : null}
+              {caps.goods ? (
+                <button
+                  type="button"
+                  className="d-header-btn"
+                  aria-pressed={tab === 'goods'}
+                  onClick={() => selectTab('goods')}
+                >
+                  貨件管理
+                </button>
+              ) : null}
+            </div>
+          </header>
+          {/* Every notice of the shell and its screens: a band of its own, so none covers a control. */}
+          <div className="d-notice-host" ref={setNoticeHost} />
+          {Checklist ? (
+            <LoadBoundary>
+              <Checklist {...piece} />
+            </LoadBoundary>
+          ) : null}
+          {NotifyPrompt ? (
+            <LoadBoundary>
+              <NotifyPrompt {...piece} />
+            </LoadBoundary>
+          ) : null}
+          <main className="d-content">
+            <div className="d-content-inner">
+              {outdated ? (
+                <button type="button" className="d-version-banner" onClick={reloadPage}>
+                  <strong>已有新版本</strong>
+                  <span>點這裡重新載入,取得最新功能</span>
+                </button>
+              ) : null}
+              {CommandCard ? (
+                <LoadBoundary>
+                  <CommandCard {...piece} />
+                </LoadBoundary>
+              ) : null}
+              {tab === 'orders' && caps.goods ? (
+                <Segment items={SUB_TABS} value={subTab} onChoose={selectSubTab} />
+              ) : null}
+              {Screen && place ? (
+                // Keyed by place: switching tabs closes the old screen (and a failed download's
+                // notice) and opens a fresh one; the header and the tab bar stay around it.
+                <LoadBoundary key={place} pending={<LoadingPlaceholder />}>
+                  <Screen {...screenProps} />
+                </LoadBoundary>
+              ) : null}
+            </div>
+            <div className="d-tabbar-spacer" />
+          </main>
+          <TabBar tab={tab} goods={caps.goods} unread={unread} onSelect={selectTab} />
+        </div>
+      </NoticeHostContext.Provider>
     </DriverSessionContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { NoticeMessage } from '../../../foundation/useAction';
 import { CheckIcon, WarningIcon } from './icons';
 
@@ -8,11 +9,19 @@ export type { NoticeMessage };
 export const SUCCESS_CLEAR_MS = 3500;
 
 /**
- * The notice bar: fixed near the top of the screen above everything else, announced politely.
- * Success clears itself after 3.5 s (a new message starts the count again); errors stay until
- * tapped or replaced. The live region stays mounted so each new text is announced.
+ * Where the notices of the screens inside it are shown: the main shell's band under its header.
+ * Null (outside the shell, or inside a sheet) shows a notice where it is written.
+ */
+export const NoticeHostContext = createContext<HTMLElement | null>(null);
+
+/**
+ * The notice bar. It takes its own space in the layout (in the shell's band under the header,
+ * else where it is written), so it never lies over a control; announced politely. Success clears
+ * itself after 3.5 s (a new message starts the count again); errors stay until tapped or replaced.
+ * The live region stays mounted so each new text is announced.
  */
 export function NoticeBar({ message, onClear }: { message: NoticeMessage | null; onClear: () => void }) {
+  const host = useContext(NoticeHostContext);
   const clearRef = useRef(onClear);
   clearRef.current = onClear;
   useEffect(() => {
@@ -21,8 +30,12 @@ export function NoticeBar({ message, onClear }: { message: NoticeMessage | null;
     return () => clearTimeout(timer);
   }, [message]);
   const ok = message?.type === 'ok';
-  return (
-    <div className="d-notice-slot" role="status" aria-live="polite">
+  const slot = (
+    <div
+      className={message ? 'd-notice-slot' : 'd-notice-slot d-notice-slot-empty'}
+      role="status"
+      aria-live="polite"
+    >
       {message ? (
         <button type="button" className={`d-notice ${ok ? 'd-notice-ok' : 'd-notice-err'}`} onClick={onClear}>
           {ok ? <CheckIcon /> : <WarningIcon />}
@@ -31,6 +44,7 @@ export function NoticeBar({ message, onClear }: { message: NoticeMessage | null;
       ) : null}
     </div>
   );
+  return host ? createPortal(slot, host) : slot;
 }
 
 export interface NoticeState {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
 import { useAction } from '../../../foundation/useAction';
 import type { DriverShipment } from '../../api/workTypes';
-import { NoticeBar, useNotice } from '../../shell/widgets';
+import { NoticeBar, NoticeHostContext, useNotice } from '../../shell/widgets';
 import { useOverlayFocus } from '../../shell/widgets/useOverlayFocus';
 import { deliverReport, type ReportDraft, reportSender } from '../reportQueue';
 import { telHref } from '../telLink';
@@ -77,7 +77,10 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
 
   return (
     <div className="w-sheet-layer">
-      <NoticeBar message={notice} onClear={clear} />
+      {/* The sheet covers the shell's notice band: its own notice sits above the sheet, in the layer. */}
+      <NoticeHostContext.Provider value={null}>
+        <NoticeBar message={notice} onClear={clear} />
+      </NoticeHostContext.Provider>
       {/* Tapping outside the sheet closes it without a report. */}
       <button type="button" className="w-sheet-backdrop" aria-label="關閉" tabIndex={-1} onClick={onClose} />
       <div
