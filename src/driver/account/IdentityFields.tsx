@@ -28,6 +28,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
     <>
       <TextRow
         id={field('name')}
+        data-field="name"
         label="姓名 *"
         autoComplete="name"
         value={value.name}
@@ -35,6 +36,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
       />
       <TextRow
         id={field('phone')}
+        data-field="phone"
         label="手機 *"
         type="tel"
         inputMode="tel"
@@ -47,6 +49,7 @@ export function IdentityFields({ value, onChange, passwordField = false }: Ident
       {passwordField ? (
         <TextRow
           id={field('password')}
+          data-field="password"
           label="登入密碼 *"
           type="password"
           autoComplete="new-password"

@@ -8,13 +8,15 @@ interface PhotoSlotProps {
   /** The stored picture as a JPEG data address; empty when none yet. */
   value: string;
   onChange: (dataAddress: string) => void;
+  /** Names the slot for the form that moves the focus to a missing photo. */
+  field?: string;
 }
 
 /**
  * One registration photo: taken or chosen, compressed on the phone (longest side 1280 px) and
  * kept in the form. The compressor loads only once a picture arrives.
  */
-export function PhotoSlot({ label, hint, side, value, onChange }: PhotoSlotProps) {
+export function PhotoSlot({ label, hint, side, value, onChange, field }: PhotoSlotProps) {
   const input = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const id = useId();
@@ -36,7 +38,7 @@ export function PhotoSlot({ label, hint, side, value, onChange }: PhotoSlotProps
   };
 
   return (
-    <div className="a-photo">
+    <div className="a-photo" data-field={field}>
       <span className="d-label" id={`${id}-label`}>
         {label} *
       </span>

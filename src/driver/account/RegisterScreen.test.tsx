@@ -137,6 +137,77 @@ describe('the registration form', () => {
   });
 });
 
+describe('a registration stopped before sending', () => {
+  // jsdom draws nothing and has no scrollIntoView: the test puts one in to see what is scrolled.
+  let scrollInto: (this: Element) => void = () => {};
+  beforeEach(() => {
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrollInto.call(this);
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+  const photo = (label: string) => () => screen.getByRole('button', { name: `${label} * 點此拍照 / 選圖` });
+  it.each([
+    [
+      'no name',
+      { displayName: '', phone: '0900111222', password: 'pw1234' },
+      [0, 1, 2, 3],
+      () => screen.getByLabelText('姓名 *'),
+    ],
+    [
+      'a short phone',
+      { displayName: '周新來', phone: '0912', password: 'pw1234' },
+      [0, 1, 2, 3],
+      () => screen.getByLabelText('手機 *'),
+    ],
+    [
+      'a short password',
+      { displayName: '周新來', phone: '0900111222', password: 'pw' },
+      [0, 1, 2, 3],
+      () => screen.getByLabelText('登入密碼 *'),
+    ],
+    [
+      'no back of the ID card',
+      { displayName: '周新來', phone: '0900111222', password: 'pw1234' },
+      [0, 2, 3],
+      photo('身分證反面'),
+    ],
+    [
+      'no selfie',
+      { displayName: '周新來', phone: '0900111222', password: 'pw1234' },
+      [0, 1, 2],
+      photo('本人臉部照'),
+    ],
+  ])(
+    'with %s moves the focus to that field and scrolls it into view',
+    async (_case, props, photos, field) => {
+      const scrolled: Element[] = [];
+      scrollInto = function (this: Element) {
+        scrolled.push(this);
+      };
+      const { user } = await open(props);
+      const inputs = document.querySelectorAll<HTMLInputElement>('input[type="file"]');
+      for (const index of photos) {
+        await user.upload(
+          inputs[index] as HTMLInputElement,
+          new File(['x'], 'p.jpg', { type: 'image/jpeg' }),
+        );
+      }
+      await waitFor(() =>
+        expect(screen.getAllByRole('button', { name: /重拍/ })).toHaveLength(photos.length),
+      );
+      for (const box of screen.getAllByRole('checkbox')) await user.click(box);
+      await user.click(screen.getByRole('button', { name: '送出註冊' }));
+      expect(screen.getByRole('button', { name: /^請/ })).toHaveClass('d-notice-err');
+      expect(field()).toHaveFocus();
+      expect(scrolled).toEqual([field()]);
+      expect(t.callsTo('/api/v1/ovik/driver/register')).toHaveLength(0);
+    },
+  );
+});
+
 describe('the bank picker', () => {
   it('fills the name from the code, the institution code from the branch, and empties both on a new bank', async () => {
     const { user } = await open();

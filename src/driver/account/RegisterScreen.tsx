@@ -1,4 +1,4 @@
-import { type FormEvent, useMemo, useState } from 'react';
+import { type FormEvent, useMemo, useRef, useState } from 'react';
 import { DEFAULT_VEHICLE } from '../../foundation/codes';
 import { DistrictPicker } from '../../foundation/DistrictPicker';
 import { joinRegions, splitRegions } from '../../foundation/regions';
@@ -14,7 +14,7 @@ import { BankPicker } from './BankPicker';
 import { useBankList } from './bankList';
 import { IdentityFields } from './IdentityFields';
 import { PhotoSlot } from './PhotoSlot';
-import { registrationProblem } from './registrationChecks';
+import { type RegistrationField, registrationFault } from './registrationChecks';
 import './account.css';
 
 type DocField = 'doc_id_front' | 'doc_id_back' | 'doc_bankbook' | 'doc_selfie';
@@ -59,15 +59,27 @@ export default function RegisterScreen(props: RegisterScreenProps) {
   const banks = useBankList(api);
   const { districts, retry } = useDistrictList((signal) => api.districts({ signal }));
 
+  const formRef = useRef<HTMLFormElement>(null);
+
+  /** The field at fault gets the focus, scrolled into view: the notice alone is far above it. */
+  const showField = (field: RegistrationField) => {
+    const holder = formRef.current?.querySelector<HTMLElement>(`[data-field="${field}"]`);
+    const target = holder?.matches('input, button') ? holder : holder?.querySelector<HTMLElement>('button');
+    if (!target) return;
+    target.focus({ preventScroll: true });
+    target.scrollIntoView?.({ block: 'center' });
+  };
+
   const change = (patch: Partial<RegistrationRecord>) => setForm((f) => ({ ...f, ...patch }));
   const consented = contract && privacy;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (action.busy || !consented) return;
-    const problem = registrationProblem(form, { contract, privacy });
-    if (problem) {
-      setNotice(err(problem));
+    const fault = registrationFault(form, { contract, privacy });
+    if (fault) {
+      setNotice(err(fault.text));
+      showField(fault.field);
       return;
     }
     // Whatever the answer, the form keeps every field and photo: a refusal is corrected and sent again.
@@ -87,7 +99,7 @@ export default function RegisterScreen(props: RegisterScreenProps) {
   return (
     <>
       <NoticeBar message={notice} onClear={() => setNotice(null)} />
-      <form className="a-form" onSubmit={submit} noValidate>
+      <form ref={formRef} className="a-form" onSubmit={submit} noValidate>
         <h1 className="d-title">司機註冊</h1>
         <p className="d-text">填寫基本資料與匯款帳戶,平台審核通過後即可開始接單。司機編號由系統自動產生。</p>
         <div className="d-card a-card">
@@ -113,6 +125,7 @@ export default function RegisterScreen(props: RegisterScreenProps) {
               label={slot.label}
               side={slot.side}
               value={form[slot.field]}
+              field={slot.field}
               onChange={(address) => change({ [slot.field]: address })}
               {...(slot.hint ? { hint: slot.hint } : {})}
             />
@@ -122,6 +135,7 @@ export default function RegisterScreen(props: RegisterScreenProps) {
           <label className="a-consent">
             <input
               type="checkbox"
+              data-field="contract"
               checked={contract}
               onChange={(event) => setContract(event.currentTarget.checked)}
             />
@@ -136,6 +150,7 @@ export default function RegisterScreen(props: RegisterScreenProps) {
           <label className="a-consent">
             <input
               type="checkbox"
+              data-field="privacy"
               checked={privacy}
               onChange={(event) => setPrivacy(event.currentTarget.checked)}
             />

@@ -10,18 +10,41 @@ export const PROFILE_IDENTITY = '姓名與正確手機為必填';
 
 const identityMissing = (name: string, phone: string) => name.trim() === '' || phone.trim().length < 8;
 
+/** Where a registration's problem is: a text field, a photo slot or a consent tick. */
+export type RegistrationField =
+  | 'name'
+  | 'phone'
+  | 'password'
+  | 'doc_id_front'
+  | 'doc_id_back'
+  | 'doc_bankbook'
+  | 'doc_selfie'
+  | 'contract'
+  | 'privacy';
+
+const PHOTO_FIELDS = ['doc_id_front', 'doc_id_back', 'doc_bankbook', 'doc_selfie'] as const;
+
+/** The first thing wrong with a registration, in the order the form checks, with its field; or null. */
+export function registrationFault(
+  form: RegistrationRecord,
+  consent: { contract: boolean; privacy: boolean },
+): { text: string; field: RegistrationField } | null {
+  if (form.name.trim() === '') return { text: REGISTER_IDENTITY, field: 'name' };
+  if (identityMissing(form.name, form.phone)) return { text: REGISTER_IDENTITY, field: 'phone' };
+  if (form.password.length < 4) return { text: REGISTER_PASSWORD, field: 'password' };
+  const photo = PHOTO_FIELDS.find((field) => !form[field]);
+  if (photo) return { text: REGISTER_PHOTOS, field: photo };
+  if (!consent.contract) return { text: REGISTER_CONTRACT, field: 'contract' };
+  if (!consent.privacy) return { text: REGISTER_PRIVACY, field: 'privacy' };
+  return null;
+}
+
 /** The first thing wrong with a registration, in the order the form checks, or null. */
 export function registrationProblem(
   form: RegistrationRecord,
   consent: { contract: boolean; privacy: boolean },
 ): string | null {
-  if (identityMissing(form.name, form.phone)) return REGISTER_IDENTITY;
-  if (form.password.length < 4) return REGISTER_PASSWORD;
-  if (!form.doc_id_front || !form.doc_id_back || !form.doc_bankbook || !form.doc_selfie)
-    return REGISTER_PHOTOS;
-  if (!consent.contract) return REGISTER_CONTRACT;
-  if (!consent.privacy) return REGISTER_PRIVACY;
-  return null;
+  return registrationFault(form, consent)?.text ?? null;
 }
 
 export function profileProblem(form: { name: string; phone: string }): string | null {
