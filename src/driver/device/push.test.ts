@@ -205,6 +205,45 @@ describe('registerPush', () => {
     expect(tokens).toEqual(['tok-1', 'tok-1']);
   });
 
+  it.each([
+    ['generic', { pushToken: 'tok-1' }],
+    ['FCM', { plugins: ['FirebaseMessaging'], fcmToken: 'fcm-1' }],
+  ] as const)(
+    '%s: a later call with only onToken keeps the sign-in’s debug and error reports',
+    async (path, options) => {
+      vi.resetModules();
+      const bridge = installFakeBridge(options);
+      const { registerPush } = await import('./push');
+      const stages: string[] = [];
+      const errors: string[] = [];
+      const signInTokens: string[] = [];
+      const promptTokens: string[] = [];
+      await registerPush({
+        onToken: (token) => signInTokens.push(token),
+        onDebug: (stage) => stages.push(stage),
+        onError: (message) => errors.push(message),
+      });
+      await vi.runAllTimersAsync();
+      stages.length = 0;
+      signInTokens.length = 0;
+      await registerPush({ onToken: (token) => promptTokens.push(token) });
+      await vi.runAllTimersAsync();
+      expect(stages[0]).toBe('enter');
+      expect(promptTokens).toHaveLength(1);
+      // One post per token: the prompt's onToken takes the sign-in's place.
+      expect(signInTokens).toEqual([]);
+      if (path === 'generic') {
+        expect(stages).toContain('registration-event');
+        bridge.emit('PushNotifications', 'registrationError', { error: 'no APNs' });
+        expect(stages.at(-1)).toBe('registration-error');
+        expect(errors).toEqual(['裝置推播註冊失敗']);
+        expect(bridge.listenerCount('PushNotifications', 'registration')).toBe(1);
+      } else {
+        expect(stages).toContain('fm-token');
+      }
+    },
+  );
+
   describe('a push received in the foreground', () => {
     it.each([
       [{ title: '新筆開放', body: '內湖 3 件' }, '新筆開放', '內湖 3 件'],

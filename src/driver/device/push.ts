@@ -46,17 +46,28 @@ function call(handler: ((...args: string[]) => unknown) | undefined, ...args: st
   }
 }
 
-// The generic plugin's listeners are attached once per app run and always reach the handlers
-// of the latest registerPush call: attaching a set per call would post every token twice and
-// show every foreground push twice after the second call.
+// The generic plugin's listeners are attached once per app run: attaching a set per call would
+// post every token twice and show every foreground push twice after the second call. They reach
+// the handlers of every registerPush call, each kind from the latest call that gave one, so a call
+// with only `onToken` (the notification prompt's) keeps the sign-in's debug and error reports.
 let currentHandlers: PushHandlers | null = null;
+
+function keepHandlers(handlers: PushHandlers): PushHandlers {
+  currentHandlers = {
+    onToken: handlers.onToken,
+    onDebug: handlers.onDebug ?? currentHandlers?.onDebug,
+    onError: handlers.onError ?? currentHandlers?.onError,
+  };
+  return currentHandlers;
+}
 const attached = new Set<string>();
 
 function report(stage: string, detail: string): void {
   call(currentHandlers?.onDebug, stage, detail);
 }
 
-export async function registerPush(handlers: PushHandlers): Promise<void> {
+export async function registerPush(given: PushHandlers): Promise<void> {
+  const handlers = keepHandlers(given);
   const debug = (stage: string, detail: string) => call(handlers.onDebug, stage, detail);
   const native = isNativeApp();
   const os = platform();
@@ -100,7 +111,6 @@ export async function registerPush(handlers: PushHandlers): Promise<void> {
     return;
   }
   debug('path', 'PushNotifications');
-  currentHandlers = handlers;
   try {
     if (os === 'android') {
       if (typeof generic.createChannel === 'function') {
