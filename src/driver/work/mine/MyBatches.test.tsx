@@ -223,6 +223,35 @@ describe('pickup and hand-over while the call runs', () => {
   });
 });
 
+describe('actions on different records', () => {
+  // The leading bytes of a JPEG: the stand-in checks what a photo is by them.
+  const photo = () =>
+    new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0])], 'p.jpg', {
+      type: 'image/jpeg',
+    });
+
+  it('a pickup runs while another batch’s photo still uploads, and that photo’s button shows disabled', async () => {
+    const road = t.add({ batch_no: 'B2' }, [{ recipient_name: '收件人21' }]);
+    const waiting = claimed([]);
+    const release = t.hold('/report');
+    show();
+    const onRoad = await screen.findByRole('article', { name: '信義區 B2' });
+    const proof = within(onRoad).getByRole('button', { name: '拍簽收單完成配達' });
+    await userEvent.upload(onRoad.querySelector('input[type="file"]') as HTMLInputElement, photo());
+    await waitFor(() => expect(proof).toBeDisabled());
+
+    await userEvent.click(screen.getByRole('button', { name: '完成取貨' }));
+    expect(await screen.findByText('已取貨 0 件,開始配送')).toBeInTheDocument();
+    expect(t.sent(action(waiting.id, 'pickup'))).toHaveLength(1);
+
+    await act(async () => release());
+    const stop = road.shipments[0] as NonNullable<(typeof road.shipments)[0]>;
+    await waitFor(() =>
+      expect(t.sent(`POST /api/v1/ovik/driver/shipments/${stop.id}/report`)).toHaveLength(1),
+    );
+  });
+});
+
 describe('finished batches', () => {
   it('opens one card at a time with each outcome', async () => {
     const first = t.add({ status: 'done', region: '內湖區', done_at: '2026-12-21 15:02:11' }, [

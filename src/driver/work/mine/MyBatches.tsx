@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAction } from '../../../foundation/useAction';
 import { silent, useLoad } from '../../../foundation/useLoad';
 import { LoadState } from '../../../widgets/LoadState';
@@ -44,7 +44,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
   const kept = useKeptReports();
   // Kept reports sent again in the background: the back end's state is the one to show.
   useEffect(() => onQueueChange((change) => change === 'resent' && reload()), [reload]);
-  const action = useAction(show);
+  const action = useAction(show, { concurrency: 'perKey' });
   const [checks, setChecks] = useState<Record<string, ReadonlySet<string>>>({});
   const [entries, setEntries] = useState<Record<string, string>>({});
   const [scanBatch, setScanBatch] = useState<string | null>(null);
@@ -58,11 +58,18 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
     useLoad(readPosition, silent('a phone without a fix answers null; the stops keep their order')).data ??
     null;
 
-  const { run, busyKey } = action;
+  const { run } = action;
+  // The keys running, for the buttons' busy marks; a ref, so a double tap sends once.
+  const running = useRef(new Set<string>());
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(() => new Set());
   const runBatchScreenAction = useCallback<BatchScreen['runBatchScreenAction']>(
-    (call, options) =>
-      run(call, {
-        key: options.key,
+    (call, options) => {
+      const { key } = options;
+      if (running.current.has(key)) return Promise.resolve(undefined);
+      running.current.add(key);
+      setBusyKeys(new Set(running.current));
+      return run(call, {
+        key,
         success: (result) => options.success || result.message || '完成',
         then: (result) => {
           setChosenStop(null);
@@ -70,7 +77,11 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
           void pingLocation(token);
           reload();
         },
-      }),
+      }).finally(() => {
+        running.current.delete(key);
+        setBusyKeys(new Set(running.current));
+      });
+    },
     [run, token, reload],
   );
 
@@ -79,7 +90,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
       token,
       mode,
       runBatchScreenAction,
-      busyKey,
+      isBusy: (key: string) => busyKeys.has(key),
       notify,
       openPreview: setPreview,
       failure,
@@ -87,7 +98,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
       cash,
       setCash: (id: string, typed: string) => setCashState((all) => ({ ...all, [id]: typed })),
     }),
-    [token, mode, runBatchScreenAction, busyKey, notify, failure, cash],
+    [token, mode, runBatchScreenAction, busyKeys, notify, failure, cash],
   );
 
   const addCheck = (batchId: string, shipmentId: string) =>

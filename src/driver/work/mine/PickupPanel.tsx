@@ -22,7 +22,7 @@ export function PickupPanel({
   onOpenScanner,
 }: PickupPanelProps) {
   const screen = useBatchScreen();
-  const busy = screen.busyKey === `pickup:${batch.id}`;
+  const busy = screen.isBusy(`pickup:${batch.id}`);
   const total = batch.shipments.length;
   const complete = verified === total;
   const percent = total === 0 ? 0 : Math.round((verified / total) * 100);

@@ -9,7 +9,7 @@ import { waitingCount } from './keptOverlay';
 export function ReturnPanel({ batch }: { batch: DriverBatch }) {
   const screen = useBatchScreen();
   const key = `dropoff:${batch.id}`;
-  const busy = screen.busyKey === key;
+  const busy = screen.isBusy(key);
   const onBoard = onBoardCount(batch);
   // The station counts what the back end knows: the kept reports go first.
   const waiting = waitingCount(batch);

@@ -1,5 +1,4 @@
 import { createContext, useContext } from 'react';
-import type { Action } from '../../../foundation/useAction';
 import type { TravelMode } from '../../device/deviceServices';
 
 /** The open failure choice: at most one on the whole batch screen. */
@@ -16,19 +15,19 @@ export interface BatchScreen {
   token: string;
   mode: TravelMode;
   /**
-   * Runs one action of the screen (pickup, hand-over, a report): one at a time over the whole
-   * screen, so a second tap (or a second photo for the same parcel) sends nothing while one
-   * runs. On success: the notice (`success`, else the answer's message, else "完成"), a
+   * Runs one action of the screen (pickup, hand-over, a report). Actions on different records
+   * (keys) run side by side; a second start on a key still running sends nothing, and its
+   * button shows disabled meanwhile (`isBusy`), so a second photo never reports one parcel
+   * twice. On success: the notice (`success`, else the answer's message, else "完成"), a
    * location ping, the current stop cleared and a reload; a report kept on the phone (`kept`)
-   * only clears the current stop, since nothing changed at the back end. `key` marks the busy
-   * button.
+   * only clears the current stop, since nothing changed at the back end.
    */
   runBatchScreenAction: (
     call: (signal: AbortSignal) => Promise<{ message: string; kept?: boolean }>,
     options: { key: string; success?: string },
   ) => Promise<unknown>;
-  /** The runner's busy mark: the `key` of the running action, or null. */
-  busyKey: Action['busyKey'];
+  /** Whether the action with this key is running. */
+  isBusy: (key: string) => boolean;
   notify: (type: 'ok' | 'err', text: string) => void;
   openPreview: (address: string) => void;
   failure: FailureDraft;

@@ -94,11 +94,12 @@ describe('proof report', () => {
     expect(await screen.findByText(next)).toBeInTheDocument();
   });
 
-  it('ignores a second photo for the same parcel while the first upload runs', async () => {
+  it('shows the photo button disabled and sends no second photo for the same parcel while the first upload runs', async () => {
     const { report } = show();
     const release = t.hold('/report');
-    await screen.findByRole('button', { name: '拍簽收單完成配達' });
+    const button = await screen.findByRole('button', { name: '拍簽收單完成配達' });
     await userEvent.upload(picker(), photo());
+    await waitFor(() => expect(button).toBeDisabled());
     await userEvent.upload(picker(), photo());
     await act(async () => release());
     await screen.findByText('TW11 配達,簽收照已上傳。本筆已全部回報');

@@ -48,8 +48,8 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
     );
   };
 
-  // The screen's runner takes one action at a time: a second photo while the first one's
-  // upload runs sends nothing, so one parcel is never reported twice.
+  // While this parcel's report runs, its buttons show disabled: a second photo would report it twice.
+  const busy = screen.isBusy(key);
   const proofResult = collection ? 'collected' : 'delivered';
   const reportProof = (photo: File) =>
     void send(
@@ -71,7 +71,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
       screen.notify('err', `${failReasonText(reason)} 需補充說明`);
       return;
     }
-    if (screen.busyKey !== null) return;
+    if (busy) return;
     const draft = failureDraft(target, code, note);
     screen.setFailure(NO_FAILURE);
     void send(() => draft, 'failed', `${failReasonText(reason)} 已回報`);
@@ -95,7 +95,11 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
           onType={(typed) => screen.setCash(id, typed)}
         />
       ) : null}
-      <PhotoButton label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'} onPhoto={reportProof} />
+      <PhotoButton
+        label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'}
+        disabled={busy}
+        onPhoto={reportProof}
+      />
       <div className="w-row">
         {shipment.recipient_address ? (
           <button
@@ -126,7 +130,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
           <button
             type="button"
             className={`d-btn w-grow ${screen.failure.code ? 'w-btn-danger' : 'w-btn-muted'}`}
-            disabled={!screen.failure.code}
+            disabled={!screen.failure.code || busy}
             onClick={reportFailure}
           >
             送出回報
