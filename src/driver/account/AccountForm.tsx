@@ -1,4 +1,4 @@
-import { type FormEvent, useId, useMemo, useState } from 'react';
+import { type FormEvent, useId, useMemo, useRef, useState } from 'react';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { accountApi } from '../api/accountApi';
@@ -25,6 +25,8 @@ const SETTLE_METHODS: { value: string; label: string }[] = [
 
 const NO_PASSWORDS = { current: '', next: '', again: '' };
 
+type Which = 'save' | 'password' | 'delete';
+
 interface AccountFormProps {
   token: string;
   driver: DriverRecord | null;
@@ -40,21 +42,24 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
   const [passwords, setPasswords] = useState(NO_PASSWORDS);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
-  const [running, setRunning] = useState<'save' | 'password' | 'delete' | null>(null);
-  const action = useAction(setNotice);
+  // The three actions run side by side, each button disabled while its own runs.
+  const runningRef = useRef(new Set<Which>());
+  const [running, setRunning] = useState<ReadonlySet<Which>>(() => new Set());
+  const action = useAction(setNotice, { concurrency: 'perKey' });
   const banks = useBankList(api);
   const logout = useLogout();
 
   const change = (patch: Partial<ProfileRecord>) => setForm((f) => ({ ...f, ...patch }));
-  const run = async <T,>(
-    which: 'save' | 'password' | 'delete',
-    call: (signal: AbortSignal) => Promise<T>,
-    success?: string,
-  ) => {
-    setRunning(which);
-    const answer = await action.run(call, success ? { success } : {});
-    setRunning(null);
-    return answer;
+  const run = async <T,>(which: Which, call: (signal: AbortSignal) => Promise<T>, success?: string) => {
+    if (runningRef.current.has(which)) return undefined;
+    runningRef.current.add(which);
+    setRunning(new Set(runningRef.current));
+    try {
+      return await action.run(call, success ? { key: which, success } : { key: which });
+    } finally {
+      runningRef.current.delete(which);
+      setRunning(new Set(runningRef.current));
+    }
   };
 
   const save = async (event: FormEvent) => {
@@ -151,8 +156,8 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
             <p className="a-hint">遇國定假日,入帳日順延至下一個營業日。</p>
           </div>
         </div>
-        <button type="submit" className="d-btn d-btn-primary d-btn-block" disabled={running === 'save'}>
-          {running === 'save' ? '儲存中…' : '儲存帳戶資料'}
+        <button type="submit" className="d-btn d-btn-primary d-btn-block" disabled={running.has('save')}>
+          {running.has('save') ? '儲存中…' : '儲存帳戶資料'}
         </button>
       </form>
       <form className="d-card a-card" onSubmit={(event) => void changePassword(event)} noValidate>
@@ -181,8 +186,8 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
             />
           </div>
         ))}
-        <button type="submit" className="d-btn d-btn-block" disabled={running === 'password'}>
-          {running === 'password' ? '修改中…' : '修改密碼'}
+        <button type="submit" className="d-btn d-btn-block" disabled={running.has('password')}>
+          {running.has('password') ? '修改中…' : '修改密碼'}
         </button>
       </form>
       <button type="button" className="d-btn d-btn-block" onClick={() => void logout()}>
@@ -201,7 +206,7 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
             <button
               type="button"
               className="d-btn"
-              disabled={running === 'delete'}
+              disabled={running.has('delete')}
               onClick={() => setConfirmingDelete(false)}
             >
               取消
@@ -209,10 +214,10 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
             <button
               type="button"
               className="d-btn a-btn-danger"
-              disabled={running === 'delete'}
+              disabled={running.has('delete')}
               onClick={() => void deleteAccount()}
             >
-              {running === 'delete' ? '刪除中…' : '確定永久刪除'}
+              {running.has('delete') ? '刪除中…' : '確定永久刪除'}
             </button>
           </div>
         ) : (

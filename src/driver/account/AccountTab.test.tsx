@@ -94,6 +94,30 @@ describe('the account tab', () => {
     expect(screen.getByLabelText('新密碼(至少 4 碼)')).toHaveValue('abcd');
   });
 
+  it('changes the password while a profile save is still under way, its own button disabled meanwhile', async () => {
+    const { user } = await open();
+    let release = () => {};
+    const held = new Promise<Response>((resolve) => {
+      release = () => resolve(json({ message: 'ok' }));
+    });
+    t.override((call) => (call.path.endsWith('/driver/profile') && call.method === 'POST' ? held : null));
+    await user.click(screen.getByRole('button', { name: '帳戶' }));
+    await user.click(screen.getByRole('button', { name: '儲存帳戶資料' }));
+    const saving = await screen.findByRole('button', { name: '儲存中…' });
+    expect(saving).toBeDisabled();
+
+    await user.type(screen.getByLabelText('目前密碼'), 'wrong');
+    await user.type(screen.getByLabelText('新密碼(至少 4 碼)'), 'abcd');
+    await user.type(screen.getByLabelText('確認新密碼'), 'abcd');
+    await user.click(screen.getByRole('button', { name: '修改密碼' }));
+    expect(await screen.findByText('目前密碼不正確')).toBeInTheDocument();
+    expect(t.callsTo('/api/v1/ovik/driver/change-password')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '儲存中…' })).toBeDisabled();
+
+    release();
+    expect(await screen.findByRole('button', { name: '儲存帳戶資料' })).toBeEnabled();
+  });
+
   it('a failed deletion keeps the driver signed in with the confirmation hidden; logout forgets the token', async () => {
     localStorage.setItem('ovik_driver_token', 'kept');
     const { user } = await open();
