@@ -15,8 +15,7 @@ import {
   readBody,
   validHost,
 } from './requests';
-import { resolveSiteFile } from './site';
-import { sendSiteFile } from './static';
+import { SiteFiles } from './static';
 
 const settings = readSettings();
 const port = Number(process.env.PORT ?? 8080);
@@ -27,6 +26,7 @@ const distDir = resolve(process.env.DIST_DIR ?? 'dist');
 // With API_URL pointing elsewhere the site is served alone in any case.
 const backend = process.env.DEV_BACKEND === '1' && !settings.API_URL ? createDevBackend() : null;
 const headers = { other: securityHeaders(settings, 'other'), driver: securityHeaders(settings, 'driver') };
+const site = new SiteFiles(distDir, headers);
 /** Extra lines that later features print (driver demo links, SMS code…). */
 const DEV_LINKS: ((base: string) => string)[] = [
   () => 'Driver app as if inside LINE (stand-in LIFF SDK, dev server only):',
@@ -91,26 +91,13 @@ async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
   }
 }
 
-async function serveSite(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  const pageHeaders = headers[pageKind(url.pathname)];
+function serveSite(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | undefined {
+  const kind = pageKind(url.pathname);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD', ...pageHeaders }).end();
+    res.writeHead(405, { Allow: 'GET, HEAD', ...headers[kind] }).end();
     return;
   }
-  const pathname = url.pathname === '/_not-found' ? '/404.html' : url.pathname;
-  const file = await resolveSiteFile(distDir, pathname);
-  const out: Record<string, string> = {
-    ...pageHeaders,
-    'Content-Type': file.type,
-    'Cache-Control': file.immutable
-      ? 'public, max-age=31536000, immutable'
-      : file.html
-        ? 'no-cache'
-        : 'public, max-age=3600',
-    Vary: 'Accept-Encoding',
-  };
-  if (file.status === 404) out['X-Robots-Tag'] = 'noindex';
-  await sendSiteFile(req, res, file, out);
+  return site.send(req, res, url.pathname === '/_not-found' ? '/404.html' : url.pathname, kind);
 }
 
 const server = createServer((req, res) => {

@@ -8,7 +8,7 @@ import { connect, createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { DIST } from './lib/firstLoad.mjs';
 
-const PEAK_BUDGET = 300 * 1024 * 1024;
+const PEAK_BUDGET = 250 * 1024 * 1024;
 const CONCURRENT = 5000;
 const SLOW_READERS = 2000;
 

@@ -218,41 +218,146 @@ function chord2({ x, y, z }: Sphere, a: number, b: number): number {
 function largeTour(places: readonly Position[]): number[] {
   const n = places.length - 1;
   const sphere = sphereOf(places);
-  // The points not yet visited, in input order (so a tie still goes to the earlier point), with
-  // their vectors beside them: the scan reads memory in order.
-  const left = Int32Array.from({ length: n }, (_, i) => i);
-  const lx = sphere.x.slice(0, n);
-  const ly = sphere.y.slice(0, n);
-  const lz = sphere.z.slice(0, n);
-  let count = n;
-  const sequence: number[] = [];
-  let cx = sphere.x[n] as number;
-  let cy = sphere.y[n] as number;
-  let cz = sphere.z[n] as number;
-  while (count > 0) {
-    let bestAt = 0;
-    let best = Number.POSITIVE_INFINITY;
-    for (let k = 0; k < count; k++) {
-      const dx = (lx[k] as number) - cx;
-      const dy = (ly[k] as number) - cy;
-      const dz = (lz[k] as number) - cz;
-      const d = dx * dx + dy * dy + dz * dz;
-      if (d < best) {
-        best = d;
-        bestAt = k;
-      }
-    }
-    sequence.push(left[bestAt] as number);
-    cx = lx[bestAt] as number;
-    cy = ly[bestAt] as number;
-    cz = lz[bestAt] as number;
-    for (const list of [lx, ly, lz]) list.copyWithin(bestAt, bestAt + 1, count);
-    left.copyWithin(bestAt, bestAt + 1, count);
-    count--;
-  }
+  const sequence = gridNearestNeighbour(places, n, sphere);
   const km = (a: number, b: number) =>
     EARTH_DIAMETER_KM * Math.asin(Math.min(1, Math.sqrt(chord2(sphere, a, b)) / 2));
   twoOptNeighbours(sequence, n, km, nearestNeighbours(places, n, sphere));
+  return sequence;
+}
+
+/**
+ * The nearest-neighbour tour of places[0 … n-1] from places[n], as `nearestNeighbour` makes it
+ * (nearest first, ties to the earlier point, places without a position last in input order),
+ * found through a grid of cells instead of a scan of every place left: rings of cells around
+ * the current place are searched until no nearer place can lie further out, or the rings cost
+ * more than a scan of what is left.
+ */
+function gridNearestNeighbour(places: readonly Position[], n: number, sphere: Sphere): number[] {
+  const ok = (i: number) => Number.isFinite(places[i]?.lat) && Number.isFinite(places[i]?.lng);
+  let minLat = Number.POSITIVE_INFINITY;
+  let maxLat = Number.NEGATIVE_INFINITY;
+  let minLng = Number.POSITIVE_INFINITY;
+  let maxLng = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i <= n; i++) {
+    if (!ok(i)) continue;
+    const { lat, lng } = places[i] as Position;
+    minLat = Math.min(minLat, lat);
+    maxLat = Math.max(maxLat, lat);
+    minLng = Math.min(minLng, lng);
+    maxLng = Math.max(maxLng, lng);
+  }
+  const side = Math.max(1, Math.ceil(Math.sqrt(n / 2)));
+  const cellLat = Math.max(maxLat - minLat, 1e-9) / side;
+  const cellLng = Math.max(maxLng - minLng, 1e-9) / side;
+  // The shortest way across a cell, in radians: east–west lengths shrink towards the poles.
+  const cosMin = Math.cos(Math.min(90, Math.max(Math.abs(minLat), Math.abs(maxLat))) * RAD);
+  const across = Math.min(cellLat, cellLng * cosMin) * RAD;
+  const rowOf = (lat: number) => Math.min(side - 1, Math.floor((lat - minLat) / cellLat));
+  const colOf = (lng: number) => Math.min(side - 1, Math.floor((lng - minLng) / cellLng));
+
+  // Cells as one array of members with a start per cell; a visited member is swapped past the
+  // cell's live count. `live` lists every place with a position still to visit, in any order.
+  const cellOf = new Int32Array(n).fill(-1);
+  const first = new Int32Array(side * side + 1);
+  for (let i = 0; i < n; i++) {
+    if (!ok(i)) continue;
+    const { lat, lng } = places[i] as Position;
+    cellOf[i] = rowOf(lat) * side + colOf(lng);
+    (first[(cellOf[i] as number) + 1] as number)++;
+  }
+  for (let c = 0; c < side * side; c++) first[c + 1] = (first[c + 1] as number) + (first[c] as number);
+  const alive = first.slice(0, side * side).fill(0);
+  const members = new Int32Array(n);
+  const slot = new Int32Array(n);
+  const live = new Int32Array(n);
+  const liveAt = new Int32Array(n);
+  let liveCount = 0;
+  for (let i = 0; i < n; i++) {
+    const c = cellOf[i] as number;
+    if (c < 0) continue;
+    const at = (first[c] as number) + (alive[c] as number)++;
+    members[at] = i;
+    slot[i] = at;
+    live[liveCount] = i;
+    liveAt[i] = liveCount++;
+  }
+  const visited = new Uint8Array(n);
+  let earliest = 0;
+  const remove = (i: number) => {
+    visited[i] = 1;
+    const c = cellOf[i] as number;
+    if (c < 0) return;
+    const last = (first[c] as number) + (alive[c] as number)-- - 1;
+    const moved = members[last] as number;
+    members[slot[i] as number] = moved;
+    slot[moved] = slot[i] as number;
+    members[last] = i;
+    slot[i] = last;
+    const top = live[--liveCount] as number;
+    live[liveAt[i] as number] = top;
+    liveAt[top] = liveAt[i] as number;
+  };
+
+  const { x, y, z } = sphere;
+  const sequence: number[] = [];
+  let current = n;
+  while (sequence.length < n) {
+    let best = Number.POSITIVE_INFINITY;
+    let bestAt = -1;
+    if (ok(current) && liveCount > 0) {
+      const cx = x[current] as number;
+      const cy = y[current] as number;
+      const cz = z[current] as number;
+      const offer = (j: number) => {
+        const dx = (x[j] as number) - cx;
+        const dy = (y[j] as number) - cy;
+        const dz = (z[j] as number) - cz;
+        const d = dx * dx + dy * dy + dz * dz;
+        if (d < best || (d === best && j < bestAt)) {
+          best = d;
+          bestAt = j;
+        }
+      };
+      const scan = (cell: number) => {
+        const from = first[cell] as number;
+        const to = from + (alive[cell] as number);
+        for (let k = from; k < to; k++) offer(members[k] as number);
+      };
+      const { lat, lng } = places[current] as Position;
+      const row = rowOf(lat);
+      const col = colOf(lng);
+      let scanned = 0;
+      for (let ring = 0; ring <= side; ring++) {
+        if (bestAt >= 0 && ring > 0) {
+          // Every place not yet looked at lies at least ring - 1 cells away.
+          const chord = 2 * Math.sin(Math.min(Math.PI, (ring - 1) * across) / 2) * 0.999;
+          if (chord * chord > best) break;
+        }
+        if (scanned > liveCount) {
+          for (let k = 0; k < liveCount; k++) offer(live[k] as number);
+          break;
+        }
+        for (let r = Math.max(0, row - ring); r <= Math.min(side - 1, row + ring); r++) {
+          if (r === row - ring || r === row + ring) {
+            for (let c = Math.max(0, col - ring); c <= Math.min(side - 1, col + ring); c++)
+              scan(r * side + c);
+          } else {
+            if (col - ring >= 0) scan(r * side + col - ring);
+            if (col + ring < side) scan(r * side + col + ring);
+          }
+        }
+        scanned += 8 * ring + 1;
+      }
+    }
+    if (bestAt < 0) {
+      // Nothing computable: the earliest place left, as a scan in input order would take it.
+      while (visited[earliest]) earliest++;
+      bestAt = earliest;
+    }
+    remove(bestAt);
+    sequence.push(bestAt);
+    current = bestAt;
+  }
   return sequence;
 }
 
@@ -407,7 +512,12 @@ function twoOptNeighbours(
   for (let k = 0; k < n; k++) sequence[k] = tour[k + 1] as number;
 }
 
-const FULL_WIDTH_DIGIT = /[０-９]/g;
+/** Full-width letters, digits and signs, and the ideographic space. */
+const FULL_WIDTH = /[\uFF01-\uFF5E\u3000]/g;
+/** A postal code of 3, 5 or 6 digits ahead of the city, bare or in brackets. */
+const POSTAL_CODE = /^\s*[([]?\d{3}(?:\d{2,3})?[)\]]?(?=\s*[\u4E00-\u9FA5])(?!\s*[號巷弄之樓段])/;
+/** A neighbourhood number, with the village or ward ahead of it: not part of the street. */
+const NEIGHBOURHOOD = /(?:(?<=[區鄉鎮市])[\u4E00-\u9FA5]{1,3}[村里])?\d+鄰/g;
 const SECTION_NUMERALS = '一二三四五六七八九十';
 const SECTION = /([一二三四五六七八九十]|\d+)\s*段/;
 const ROAD = /[\u4E00-\u9FA5A-Za-z0-9]+?(?:路|街|大道)/;
@@ -420,10 +530,21 @@ function readNumber(pattern: RegExp, text: string): number | null {
   return found ? Number(found[1]) : null;
 }
 
+/**
+ * An address as one way of writing it: half-width, 臺 for 台, no postal code. People write the
+ * same street with and without these.
+ */
+function plainAddress(address: string): string {
+  return address
+    .replace(FULL_WIDTH, (c) => (c === '\u3000' ? ' ' : String.fromCharCode(c.charCodeAt(0) - 0xfee0)))
+    .replace(/台/g, '臺')
+    .replace(POSTAL_CODE, '');
+}
+
 /** Street key and number path of an address text. */
 export function addressKey(address: string): AddressKey {
   if (!address) return { key: '', path: [] };
-  const text = address.replace(FULL_WIDTH_DIGIT, (d) => String(d.charCodeAt(0) - 0xff10));
+  const text = plainAddress(address);
 
   const sectionMatch = SECTION.exec(text);
   let section = '';
@@ -432,7 +553,7 @@ export function addressKey(address: string): AddressKey {
     const at = SECTION_NUMERALS.indexOf(numeral);
     section = at >= 0 ? String(at + 1) : String(Number(numeral));
   }
-  const road = ROAD.exec(text)?.[0] ?? '';
+  const road = ROAD.exec(text.replace(/\s+/g, '').replace(NEIGHBOURHOOD, ''))?.[0] ?? '';
 
   const lane = readNumber(LANE, text);
   const alley = readNumber(ALLEY, text);
