@@ -156,7 +156,9 @@ test('role "7" opening #permissions sees the refusal', async ({ page }) => {
 test('a 401 answer returns to the login form', async ({ page, request }) => {
   await signIn(page, 'ops10');
   expect((await request.post('/__dev/expire-staff-sessions')).ok()).toBe(true);
-  await page.reload();
+  // The 401 makes the page sign out and load itself again, which may cut this reload short
+  // before its load event; the reload has done its part once the page is asked for.
+  await page.reload({ waitUntil: 'commit' });
   await expect(loginHeading(page)).toBeVisible();
   expect(
     await page.evaluate(() => ['tms_token', 'tms_user', 'tms_role'].map((key) => localStorage.getItem(key))),
