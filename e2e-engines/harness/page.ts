@@ -27,7 +27,7 @@ export function named(css: string, name: string, within?: [string, string]): Ele
 
 /** Whether the page shows `text` (a `/…/` pattern, or text it contains). */
 export function shows(text: string): boolean {
-  // biome-ignore lint/suspicious/noUselessInnerText: what the page shows, not hidden text
+  // biome-ignore lint/performance/useDomNodeTextContent: what the page shows, not hidden text
   const page = document.body.innerText.replace(/\s+/g, ' ');
   return text.startsWith('/') && text.endsWith('/')
     ? new RegExp(text.slice(1, -1)).test(page)
