@@ -4,7 +4,9 @@ import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdrive
 import { type Engine, type Found, until } from './engine';
 import { PORTS } from './site';
 
-const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+// Debian puts it in the machine's multiarch folder.
+const MULTIARCH = process.arch === 'arm64' ? 'aarch64-linux-gnu' : 'x86_64-linux-gnu';
+const MINIBROWSER = process.env.MINIBROWSER_PATH ?? `/usr/lib/${MULTIARCH}/webkit2gtk-4.1/MiniBrowser`;
 
 /** A display for WebKitGTK, which has no headless mode: the one given, else an Xvfb of our own. */
 async function display(): Promise<{ name: string; server?: ChildProcess }> {
