@@ -22,7 +22,7 @@ async function cell(page: Page, driver: string, column: string): Promise<string>
   const row = table
     .locator('tbody tr')
     .filter({ has: page.getByRole('button', { name: driver, exact: true }) });
-  return ((await row.locator('td').nth(index).textContent()) ?? '').trim();
+  return ((await row.locator('th, td').nth(index).textContent()) ?? '').trim();
 }
 
 const toNumber = (text: string) => Number(text.replace(/[,\s元]/g, '').replace('\u2212', '-'));

@@ -49,12 +49,14 @@ export function SortingPanel({
   const groups = groupBins(bins);
   const items = bins.reduce((sum, bin) => sum + binFill(bin.item_count).count, 0);
 
+  // On the board the panel's heading comes right under the screen's own; on its page, under the card's.
+  const GroupHead = form === 'embedded' ? 'h3' : 'h4';
   const groupList = groups.map((group) => (
     <section key={group.station} className="bin-group" aria-label={`據點 ${group.station}`}>
-      <h4 className="bin-group-head">
+      <GroupHead className="bin-group-head">
         據點 <b>{group.station}</b>
         {'\u3000'}批窗 {group.windowKey}
-      </h4>
+      </GroupHead>
       <div className="bin-cards">
         {group.bins.map((bin) => {
           const fill = binFill(bin.item_count);
@@ -94,7 +96,7 @@ export function SortingPanel({
     if (bins.length === 0) return null;
     return (
       <section className="sorting-embedded" aria-label="收集中格">
-        <h3>收集中格</h3>
+        <h2>收集中格</h2>
         <p className="text-faint">澄翊涓滴刷轉即時分格 · 滿 10 件或整點 10 分自動結批 · 每 15 秒更新</p>
         <Notice message={notice} />
         {groupList}

@@ -69,7 +69,8 @@ export function SettlementPeriodPicker({ mode, onMode, month, onMonth, periods, 
   const waiting = periods.broken ? '期別載入失敗' : periods.none ? NO_PERIODS : LOADING;
   return (
     <>
-      <fieldset className="settle-modes" aria-label="結算方式">
+      <fieldset className="settle-modes">
+        <legend className="settle-modes-legend">結算方式</legend>
         {MODES.map((code) => (
           <button
             key={code}

@@ -17,7 +17,7 @@ export function SettlementTable({
   onAdjust: (row: SettlementRow) => void;
 }) {
   const columns: Column<SettlementRow>[] = [
-    { header: '司機', cell: (r) => <span className="settle-mono">{r.driver_id}</span> },
+    { header: '司機', rowHeader: true, cell: (r) => <span className="settle-mono">{r.driver_id}</span> },
     {
       header: '姓名',
       sortText: (r) => r.driver_name || r.driver_id,

@@ -107,6 +107,19 @@ describe('SortableTable', () => {
     expect(texts).toEqual(['丙2動作', '乙10動作', '備註', '甲—動作']);
   });
 
+  it('ties every cell to its column heading, and to its row heading where a column names the row', () => {
+    const named: Column<Row>[] = [{ ...columns[0], rowHeader: true } as Column<Row>, ...columns.slice(1)];
+    render(<SortableTable columns={named} rows={ROWS} rowKey={(r) => r.id} />);
+    const rowHeads = screen.getAllByRole('rowheader');
+    expect(rowHeads.map((cell) => cell.textContent)).toEqual(['乙', '甲', '丙']);
+    expect(rowHeads.every((cell) => cell.getAttribute('scope') === 'row')).toBe(true);
+    expect(screen.getAllByRole('columnheader').map((cell) => cell.getAttribute('scope'))).toEqual([
+      'col',
+      'col',
+      'col',
+    ]);
+  });
+
   it.each([
     ['its own mark', (table: React.ReactNode) => table, true],
     ['a container mark', (table: React.ReactNode) => <NoSort>{table}</NoSort>, false],

@@ -29,6 +29,8 @@ export interface Column<T> {
   headerTitle?: string;
   /** The column's track in a long table (a CSS grid track size); an even share when not given. */
   width?: string;
+  /** The cell names its row (a driver's number): a row heading, so every cell is tied to it as well. */
+  rowHeader?: boolean;
 }
 
 /** From this many rows on, only the rows near the visible part are drawn (see LongRows). */
@@ -264,17 +266,30 @@ function TableRowView<T>({
         // The heading row is the first.
         aria-rowindex={index === undefined ? undefined : index + 2}
       >
-        {columns.map((column, index) => (
-          <td
-            // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
-            key={index}
-            className={column.className}
-            style={column.align ? { textAlign: column.align } : undefined}
-            role={long ? 'cell' : undefined}
-          >
-            {column.cell(row)}
-          </td>
-        ))}
+        {columns.map((column, index) =>
+          column.rowHeader ? (
+            <th
+              // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
+              key={index}
+              scope="row"
+              className={column.className ? `${column.className} row-head` : 'row-head'}
+              style={column.align ? { textAlign: column.align } : undefined}
+              role={long ? 'rowheader' : undefined}
+            >
+              {column.cell(row)}
+            </th>
+          ) : (
+            <td
+              // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed per table.
+              key={index}
+              className={column.className}
+              style={column.align ? { textAlign: column.align } : undefined}
+              role={long ? 'cell' : undefined}
+            >
+              {column.cell(row)}
+            </td>
+          ),
+        )}
       </tr>
       {detail ? (
         <tr className="data-table-detail" role={long ? 'row' : undefined}>

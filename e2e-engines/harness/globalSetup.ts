@@ -1,0 +1,10 @@
+import { startProxy, startSite } from './site';
+
+export default async function setup() {
+  const site = await startSite();
+  const proxy = await startProxy();
+  return async () => {
+    await new Promise((done) => proxy.close(done));
+    site.kill();
+  };
+}
