@@ -3,8 +3,9 @@ import { createServer, request, type Server } from 'node:http';
 import { COLLECTOR_PATH, COLLECTOR_SCRIPT } from './collector';
 
 /** The smoke's ports: the proxy the browsers open, the built site server behind it, WebKit's driver. */
+// Browsers refuse some ports outright (4190 is ManageSieve's), so the default stays clear of them.
 export const PORTS = (() => {
-  const base = Number(process.env.ENGINES_PORT ?? 4190);
+  const base = Number(process.env.ENGINES_PORT ?? 4180);
   return { proxy: base, site: base + 1, webkitDriver: base + 2 };
 })();
 export const BASE_URL = `http://127.0.0.1:${PORTS.proxy}`;
