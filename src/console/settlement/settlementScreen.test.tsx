@@ -101,6 +101,38 @@ describe('the settlement screen', () => {
     ]);
   });
 
+  it.each([
+    ['is still loading', 'held'],
+    ['failed', 'failed'],
+    ['is empty', 'empty'],
+  ] as const)('shows no figures and produces nothing while the period list %s', async (_, state) => {
+    const held = holdAnswer(json({ data: [period('2026-12-07', true, '20261222')] }));
+    fake.override((call) => {
+      if (call.path !== '/api/v1/ovik/settlement/periods?mode=biweekly') return null;
+      if (state === 'held') return held.answer;
+      return state === 'failed' ? json({ detail: '暫停服務' }, 503) : json({ data: [] });
+    });
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    await screen.findAllByRole('button', { name: /^調整 / });
+    await user.click(screen.getByRole('button', { name: '雙週結' }));
+    const buttons = ['匯出對帳 Excel', '產出匯款 DAT', '鎖定本期'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
+    await vi.waitFor(() => expect(screen.queryByRole('table', { name: '司機運費結算' })).toBeNull());
+    expect(screen.queryByRole('button', { name: /^調整 / })).toBeNull();
+    expect(screen.queryByText('應付運費')).toBeNull();
+    for (const button of buttons) {
+      expect(button).toBeDisabled();
+      expect(button).toHaveAttribute('title', '請先選擇期別');
+    }
+    for (const button of buttons) await user.click(button);
+    expect(fake.callsTo('/api/v1/ovik/settlement/export')).toEqual([]);
+    expect(bodies('/api/v1/ovik/settlement/dat')).toEqual([]);
+    expect(bodies('/api/v1/ovik/settlement/lock')).toEqual([]);
+    held.release();
+  });
+
   it('drops a period list that arrives after the mode changed again', async () => {
     const late = holdAnswer(json({ data: [period('2026-12-18', true, '20261223')] }));
     fake.override((call) => {
