@@ -7,14 +7,13 @@ import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
-import { cleanFileName, decodeBase64, downloadBytes } from '../../platform/download';
+import { decodeBase64, downloadBytes, FILE_KINDS, fileNameFor } from '../../platform/download';
 import { LoadFailed } from '../shell/widgets';
 import { money, remitDateInput, singleClick } from './settlementFigures';
 import { monthOf, rangeOf } from './settlementPeriod';
 
 const DEFAULT_PAYER = '晨曜通運股份有限公司';
 const NO_PERIOD = '請先選擇期別';
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 interface FileActionsProps {
   mode: SettlementMode;
@@ -55,8 +54,8 @@ export function SettlementFileActions(props: FileActionsProps) {
         const file = await settlementCalls.settlementExport(monthOf(periodKey), rangeOf(periodKey), {
           signal,
         });
-        const name = cleanFileName(file.filename, '運費對帳.xlsx');
-        downloadBytes(decodeBase64(file.b64), XLSX_TYPE, name);
+        const name = fileNameFor('xlsx', file.filename, '運費對帳');
+        downloadBytes(decodeBase64(file.b64), FILE_KINDS.xlsx.type, name);
         return { name, count: file.count };
       },
       { success: (file) => `已匯出 ${file.name}(${money(file.count)} 位)` },
@@ -77,8 +76,8 @@ export function SettlementFileActions(props: FileActionsProps) {
         const request = { ...periodKey, txn_date: date, ...(sender ? { sender: sender.record } : {}) };
         const file = await settlementCalls.settlementDat(request, { signal });
         onSkipped(file.skipped);
-        const name = cleanFileName(file.filename, `匯款_${date}.dat`);
-        downloadBytes(decodeBase64(file.b64), 'application/octet-stream', name);
+        const name = fileNameFor('dat', file.filename, `匯款_${date}`);
+        downloadBytes(decodeBase64(file.b64), FILE_KINDS.dat.type, name);
         return { ...file, name };
       },
       {

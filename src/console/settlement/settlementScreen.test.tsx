@@ -224,6 +224,28 @@ describe('the settlement screen', () => {
     expect(downloadBytes).not.toHaveBeenCalled();
   });
 
+  it('saves the files under our extension and type, whatever name the answer gives', async () => {
+    fake.override((call) => {
+      if (call.path.startsWith('/api/v1/ovik/settlement/export'))
+        return json({ b64: 'AAEC', filename: '對帳.html', count: 1 });
+      if (call.path === '/api/v1/ovik/settlement/dat')
+        return json({ b64: 'AAEC', filename: 'run.bat', count: 1, total: 5, skipped: [] });
+      return null;
+    });
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    await screen.findAllByRole('button', { name: /^調整 / });
+    await user.click(screen.getByRole('button', { name: '匯出對帳 Excel' }));
+    await screen.findByText(/^已匯出 對帳\.xlsx/);
+    await user.click(screen.getByRole('button', { name: '產出匯款 DAT' }));
+    await screen.findByText(/^已產出 run\.dat/);
+    const { downloadBytes } = await import('../../platform/download');
+    expect(vi.mocked(downloadBytes).mock.calls.map(([, type, name]) => [type, name])).toEqual([
+      ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '對帳.xlsx'],
+      ['application/octet-stream', 'run.dat'],
+    ]);
+  });
+
   it('sends one lock for a double click and shows the table sign rules', async () => {
     const user = userEvent.setup();
     render(<SettlementTab />);
