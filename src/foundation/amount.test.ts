@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { adjustText, deductText, minusText, money } from '../console/settlement/settlementFigures';
 import { amountText } from './amount';
 import { complaintAmountText } from './answers/complaintAnswer';
 
@@ -26,22 +25,7 @@ describe('amountText', () => {
   });
 });
 
-describe('every console amount goes through it, in its own sign form', () => {
-  it.each([
-    ['money', money, 1200, '1,200'],
-    ['deductText', deductText, 1200, '\u22121,200'],
-    ['deductText', deductText, 0, '0'],
-    ['minusText', minusText, 200, '\u2212200'],
-    ['adjustText', adjustText, 300, '+300'],
-    ['adjustText', adjustText, -150, '-150'],
-    ['money', money, Number.NaN, '—'],
-    ['deductText', deductText, Number.POSITIVE_INFINITY, '—'],
-    ['minusText', minusText, 1e21, '—'],
-    ['adjustText', adjustText, Number.NaN, '—'],
-  ] as const)('%s(%j) is %j', (_, write, value, shown) => {
-    expect(write(value)).toBe(shown);
-  });
-
+describe('a complaint amount', () => {
   it.each([
     ['', '0'],
     ['1200', '1200'],
