@@ -6,10 +6,10 @@ import {
   type RosterDriver,
   regionNames,
 } from '../../foundation/answers/rosterAnswer';
-import { DRIVER_STATUS } from '../../foundation/codes';
+import { DRIVER_STATUS, labelOf } from '../../foundation/codes';
 import { openWindow } from '../../platform/openWindow';
 import { type Column, SortableTable } from '../shell/table';
-import { Button, MoreMenu, StatusBadge } from '../shell/widgets';
+import { Button, badgeOf, MoreMenu, StatusBadge } from '../shell/widgets';
 import { RegionsChip } from './RegionsChip';
 import type { RowActions } from './useRowActions';
 
@@ -111,13 +111,8 @@ export function RosterTable({
     },
     {
       header: '狀態',
-      sortText: (d) => (d.status === 'unknown' ? d.statusCode : DRIVER_STATUS[d.status].label),
-      cell: (d) =>
-        d.status === 'unknown' ? (
-          <StatusBadge config={{ label: d.statusCode, tone: 'muted' }} />
-        ) : (
-          <StatusBadge config={DRIVER_STATUS[d.status]} />
-        ),
+      sortText: (d) => labelOf(DRIVER_STATUS, d.status),
+      cell: (d) => <StatusBadge config={badgeOf(DRIVER_STATUS, d.status)} />,
     },
     {
       header: '最後定位',

@@ -40,7 +40,7 @@ describe('roster marks', () => {
 
   it('reads a row leniently: an empty rating is 5.0, an unknown status keeps its code', () => {
     const row = readDriver({ id: 101, rating: '', status: 'archived', has_app: 'Y', line_user_id: 'U1' });
-    expect(row).toMatchObject({ id: '101', rating: '5.0', status: 'unknown', statusCode: 'archived' });
+    expect(row).toMatchObject({ id: '101', rating: '5.0', status: 'archived', statusCode: 'archived' });
     expect(row).toMatchObject({ hasApp: true, lineBound: true, lat: null, lng: null });
   });
 

@@ -140,7 +140,7 @@ describe('OrderList', () => {
     expect(within(first).getByText('已收單')).toHaveClass('tone-muted');
     expect(within(second).getByText('2 待處理')).toHaveAttribute('title', '有待分筆單號,點開該批分筆再拋單');
     expect(within(second).getByText('1/3·33%')).toBeInTheDocument();
-    expect(within(second).getByText('未知')).toHaveClass('tone-muted');
+    expect(within(second).getByText('odd')).toHaveClass('tone-muted');
     expect(within(second).getByText('配送')).toHaveClass('tone-primary');
   });
 

@@ -1,4 +1,5 @@
 // Readers for the orders tab's answers: the list, one order's detail and its history.
+import type { Unlisted } from '../read';
 import { count, list, message, oneOf, record, text } from '../read';
 import { ORDER_STATUSES, type OrderStatus } from '../wire/codes';
 import {
@@ -19,7 +20,7 @@ export interface OrderRow {
   pending_count: number;
   /** Absent when the back end sent none: the list then draws an empty bar over the count. */
   progress: Figures | undefined;
-  status: OrderStatus | 'unknown';
+  status: OrderStatus | Unlisted;
   created_at: string;
 }
 

@@ -2,6 +2,7 @@
 
 import { SETTINGS } from '../../platform/settings';
 import { DRIVER_STATUS, type DriverStatus } from '../codes';
+import type { Unlisted } from '../read';
 import { count, list, message, oneOf, optionalCount, record, text } from '../read';
 
 export interface RosterDriver {
@@ -13,7 +14,7 @@ export interface RosterDriver {
   hasApp: boolean;
   pushPlatforms: string;
   lineBound: boolean;
-  status: DriverStatus | 'unknown';
+  status: DriverStatus | Unlisted;
   /** The raw status code, shown as it is when the table does not know it. */
   statusCode: string;
   locatedAt: string;
