@@ -459,7 +459,7 @@ const READS: Record<string, unknown> = {
       client_id: '',
       client_name: '',
       flow: '',
-      total_count: 0,
+      total_count: null,
       pending_count: 0,
       status: '',
       created_at: '',
