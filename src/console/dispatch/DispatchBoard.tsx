@@ -12,6 +12,7 @@ import {
   badgeOf,
   batchContext,
   CopyButton,
+  LOADING,
   LoadFailed,
   Notice,
   type NoticeMessage,
@@ -169,6 +170,8 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const rows: BatchRow[] = board.data?.rows ?? NO_ROWS;
   const overall = board.data?.overall ?? NO_PROGRESS;
   const rerun = board.reload;
+  // Before the first answer nothing is known: no count, and no "no match" either.
+  const waiting = board.data === undefined && board.error === null;
 
   const repush = useCallback(
     (row: BatchRow) =>
@@ -201,7 +204,9 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
         {TILE_STATUSES.map((code) => (
           <div key={code} className="tile">
             <div className="tile-label">{labelOf(BATCH_STATUS, code)}</div>
-            <div className={`tile-count tile-${BATCH_STATUS[code].tone}`}>{counts[code] ?? 0}</div>
+            <div className={`tile-count tile-${BATCH_STATUS[code].tone}`}>
+              {waiting ? '—' : (counts[code] ?? 0)}
+            </div>
           </div>
         ))}
       </div>
@@ -247,7 +252,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
         rows={rows}
         rowKey={(r) => r.id}
         onRowClick={(r) => setOpenBatch(r.id)}
-        empty="無符合的筆"
+        empty={waiting ? LOADING : '無符合的筆'}
       />
       {openBatch !== null ? (
         <BatchDetailDialog
