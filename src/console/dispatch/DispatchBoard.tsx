@@ -94,7 +94,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
     {
       header: '狀態',
       className: 'cell-short',
-      width: '8em',
+      width: '9.5em',
       sortText: (r) => labelOf(BATCH_STATUS, r.status),
       cell: (r) => (
         <span className="cell-actions">
@@ -116,7 +116,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
     {
       header: '司機',
       className: 'cell-short',
-      width: 'minmax(11.5em, 1.4fr)',
+      width: 'minmax(14em, 1.4fr)',
       sortText: (r) => r.claimed_by || '-',
       cell: (r) =>
         r.claimed_by ? (
@@ -144,7 +144,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
           '-'
         ),
     },
-    { header: '逾時/承接時間', className: 'cell-short', width: '9em', cell: rowTime },
+    { header: '逾時/承接時間', className: 'cell-short', width: '10.5em', cell: rowTime },
   ];
 }
 
