@@ -4,16 +4,18 @@ import { useScreenSignal } from './useTask';
 
 /** One notice of a screen: both apps show these, each in its own widget. */
 export interface NoticeMessage {
-  type: 'ok' | 'err';
+  /** `warn`: the action went through, but not all of it (a partly refused intake). */
+  type: 'ok' | 'warn' | 'err';
   text: string;
 }
 
 export const ok = (text: string): NoticeMessage => ({ type: 'ok', text });
+export const warn = (text: string): NoticeMessage => ({ type: 'warn', text });
 export const err = (text: string): NoticeMessage => ({ type: 'err', text });
 
 export interface ActionOptions<T> {
   /** The success notice: a fixed text, or one read from the answer; no notice when absent or empty. */
-  success?: string | ((answer: T) => string | null | undefined);
+  success?: string | ((answer: T) => string | NoticeMessage | null | undefined);
   /** After a success, before the notice: the reload of the screen's data (a `rerun`, say). */
   then?: (answer: T) => unknown;
   /** After a failure that is shown: for screens that also reload or mark something. */
@@ -103,7 +105,8 @@ export function useAction(
         await options.then?.(answer);
         if (signal.aborted) return undefined;
         const text = typeof options.success === 'function' ? options.success(answer) : options.success;
-        if (text) notifyRef.current(ok(text));
+        if (typeof text === 'string' ? text : text?.text)
+          notifyRef.current(typeof text === 'string' ? ok(text) : (text ?? null));
         return answer;
       } catch (error) {
         if (signal.aborted || isAbort(error)) return undefined;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '../../foundation/request';
 import { OrderIntakeForm } from './OrderIntakeForm';
@@ -139,6 +139,24 @@ describe('OrderIntakeForm', () => {
     expect(client).toHaveValue('C0001');
     expect(onCreated).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: '收單 0 件' })).toBeEnabled();
+  });
+
+  it('shows a partly refused intake in the warning tone, with the reasons', async () => {
+    api.createOrder.mockResolvedValue({
+      order_id: 9,
+      total: 2,
+      eligible: 1,
+      ineligible: [{ tracking_no: 'A2', reason: 'COD 超過上限' }],
+    });
+    const { client, text, notice } = await renderForm();
+    fireEvent.change(client, { target: { value: 'C0001' } });
+    fireEvent.change(text, { target: { value: 'A1,林,0911,地址\nA2,王,0922,地址' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '收單 2 件' }));
+    });
+    const line = await within(notice).findByText(/不可派 1 件:A2:COD 超過上限/);
+    expect(line).toHaveClass('notice-warning');
+    expect(line).not.toHaveClass('notice-success');
   });
 
   it('keeps the text when the back end refuses', async () => {
