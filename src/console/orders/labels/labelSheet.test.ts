@@ -55,6 +55,17 @@ describe('buildLabelSheet', () => {
     expect(line.textContent?.replace(/\u00a0/g, ' ')).toBe('高雄市前鎮區中山二路 5 號 12 樓之 5');
   });
 
+  it.each([
+    ['350', '代收 NT$ 350'],
+    [' 1200 ', '代收 NT$ 1200'],
+    ['1e21', '代收 NT$ —'],
+    [1e21, '代收 NT$ —'],
+  ])('prints the cash to collect %j as %j', (cod, shown) => {
+    const doc = sheet();
+    buildLabelSheet(doc, { id: 1 }, [{ ...SHIPMENT, cod_amount: cod }]);
+    expect(doc.querySelector('.label-cod')?.textContent).toBe(shown);
+  });
+
   it('leaves out the phone code and the road separator when they are missing', () => {
     const doc = sheet();
     const slots = buildLabelSheet(doc, { id: 1 }, [{ ...SHIPMENT, recipient_phone: '', road: '' }]);

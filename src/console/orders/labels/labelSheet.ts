@@ -2,6 +2,7 @@
 // Every value goes in through `textContent` (or as an attribute value set through the DOM), so a
 // recipient called "<b>x</b>" prints as those characters and no value can add markup or script.
 
+import { amountText } from '../../../foundation/amount';
 import { addressParts } from '../../shell/widgets/addressParts';
 
 export interface LabelShipment {
@@ -124,9 +125,9 @@ function label(doc: Document, order: LabelOrder, shipment: LabelShipment, slots:
     element(doc, 'div', 'label-name', text(shipment.recipient_name)),
     addressLine(doc, text(shipment.recipient_address)),
   );
-  if (codAmountOf(shipment.cod_amount) !== null) {
-    card.append(element(doc, 'div', 'label-cod', `代收 NT$ ${text(shipment.cod_amount).trim()}`));
-  }
+  const cod = codAmountOf(shipment.cod_amount);
+  if (cod !== null)
+    card.append(element(doc, 'div', 'label-cod', `代收 NT$ ${amountText(cod, { plain: true })}`));
 
   const foot = element(doc, 'div', 'label-foot');
   const phoneBlock = element(doc, 'div', 'label-phone');
