@@ -43,6 +43,8 @@ export interface Action {
   busy: boolean;
   /** The `key` of the running action (side by side, of the first still running), or null. */
   busyKey: Key | null;
+  /** The keys of every action running (null for one without a key). */
+  busyKeys: readonly (Key | null)[];
   /**
    * Runs one button action with the screen's signal (aborted when the screen closes, so nothing
    * is set on a closed screen), the error's text as the notice, and the success notice and
@@ -132,7 +134,7 @@ export function useAction(
   }, [showBusy]);
 
   return useMemo(
-    () => ({ busy: busyKeys.length > 0, busyKey: busyKeys[0] ?? null, run, cancel }),
+    () => ({ busy: busyKeys.length > 0, busyKey: busyKeys[0] ?? null, busyKeys, run, cancel }),
     [busyKeys, run, cancel],
   );
 }

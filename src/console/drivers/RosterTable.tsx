@@ -80,13 +80,14 @@ function LastPosition({ driver, now }: { driver: RosterDriver; now: number }) {
 export function RosterTable({
   rows,
   searching,
-  busyKey,
+  busyKeys,
   rowActions,
   renderDetail,
 }: {
   rows: readonly RosterDriver[];
   searching: boolean;
-  busyKey: string | number | null;
+  /** The drivers whose action is running: their own buttons wait. */
+  busyKeys: readonly (string | number | null)[];
   rowActions: RowActions;
   renderDetail: (driver: RosterDriver) => ReactNode;
 }) {
@@ -134,7 +135,7 @@ export function RosterTable({
       cell: (d) => (
         <div className="roster-actions">
           {d.status !== 'approved' ? (
-            <Button small disabled={busyKey === d.id} onClick={() => rowActions.approve(d)}>
+            <Button small disabled={busyKeys.includes(d.id)} onClick={() => rowActions.approve(d)}>
               核准
             </Button>
           ) : null}
