@@ -11,7 +11,7 @@ import { SettlementFigures } from './SettlementFigures';
 import { SettlementFileActions, SkippedDrivers } from './SettlementFileActions';
 import { SettlementPeriodPicker, usePeriodChoice } from './SettlementPeriodPicker';
 import { currentMonth, remitDateInput } from './settlementFigures';
-import { initialPeriodIndex, monthOf, periodKeyOf, rangeOf } from './settlementPeriod';
+import { initialPeriodIndex, monthOf, periodKeyOf, periodName, rangeOf } from './settlementPeriod';
 import './settlement.css';
 
 /** The `settle` tab: freight per driver and period, adjustments, lock, workbook and transfer file. */
@@ -54,6 +54,8 @@ export default function SettlementTab() {
   const result = shown?.figures;
   // Files and the lock wait until the figures shown are those of the chosen period.
   const actionKey = shown && shown.keyText === keyText ? shown.key : null;
+  // The empty table names the period whose figures these are: its label, or the month.
+  const shownPeriod = shown ? periodName(shown.key, periods.list) : month;
 
   // The cause of a failed read also shows in the notice, as for a failed action.
   useEffect(() => {
@@ -114,7 +116,7 @@ export default function SettlementTab() {
         result={result}
         failure={failure}
         noPeriods={periods.none}
-        month={month}
+        periodName={shownPeriod}
         onDetail={setDetailRow}
         onAdjust={setAdjustRow}
       />

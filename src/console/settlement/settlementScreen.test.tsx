@@ -95,7 +95,8 @@ describe('the settlement screen', () => {
     expect(await screen.findByRole('option', { name: '期 2026-12-18', selected: true })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: '匯款日期' })).toHaveValue('20261223');
     expect(screen.queryByRole('option', { name: '載入中…' })).toBeNull();
-    await screen.findByText('2028/01 無配達紀錄');
+    // The empty table names the period shown, not the month field behind it.
+    await screen.findByText('期 2026-12-18 無配達紀錄');
     expect(settlementCalls().map((c) => c.path)).toEqual([
       '/api/v1/ovik/settlement?start=2026-12-18&end=2026-12-18',
     ]);
