@@ -11,6 +11,8 @@ export interface SiteSettings {
   MAP_EMBED_URL: string;
   GOOGLE_MAPS_URL: string;
   DRIVER_APP_STORE_URL: string;
+  /** The https: hosts that serve drivers' ID documents, beside the API's own origin (space-separated). */
+  DOCUMENT_HOSTS: string;
 }
 
 export const SETTING_DEFAULTS: SiteSettings = {
@@ -26,7 +28,23 @@ export const SETTING_DEFAULTS: SiteSettings = {
   GOOGLE_MAPS_URL: 'https://www.google.com/maps',
   // The driver app's Google Play page: the LINE menu's Android download button starts with it.
   DRIVER_APP_STORE_URL: 'https://play.google.com/store/apps/details?id=tw.ovik.driver',
+  DOCUMENT_HOSTS: '',
 };
+
+/** The https: origins named in DOCUMENT_HOSTS (space- or comma-separated); anything else is left out. */
+export function documentHosts(value: string): string[] {
+  const hosts = new Set<string>();
+  for (const entry of value.split(/[\s,]+/)) {
+    if (!entry) continue;
+    try {
+      const url = new URL(entry.includes('://') ? entry : `https://${entry}`);
+      if (url.protocol === 'https:') hosts.add(url.origin);
+    } catch {
+      // Not a host: left out.
+    }
+  }
+  return [...hosts];
+}
 
 export function readSettings(env: Record<string, string | undefined> = process.env): SiteSettings {
   const out = { ...SETTING_DEFAULTS };

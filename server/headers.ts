@@ -1,4 +1,4 @@
-import type { SiteSettings } from '../build/settings';
+import { documentHosts, type SiteSettings } from '../build/settings';
 
 function origin(address: string): string | null {
   try {
@@ -39,7 +39,10 @@ export function securityHeaders(settings: SiteSettings, kind: PageKind = 'other'
     `script-src 'self' 'wasm-unsafe-eval' ${liff}`.trim(),
     // The print window and React's style attributes set inline styles.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${tiles}`.trim(),
+    // Drivers' ID documents come from the API's origin or a host named in DOCUMENT_HOSTS.
+    `img-src 'self' data: blob: ${tiles} ${api} ${documentHosts(settings.DOCUMENT_HOSTS).join(' ')}`
+      .replace(/\s+/g, ' ')
+      .trim(),
     "font-src 'self' data:",
     // The LIFF SDK (ours or an outside copy) talks to LINE's API once loaded.
     `connect-src 'self' ${api} https://api.line.me https://liffsdk.line-scdn.net`.replace(/\s+/g, ' ').trim(),

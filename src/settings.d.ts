@@ -9,6 +9,7 @@ declare const __SETTINGS__: {
   MAP_EMBED_URL: string;
   GOOGLE_MAPS_URL: string;
   DRIVER_APP_STORE_URL: string;
+  DOCUMENT_HOSTS: string;
 };
 
 /** Our own pinned copy of LINE's LIFF SDK (site path) and its sha384 Subresource Integrity. */

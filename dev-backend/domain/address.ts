@@ -10,6 +10,8 @@
  *   distanceKm(lat1, lng1, lat2, lng2) → great-circle distance in km
  */
 
+import { TAIWAN_DISTRICTS } from '../db/districts';
+
 export interface ParsedAddress {
   city: string;
   region: string;
@@ -18,13 +20,21 @@ export interface ParsedAddress {
 
 const CITY = /^(\S{2}[市縣])/;
 const DISTRICT = /^(\S{1,3}?[區鄉鎮市])/;
+// Known names first, longest first: a mark inside a name (前鎮區, 平鎮區, 新市區) ends nothing.
+const DISTRICT_NAMES = [...new Set(TAIWAN_DISTRICTS.map(([, name]) => name))].sort(
+  (a, b) => b.length - a.length,
+);
+
+function districtOf(rest: string): string {
+  return DISTRICT_NAMES.find((name) => rest.startsWith(name)) ?? DISTRICT.exec(rest)?.[1] ?? '';
+}
 const ROAD = /^([^\d\s]+?(?:大道|路|街)(?:[一二三四五六七八九十]+段)?)/;
 
 export function parseAddress(address: string): ParsedAddress {
   let rest = address.replace(/\s+/g, '').replace(/^\d{3,6}/, '');
   const city = CITY.exec(rest)?.[1] ?? '';
   rest = rest.slice(city.length);
-  const region = DISTRICT.exec(rest)?.[1] ?? '';
+  const region = districtOf(rest);
   rest = rest.slice(region.length);
   // A village (里) or neighbourhood (鄰) before the road is skipped.
   rest = rest.replace(/^\S+?里(?:\d+鄰)?/, '');

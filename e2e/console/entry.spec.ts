@@ -206,3 +206,20 @@ test.describe('with scripts off', () => {
     await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
   });
 });
+
+test('an entry script that never starts leaves 載入失敗 with a reload link; one that starts leaves nothing', async ({
+  page,
+}) => {
+  const reports = cspReports(page);
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  const line = page.getByRole('alert').filter({ hasText: '載入失敗' });
+  await expect(line).toBeVisible({ timeout: 15_000 });
+  await expect(line).toHaveText('載入失敗,請重新整理');
+  const reload = line.getByRole('link', { name: '請重新整理' });
+  await page.unroute(/\/assets\/.*\.js$/);
+  await Promise.all([page.waitForEvent('load'), reload.click()]);
+  await expect(codeBox(page)).toBeVisible();
+  await expect(page.getByText('載入失敗,請重新整理')).toHaveCount(0);
+  expect(reports).toEqual([]);
+});

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seriousFindings } from '../helpers/axe';
+import { buttonLines, wrappedTexts } from '../helpers/boxes';
 import { resetBackend, signInConsole } from '../helpers/console';
 
 // The board on a day of 2,000 batches: only the rows near the view are in the document.
@@ -98,4 +99,29 @@ test('the focused row stays in the document when the table scrolls away from it'
   expect(
     await page.evaluate(() => document.activeElement?.closest('tr')?.getAttribute('aria-rowindex')),
   ).toBe('4');
+});
+
+test('rows keep one height: times never wrap and the row buttons stay on one line', async ({ page }) => {
+  const rows = drawnRows(page);
+  await expect(rows.first()).toBeVisible();
+  const heights = new Set<number>();
+  for (const row of await rows.all()) {
+    if (!(await row.isVisible())) continue;
+    heights.add(Math.round((await row.boundingBox())?.height ?? 0));
+    const cells = row.getByRole('cell');
+    // 狀態, 司機 and 逾時/承接時間.
+    for (const column of [7, 8, 9]) {
+      expect(await wrappedTexts(cells.nth(column))).toEqual([]);
+      expect(await buttonLines(cells.nth(column))).toBeLessThanOrEqual(1);
+      // Nothing is clipped away: every button lies inside its cell.
+      const cell = await cells.nth(column).boundingBox();
+      for (const button of await cells.nth(column).getByRole('button').all()) {
+        const box = await button.boundingBox();
+        expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(
+          (cell?.x ?? 0) + (cell?.width ?? 0) + 0.5,
+        );
+      }
+    }
+  }
+  expect([...heights]).toHaveLength(1);
 });

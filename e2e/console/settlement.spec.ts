@@ -204,3 +204,56 @@ test('a locked month keeps its figures when a late report arrives, and unlocking
   await expect(page.getByText('已解鎖')).toBeVisible();
   await expect(card(page, '完成件數')).toHaveText(String(before + 1));
 });
+
+test('a period mode without a chosen period shows no figures and produces no file', async ({ page }) => {
+  await resetBackend(page);
+  await signInConsole(page, { userId: 'fin09' });
+  await page.goto('/#settle');
+  await expect(page.getByRole('button', { name: /^調整 / }).first()).toBeVisible();
+
+  const files = ['匯出對帳 Excel', '產出匯款 DAT', '鎖定本期'].map((name) =>
+    page.getByRole('button', { name, exact: true }),
+  );
+  const produced: string[] = [];
+  page.on('request', (request) => {
+    if (/\/settlement\/(export|dat|lock)/.test(request.url())) produced.push(request.url());
+  });
+  const nothingCanBeProduced = async () => {
+    await expect(page.getByRole('table', { name: '司機運費結算' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^調整 / })).toHaveCount(0);
+    for (const button of files) {
+      await expect(button).toBeDisabled();
+      await expect(button).toHaveAttribute('title', '請先選擇期別');
+      await button.click({ force: true });
+    }
+  };
+
+  // One route for the list of 雙週結: held (it does not arrive while staff look), then failing, then empty.
+  let state: 'held' | 'failed' | 'empty' = 'held';
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/v1/ovik/settlement/periods?mode=biweekly', async (route) => {
+    if (state === 'held') await held;
+    await (state === 'empty'
+      ? route.fulfill({ json: { data: [] } })
+      : route.fulfill({ status: 503, json: { detail: '暫停服務' } })
+    ).catch(() => undefined);
+  });
+  const heldRequest = page.waitForRequest('**/settlement/periods?mode=biweekly');
+  await page.getByRole('button', { name: '雙週結' }).click();
+  await heldRequest;
+  await nothingCanBeProduced();
+
+  state = 'failed';
+  release();
+  await expect(page.getByText('結算期別載入失敗', { exact: true })).toBeVisible();
+  await nothingCanBeProduced();
+
+  state = 'empty';
+  await page.getByRole('button', { name: '重試' }).click();
+  await expect(page.getByRole('option', { name: '沒有可結算的期別' })).toBeAttached();
+  await nothingCanBeProduced();
+  expect(produced).toEqual([]);
+});

@@ -63,6 +63,27 @@ test('the copy button draws its icon in a target of at least 24 × 24', async ({
   expect(await copy.evaluate((button) => button.textContent?.trim())).toBe('');
 });
 
+test('the copy tick keeps the success tone while the pointer stays on it', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const table = await openBoard(page);
+  const copy = table.getByRole('button', { name: /^複製 B/ }).first();
+  const colour = () => copy.evaluate((button) => getComputedStyle(button).color);
+  const success = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.className = 'copy-button copy-button-done';
+    document.body.append(probe);
+    const { color } = getComputedStyle(probe);
+    probe.remove();
+    return color;
+  });
+  await copy.hover();
+  const hovered = await colour();
+  expect(hovered).not.toBe(success);
+  await copy.click();
+  await expect(copy).toHaveClass(/copy-button-done/);
+  expect(await colour()).toBe(success);
+});
+
 test('fields share one look, and every field shows its label or unit', async ({ page }) => {
   const table = await openBoard(page);
   const button = await look(page.getByRole('button', { name: '重新整理' }));

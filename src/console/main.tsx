@@ -5,6 +5,8 @@ import { ConsoleApp } from './shell/ConsoleApp';
 import { readStaticLogin } from './shell/staticLogin';
 
 installChunkRecovery('tms_chunk_reload');
+// The script has started: the entry page's "載入失敗" line is not for this load.
+document.getElementById('boot-failed')?.remove();
 
 const root = document.getElementById('root');
 if (root) {

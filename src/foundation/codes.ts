@@ -245,10 +245,9 @@ function entryOf<Entry>(table: Readonly<Record<string, Entry>>, code: string): E
   return Object.hasOwn(table, code) ? table[code] : undefined;
 }
 
-/** A code's label; a missing code shows itself, an absent one empty text, one a reader could not place "未知". */
+/** A code's label; a code the table lacks shows itself, an absent one empty text. */
 export function labelOf(table: Readonly<Record<string, Coded>>, code: string | null | undefined): string {
   if (code === null || code === undefined || code === '') return '';
-  if (code === 'unknown' && !Object.hasOwn(table, code)) return '未知';
   return entryOf(table, code)?.label ?? code;
 }
 

@@ -66,10 +66,12 @@ describe('numbers, flags, codes and lists', () => {
     expect(flag(value)).toBe(read);
   });
 
-  it('reads codes as their union or unknown, lists item by item, and odd answers as empty', () => {
+  it('reads codes as their union or as themselves, lists item by item, and odd answers as empty', () => {
     expect(oneOf('open', ['open', 'closed'] as const)).toBe('open');
-    expect(oneOf('constructor', ['open'] as const)).toBe('unknown');
-    expect(oneOf(7, ['open'] as const, 'other')).toBe('other');
+    expect(oneOf('constructor', ['open'] as const)).toBe('constructor');
+    expect(oneOf('lost_in_depot', ['open'] as const)).toBe('lost_in_depot');
+    expect(oneOf(7, ['open'] as const)).toBe('');
+    expect(oneOf(undefined, ['open'] as const)).toBe('');
     expect(list([1, 'x'], (v) => text(v))).toEqual(['1', 'x']);
     expect(list({ length: 2 }, (v) => v)).toEqual([]);
     expect(record(['a'])).toEqual({});

@@ -57,13 +57,21 @@ export function flag(value: unknown): boolean {
   return value === true || value === 1 || value === 'true' || value === 'Y' || value === 'y' || value === '1';
 }
 
-/** One of the known codes, or `unknown` (which screens show through their code table's fallback). */
-export function oneOf<U extends string, F extends string = 'unknown'>(
-  value: unknown,
-  codes: readonly U[],
-  unknown: F = 'unknown' as F,
-): U | F {
-  return typeof value === 'string' && (codes as readonly string[]).includes(value) ? (value as U) : unknown;
+/**
+ * A code no table of ours lists, kept as the back end sent it (so a screen can show the code
+ * itself), or empty text when the member is absent or not text.
+ */
+export type Unlisted = string & { readonly unlisted: true };
+
+/** One of the known codes, or the code itself as `Unlisted` (empty text when there is none). */
+export function oneOf<U extends string>(value: unknown, codes: readonly U[]): U | Unlisted {
+  if (typeof value === 'string' && (codes as readonly string[]).includes(value)) return value as U;
+  return (typeof value === 'string' ? text(value).trim() : '') as Unlisted;
+}
+
+/** The code is one a reader found in its list (a narrowing for the tables indexed by it). */
+export function isListed<U extends string>(code: U | Unlisted, codes: readonly U[]): code is U {
+  return (codes as readonly string[]).includes(code);
 }
 
 /** A list read item by item; a missing or non-list member is an empty list. */

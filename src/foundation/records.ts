@@ -2,6 +2,7 @@
 // answers/ make them from the back end's answers, member by member.
 
 import type { ComplaintStatus } from './codes';
+import type { Unlisted } from './read';
 
 /** Ids come as text or numbers; paths take either. */
 export type Id = string | number;
@@ -139,7 +140,7 @@ export interface ComplaintRow {
   /** Amounts as they came (number or text), '' when absent. */
   comp_amount: string;
   deduct_amount: string;
-  status: ComplaintStatus | 'unknown';
+  status: ComplaintStatus | Unlisted;
   /** The raw status code, for one the screens have no label for. */
   status_code: string;
   resolution: string;

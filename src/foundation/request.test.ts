@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadPage } from '../platform/location';
 import { batchMap } from './calls/dispatchCalls';
 import { apiRequest, buildQuery, CONNECTION_FAILED, driverRequest, isAbort, RequestError } from './request';
+import { beforeSessionEnd } from './sessionEnd';
 
 vi.mock('../platform/location', () => ({ reloadPage: vi.fn() }));
 
@@ -123,6 +124,18 @@ describe('driverRequest', () => {
     await driverRequest('/api/v1/ovik/driver/shipments/1/report', { method: 'POST', body: form }, 'drv');
     expect(sent[0]?.headers).toEqual({ Authorization: 'Bearer drv' });
     expect(sent[0]?.init.body).toBe(form);
+  });
+
+  it('a 401 lets the screens keep their typed work while the login is still there, then signs out', async () => {
+    signIn();
+    const seen: (string | null)[] = [];
+    const stop = beforeSessionEnd(() => seen.push(localStorage.getItem('tms_token')));
+    answer = () => new Response('{}', { status: 401 });
+    await apiRequest('/x').catch(() => undefined);
+    stop();
+    await apiRequest('/x').catch(() => undefined);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).not.toBeNull();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { reloadPage } from '../platform/location';
 import { readKey } from '../platform/storage';
 import { API_BASE } from './apiBase';
 import { CONSOLE_KEYS, clearConsoleLogin } from './consoleLogin';
+import { saveBeforeSessionEnd } from './sessionEnd';
 
 /** A failed call: one text for the user, and the status when the back end answered. */
 export class RequestError extends Error {
@@ -122,6 +123,7 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
   };
   const response = await send(API_BASE + path, init(options, headers));
   if (response.status === 401) {
+    saveBeforeSessionEnd();
     clearConsoleLogin();
     reloadPage();
     throw new RequestError(SESSION_EXPIRED, 401);

@@ -4,16 +4,18 @@ import { useScreenSignal } from './useTask';
 
 /** One notice of a screen: both apps show these, each in its own widget. */
 export interface NoticeMessage {
-  type: 'ok' | 'err';
+  /** `warn`: the action went through, but not all of it (a partly refused intake). */
+  type: 'ok' | 'warn' | 'err';
   text: string;
 }
 
 export const ok = (text: string): NoticeMessage => ({ type: 'ok', text });
+export const warn = (text: string): NoticeMessage => ({ type: 'warn', text });
 export const err = (text: string): NoticeMessage => ({ type: 'err', text });
 
 export interface ActionOptions<T> {
   /** The success notice: a fixed text, or one read from the answer; no notice when absent or empty. */
-  success?: string | ((answer: T) => string | null | undefined);
+  success?: string | ((answer: T) => string | NoticeMessage | null | undefined);
   /** After a success, before the notice: the reload of the screen's data (a `rerun`, say). */
   then?: (answer: T) => unknown;
   /** After a failure that is shown: for screens that also reload or mark something. */
@@ -41,6 +43,8 @@ export interface Action {
   busy: boolean;
   /** The `key` of the running action (side by side, of the first still running), or null. */
   busyKey: Key | null;
+  /** The keys of every action running (null for one without a key). */
+  busyKeys: readonly (Key | null)[];
   /**
    * Runs one button action with the screen's signal (aborted when the screen closes, so nothing
    * is set on a closed screen), the error's text as the notice, and the success notice and
@@ -103,7 +107,8 @@ export function useAction(
         await options.then?.(answer);
         if (signal.aborted) return undefined;
         const text = typeof options.success === 'function' ? options.success(answer) : options.success;
-        if (text) notifyRef.current(ok(text));
+        if (typeof text === 'string' ? text : text?.text)
+          notifyRef.current(typeof text === 'string' ? ok(text) : (text ?? null));
         return answer;
       } catch (error) {
         if (signal.aborted || isAbort(error)) return undefined;
@@ -129,7 +134,7 @@ export function useAction(
   }, [showBusy]);
 
   return useMemo(
-    () => ({ busy: busyKeys.length > 0, busyKey: busyKeys[0] ?? null, run, cancel }),
+    () => ({ busy: busyKeys.length > 0, busyKey: busyKeys[0] ?? null, busyKeys, run, cancel }),
     [busyKeys, run, cancel],
   );
 }

@@ -1,6 +1,6 @@
 import {
-  amountText,
   chatComplaintTone,
+  complaintAmountText,
   complaintLabel,
   hasAmounts,
   isSerious,
@@ -63,7 +63,7 @@ export function ComplaintPanel({ complaint, log }: { complaint: ComplaintRow; lo
         {complaint.tracking_no ? <span className="mono">單號 {complaint.tracking_no}</span> : null}
         {hasAmounts(complaint) ? (
           <span>
-            賠 {amountText(complaint.comp_amount)}·扣 {amountText(complaint.deduct_amount)}
+            賠 {complaintAmountText(complaint.comp_amount)}·扣 {complaintAmountText(complaint.deduct_amount)}
           </span>
         ) : null}
       </div>

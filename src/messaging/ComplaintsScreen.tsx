@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import {
-  amountText,
   COMPLAINT_STATUSES,
+  complaintAmountText,
   complaintLabel,
   hasAmounts,
   isSerious,
@@ -158,7 +158,7 @@ export default function ComplaintsScreen() {
                     <td className="mono">{c.driver_id || '-'}</td>
                     <td className="nowrap">
                       {hasAmounts(c)
-                        ? `賠${amountText(c.comp_amount)}/扣${amountText(c.deduct_amount)}`
+                        ? `賠${complaintAmountText(c.comp_amount)}/扣${complaintAmountText(c.deduct_amount)}`
                         : '-'}
                     </td>
                     <td className={`nowrap text-${listComplaintTone(c)}`}>{complaintLabel(c)}</td>

@@ -91,7 +91,7 @@ describe('complaints', () => {
       ],
     });
     expect([known?.status, known?.status_code]).toEqual(['replied', 'replied']);
-    expect([odd?.status, odd?.status_code]).toEqual(['unknown', 'escalated']);
+    expect([odd?.status, odd?.status_code]).toEqual(['escalated', 'escalated']);
   });
 
   it.each([

@@ -43,6 +43,29 @@ export function cleanFileName(name: unknown, fallback: string): string {
   return cleaned.trim() === '' ? fallback : cleaned;
 }
 
+/** The kinds of file the console saves: the extension is always ours, and so is the type. */
+export const FILE_KINDS = {
+  xlsx: { extension: '.xlsx', type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+  dat: { extension: '.dat', type: 'application/octet-stream' },
+} as const;
+export type FileKind = keyof typeof FILE_KINDS;
+
+// What reads as an extension at the end of a name; digits alone (a date's ".18") are part of the stem.
+const EXTENSION = /\.[A-Za-z][A-Za-z0-9]{0,7}$/;
+const TRAILING = /[.\s]+$/;
+
+/**
+ * The name a file of `kind` is saved under: the back end's name cleaned, its own extension
+ * replaced by the kind's, so an answer never chooses what the saved file opens with.
+ */
+export function fileNameFor(kind: FileKind, name: unknown, fallbackStem: string): string {
+  const { extension } = FILE_KINDS[kind];
+  let stem = cleanFileName(name, '').replace(TRAILING, '');
+  // Every extension goes ("對帳.xlsx.svg" as much as "run.bat"), before ours is put on.
+  while (EXTENSION.test(stem)) stem = stem.replace(EXTENSION, '').replace(TRAILING, '');
+  return `${stem.trim() === '' ? fallbackStem : stem}${extension}`;
+}
+
 /** Starts the browser's download of `bytes` of `type` under `name`, then releases the address. */
 export function downloadBytes(bytes: Uint8Array, type: string, name: string): void {
   const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));

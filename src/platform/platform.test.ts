@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyText } from './clipboard';
-import { cleanFileName, decodeBase64, downloadBytes, InvalidBase64Error } from './download';
+import { cleanFileName, decodeBase64, downloadBytes, fileNameFor, InvalidBase64Error } from './download';
 import { openWindow } from './openWindow';
 
 afterEach(() => {
@@ -107,6 +107,26 @@ describe('cleanFileName', () => {
     [42, 'fallback.xlsx'],
   ])('%j becomes %j', (name, cleaned) => {
     expect(cleanFileName(name, 'fallback.xlsx')).toBe(cleaned);
+  });
+});
+
+describe('fileNameFor', () => {
+  it.each([
+    ['xlsx', '運費對帳_2026-12-18_2026-12-24.xlsx', '運費對帳_2026-12-18_2026-12-24.xlsx'],
+    ['xlsx', 'payload.exe', 'payload.xlsx'],
+    ['xlsx', 'page.html', 'page.xlsx'],
+    ['xlsx', '對帳.xlsx.svg', '對帳.xlsx'],
+    ['xlsx', '運費對帳_2026.12.18', '運費對帳_2026.12.18.xlsx'],
+    ['dat', 'run.bat', 'run.dat'],
+    ['dat', '匯款_20260731.DAT', '匯款_20260731.dat'],
+    ['dat', '../../匯款.dat.', '匯款.dat'],
+    ['dat', '.bat', 'bat.dat'],
+    ['dat', '...', '匯款.dat'],
+    ['xlsx', 'report.final.exe', 'report.xlsx'],
+    ['dat', '', '匯款.dat'],
+    ['dat', null, '匯款.dat'],
+  ] as const)('saves a %s answered as %j as %j', (kind, name, saved) => {
+    expect(fileNameFor(kind, name, kind === 'xlsx' ? '對帳' : '匯款')).toBe(saved);
   });
 });
 

@@ -6,7 +6,7 @@ export { DialogFrame } from './DialogFrame';
 export { LOAD_FAILED, LOAD_RETRY, LoadBoundary } from './LoadBoundary';
 export { LOADING, LoadFailed, LoadState } from './LoadState';
 export { lazyScreen } from './lazyScreen';
-export { err, Notice, type NoticeMessage, ok } from './Notice';
+export { err, Notice, type NoticeMessage, ok, warn } from './Notice';
 export { ROW_FAILED, RowBoundary } from './RowBoundary';
 export { StatusBadge } from './StatusBadge';
 export { type BadgeConfig, badgeOf, type Tone } from './tone';

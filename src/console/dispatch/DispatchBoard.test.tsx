@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, startBackend, type TestBackend } from '../../test/backend';
+import { holdAnswer } from '../../test/held';
 import DispatchBoard from './DispatchBoard';
 
 vi.mock('../../platform/dialogs', () => ({
@@ -30,6 +31,22 @@ const tile = (label: string) =>
   screen.getAllByText(label, { selector: '.tile-label' })[0]?.nextElementSibling?.textContent;
 
 describe('the board', () => {
+  it('says 載入中… with no counts until its first answer, then what the answer holds', async () => {
+    const held = holdAnswer(json({ data: [] }));
+    fake.override((call) => (call.path === '/api/v1/ovik/batches' ? held.answer : null));
+    renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(boardCalls()).toHaveLength(1);
+    const table = screen.getByRole('table', { name: '派件筆' });
+    expect(within(table).getByText('載入中…')).toBeInTheDocument();
+    expect(within(table).queryByText('無符合的筆')).toBeNull();
+    expect(tile('開放接單')).toBe('—');
+    held.release();
+    await held.taken();
+    expect(within(table).getByText('無符合的筆')).toBeInTheDocument();
+    expect(tile('開放接單')).toBe('0');
+  });
+
   it('waits 250 ms after the last key, with the search in capitals', async () => {
     renderBoard();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });

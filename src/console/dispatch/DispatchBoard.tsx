@@ -12,6 +12,7 @@ import {
   badgeOf,
   batchContext,
   CopyButton,
+  LOADING,
   LoadFailed,
   Notice,
   type NoticeMessage,
@@ -93,7 +94,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
     {
       header: '狀態',
       className: 'cell-short',
-      width: '8em',
+      width: '9.5em',
       sortText: (r) => labelOf(BATCH_STATUS, r.status),
       cell: (r) => (
         <span className="cell-actions">
@@ -115,7 +116,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
     {
       header: '司機',
       className: 'cell-short',
-      width: 'minmax(11.5em, 1.4fr)',
+      width: 'minmax(14em, 1.4fr)',
       sortText: (r) => r.claimed_by || '-',
       cell: (r) =>
         r.claimed_by ? (
@@ -143,7 +144,7 @@ function boardColumns(actions: RowActions): Column<BatchRow>[] {
           '-'
         ),
     },
-    { header: '逾時/承接時間', className: 'cell-short', width: '9em', cell: rowTime },
+    { header: '逾時/承接時間', className: 'cell-short', width: '10.5em', cell: rowTime },
   ];
 }
 
@@ -169,6 +170,8 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const rows: BatchRow[] = board.data?.rows ?? NO_ROWS;
   const overall = board.data?.overall ?? NO_PROGRESS;
   const rerun = board.reload;
+  // Before the first answer nothing is known: no count, and no "no match" either.
+  const waiting = board.data === undefined && board.error === null;
 
   const repush = useCallback(
     (row: BatchRow) =>
@@ -201,7 +204,9 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
         {TILE_STATUSES.map((code) => (
           <div key={code} className="tile">
             <div className="tile-label">{labelOf(BATCH_STATUS, code)}</div>
-            <div className={`tile-count tile-${BATCH_STATUS[code].tone}`}>{counts[code] ?? 0}</div>
+            <div className={`tile-count tile-${BATCH_STATUS[code].tone}`}>
+              {waiting ? '—' : (counts[code] ?? 0)}
+            </div>
           </div>
         ))}
       </div>
@@ -247,7 +252,7 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
         rows={rows}
         rowKey={(r) => r.id}
         onRowClick={(r) => setOpenBatch(r.id)}
-        empty="無符合的筆"
+        empty={waiting ? LOADING : '無符合的筆'}
       />
       {openBatch !== null ? (
         <BatchDetailDialog

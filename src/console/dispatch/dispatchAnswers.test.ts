@@ -23,7 +23,7 @@ describe('console answer readers', () => {
       },
     ],
     [
-      'a row with nothing but an id: texts empty, no progress, status unknown',
+      'a row with nothing but an id: texts empty, no progress, its status code kept',
       { data: [{ id: 'B1', status: 'paused' }] },
       {
         id: 'B1',
@@ -32,13 +32,13 @@ describe('console answer readers', () => {
         claimed_by: '',
         item_count: 0,
         progress: undefined,
-        status: 'unknown',
+        status: 'paused',
       },
     ],
     [
       'members of the wrong kind',
       { data: [{ id: { x: 1 }, item_count: 'many', claimed_by: null, status: 3 }] },
-      { id: '—', item_count: 0, claimed_by: '', status: 'unknown' },
+      { id: '—', item_count: 0, claimed_by: '', status: '' },
     ],
   ])('%s', (_, answer, row) => {
     expect(readBoard(answer).rows[0]).toMatchObject(row);
@@ -88,7 +88,7 @@ describe('console answer readers', () => {
         lat: 25.1,
         lng: null,
       },
-      { id: '2', tracking_no: '', batch_id: '', status: 'unknown', lat: null },
+      { id: '2', tracking_no: '', batch_id: '', status: 'lost', lat: null },
     ]);
     expect(readBatchDetail(undefined)).toMatchObject({ batch: { id: '' }, shipments: [] });
   });
@@ -102,7 +102,7 @@ describe('console answer readers', () => {
   it('reads orders, one order, and the answers of its actions', () => {
     expect(
       readOrderList({ data: [{ id: 12, total_count: '3', pending_count: null, status: 'x' }] }),
-    ).toMatchObject([{ id: '12', total_count: 3, pending_count: 0, status: 'unknown', progress: undefined }]);
+    ).toMatchObject([{ id: '12', total_count: 3, pending_count: 0, status: 'x', progress: undefined }]);
     const detail = readOrderDetail({
       order: { id: 12 },
       shipments: [{ id: 1, batch_id: 4 }, { id: 2 }],

@@ -7,6 +7,9 @@ import { Button, err, type NoticeMessage } from '../shell/widgets';
 const DEFAULT_TITLE = '最新指令';
 
 /** The broadcast to every working driver, shown in their app as the latest command. */
+/** The broadcast's own action slot: it runs beside the roster's row actions. */
+const BROADCAST = 'broadcast';
+
 export function BroadcastPanel({
   action,
   notify,
@@ -27,7 +30,7 @@ export function BroadcastPanel({
     setSending(true);
     const answer = await action.run(
       (signal) => driverCalls.broadcastDrivers(title.trim() || DEFAULT_TITLE, message, { signal }),
-      { success: (a) => `已發送給司機（送達 ${a.sent} 人;App 推播 + LINE）` },
+      { success: (a) => `已發送給司機（送達 ${a.sent} 人;App 推播 + LINE）`, key: BROADCAST },
     );
     setSending(false);
     // Only a sent broadcast empties the message; a refused one keeps both fields for another try.

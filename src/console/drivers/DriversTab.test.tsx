@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, promptDialog } from '../../platform/dialogs';
 import { json, startBackend, type TestBackend } from '../../test/backend';
+import { holdAnswer } from '../../test/held';
 import DriversTab from './DriversTab';
 
 vi.mock('../../platform/dialogs', () => ({
@@ -127,5 +128,29 @@ describe('driver management', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     await user.click(within(rowOf('吳家豪')).getByRole('button', { name: '更多 ▾' }));
     expect(await screen.findByRole('menuitem', { name: '收合證件' })).toBeInTheDocument();
+  });
+});
+
+describe('actions side by side', () => {
+  it("runs 核准 on another driver and 發送 while one driver's slow test push is under way", async () => {
+    const slow = holdAnswer(json({ message: '已送出測試推播' }));
+    t.override((call) => (call.path === '/api/v1/ovik/drivers/TD0101/test-push' ? slow.answer : null));
+    const user = await openTab();
+    await menuItem(user, '陳志明', '測試推播');
+    await waitFor(() => expect(t.callsTo('/api/v1/ovik/drivers/TD0101/test-push', 'POST')).toHaveLength(1));
+
+    const pending = screen
+      .getAllByRole('row')
+      .find((row) => within(row).queryByRole('button', { name: '核准' })) as HTMLElement;
+    const approve = within(pending).getByRole('button', { name: '核准' });
+    expect(approve).toBeEnabled();
+    await user.click(approve);
+    await waitFor(() => expect(t.requests().filter((r) => /^POST .*\/approve$/.test(r))).toHaveLength(1));
+
+    await user.type(screen.getByRole('textbox', { name: '訊息內容' }), '今日提早收班');
+    await user.click(screen.getByRole('button', { name: '發送' }));
+    await waitFor(() => expect(t.callsTo('/api/v1/ovik/drivers/broadcast', 'POST')).toHaveLength(1));
+    slow.release();
+    await slow.taken();
   });
 });

@@ -34,7 +34,8 @@ export default function DriversTab() {
   const [regionsRow, setRegionsRow] = useState<{ id: string; selection: string[] } | null>(null);
   const [docsRow, setDocsRow] = useState<string | null>(null);
   const [ratingRow, setRatingRow] = useState<string | null>(null);
-  const action = useAction(setNotice);
+  // Actions on different drivers (and the broadcast) run side by side: none waits for another.
+  const action = useAction(setNotice, { concurrency: 'perKey' });
   const { districts, retry } = useDistrictList((signal) => driverCalls.districts({ signal }));
 
   const roster = useLoad((signal) => driverCalls.listDrivers(status ? { status } : {}, { signal }), 'keep', {
@@ -95,7 +96,10 @@ export default function DriversTab() {
             onRetry={retry}
           />
           <div className="roster-expansion-buttons">
-            <Button disabled={action.busy} onClick={() => void saveRegions(driver, selection)}>
+            <Button
+              disabled={action.busyKeys.includes(driver.id)}
+              onClick={() => void saveRegions(driver, selection)}
+            >
               儲存
             </Button>
             <Button variant="secondary" onClick={() => setRegionsRow(null)}>
@@ -153,7 +157,7 @@ export default function DriversTab() {
       <RosterTable
         rows={shown}
         searching={search.trim() !== ''}
-        busyKey={action.busyKey}
+        busyKeys={action.busyKeys}
         rowActions={rowActions}
         renderDetail={expansion}
       />

@@ -6,10 +6,10 @@ import {
   type RosterDriver,
   regionNames,
 } from '../../foundation/answers/rosterAnswer';
-import { DRIVER_STATUS } from '../../foundation/codes';
+import { DRIVER_STATUS, labelOf } from '../../foundation/codes';
 import { openWindow } from '../../platform/openWindow';
 import { type Column, SortableTable } from '../shell/table';
-import { Button, MoreMenu, StatusBadge } from '../shell/widgets';
+import { Button, badgeOf, MoreMenu, StatusBadge } from '../shell/widgets';
 import { RegionsChip } from './RegionsChip';
 import type { RowActions } from './useRowActions';
 
@@ -80,13 +80,14 @@ function LastPosition({ driver, now }: { driver: RosterDriver; now: number }) {
 export function RosterTable({
   rows,
   searching,
-  busyKey,
+  busyKeys,
   rowActions,
   renderDetail,
 }: {
   rows: readonly RosterDriver[];
   searching: boolean;
-  busyKey: string | number | null;
+  /** The drivers whose action is running: their own buttons wait. */
+  busyKeys: readonly (string | number | null)[];
   rowActions: RowActions;
   renderDetail: (driver: RosterDriver) => ReactNode;
 }) {
@@ -111,13 +112,8 @@ export function RosterTable({
     },
     {
       header: '狀態',
-      sortText: (d) => (d.status === 'unknown' ? d.statusCode : DRIVER_STATUS[d.status].label),
-      cell: (d) =>
-        d.status === 'unknown' ? (
-          <StatusBadge config={{ label: d.statusCode, tone: 'muted' }} />
-        ) : (
-          <StatusBadge config={DRIVER_STATUS[d.status]} />
-        ),
+      sortText: (d) => labelOf(DRIVER_STATUS, d.status),
+      cell: (d) => <StatusBadge config={badgeOf(DRIVER_STATUS, d.status)} />,
     },
     {
       header: '最後定位',
@@ -139,7 +135,7 @@ export function RosterTable({
       cell: (d) => (
         <div className="roster-actions">
           {d.status !== 'approved' ? (
-            <Button small disabled={busyKey === d.id} onClick={() => rowActions.approve(d)}>
+            <Button small disabled={busyKeys.includes(d.id)} onClick={() => rowActions.approve(d)}>
               核准
             </Button>
           ) : null}

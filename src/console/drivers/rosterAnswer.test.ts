@@ -40,7 +40,7 @@ describe('roster marks', () => {
 
   it('reads a row leniently: an empty rating is 5.0, an unknown status keeps its code', () => {
     const row = readDriver({ id: 101, rating: '', status: 'archived', has_app: 'Y', line_user_id: 'U1' });
-    expect(row).toMatchObject({ id: '101', rating: '5.0', status: 'unknown', statusCode: 'archived' });
+    expect(row).toMatchObject({ id: '101', rating: '5.0', status: 'archived', statusCode: 'archived' });
     expect(row).toMatchObject({ hasApp: true, lineBound: true, lat: null, lng: null });
   });
 
@@ -53,8 +53,13 @@ describe('roster marks', () => {
     expect(mapLink(lat, lng, 'https://www.google.com/maps')).toBe(link);
   });
 
+  const places = { apiBase: 'https://api.example.com/v2', hosts: ['https://docs.example.com'] };
   it.each([
     ['https://docs.example.com/a.jpg', 'https://docs.example.com/a.jpg'],
+    ['https://elsewhere.example.com/a.jpg', null],
+    ['https://api.example.com/files/a.jpg', 'https://api.example.com/files/a.jpg'],
+    ['/files/x.jpg', 'https://api.example.com/files/x.jpg'],
+    ['files/x.jpg', null],
     ['blob:https://x/1', 'blob:https://x/1'],
     ['data:image/jpeg;base64,AAA', 'data:image/jpeg;base64,AAA'],
     ['data:image/png;base64,AAA', 'data:image/png;base64,AAA'],
@@ -63,11 +68,17 @@ describe('roster marks', () => {
     ['data:text/html,<script>alert(1)</script>', null],
     ['javascript:alert(1)', null],
     ['http://docs.example.com/a.jpg', null],
-    ['/relative.jpg', null],
+    ['//evil.example.com/a.jpg', null],
     ['', null],
     [42, null],
   ])('a document address %j is shown as %j', (address, shown) => {
-    expect(showableImage(address)).toBe(shown);
+    expect(showableImage(address, places)).toBe(shown);
+  });
+
+  it('resolves a path against the page when the API shares its origin', () => {
+    expect(showableImage('/files/x.jpg', { apiBase: '', hosts: [] })).toBe(
+      `${window.location.origin}/files/x.jpg`,
+    );
   });
 });
 

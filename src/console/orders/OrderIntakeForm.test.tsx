@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '../../foundation/request';
+import { saveBeforeSessionEnd } from '../../foundation/sessionEnd';
 import { OrderIntakeForm } from './OrderIntakeForm';
 
 const api = vi.hoisted(() => ({ listClients: vi.fn(), createOrder: vi.fn() }));
@@ -139,6 +140,41 @@ describe('OrderIntakeForm', () => {
     expect(client).toHaveValue('C0001');
     expect(onCreated).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: '收單 0 件' })).toBeEnabled();
+  });
+
+  it('shows a partly refused intake in the warning tone, with the reasons', async () => {
+    api.createOrder.mockResolvedValue({
+      order_id: 9,
+      total: 2,
+      eligible: 1,
+      ineligible: [{ tracking_no: 'A2', reason: 'COD 超過上限' }],
+    });
+    const { client, text, notice } = await renderForm();
+    fireEvent.change(client, { target: { value: 'C0001' } });
+    fireEvent.change(text, { target: { value: 'A1,林,0911,地址\nA2,王,0922,地址' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '收單 2 件' }));
+    });
+    const line = await within(notice).findByText(/不可派 1 件:A2:COD 超過上限/);
+    expect(line).toHaveClass('notice-warning');
+    expect(line).not.toHaveClass('notice-success');
+  });
+
+  it('keeps the client and the text over a 401 sign-out, and puts them back with a notice', async () => {
+    const first = await renderForm();
+    fireEvent.change(first.client, { target: { value: 'C0001' } });
+    fireEvent.change(first.text, { target: { value: 'A1,林,0911,地址' } });
+    // What the 401 answer runs before it signs out and reloads.
+    saveBeforeSessionEnd();
+    cleanup();
+    const again = await renderForm();
+    expect(again.text).toHaveValue('A1,林,0911,地址');
+    expect(again.client).toHaveValue('C0001');
+    expect(again.notice).toHaveTextContent('已還原登出前未送出的收單內容');
+    // Taken back once: a later visit starts empty.
+    cleanup();
+    const later = await renderForm();
+    expect(later.text).toHaveValue('');
   });
 
   it('keeps the text when the back end refuses', async () => {

@@ -1,12 +1,14 @@
-import { type FormEvent, useId, useMemo, useState } from 'react';
+import { type FormEvent, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { clientChoices } from '../../foundation/answers/clientAnswer';
 import { adminCalls } from '../../foundation/calls/adminCalls';
 import { orderCalls } from '../../foundation/calls/orderCalls';
 import type { FlowCode } from '../../foundation/codes';
+import { beforeSessionEnd } from '../../foundation/sessionEnd';
 import { textField } from '../../foundation/textField';
-import { useAction } from '../../foundation/useAction';
+import { ok, useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { LoadFailed, Notice, type NoticeMessage } from '../shell/widgets';
+import { keepIntakeDraft, takeIntakeDraft } from './intakeDraft';
 import { intakeNotice } from './intakeNotice';
 import { parseIntakeText } from './parseIntakeText';
 
@@ -14,6 +16,8 @@ interface ClientChoice {
   id: string;
   name: string;
 }
+
+const DRAFT_RESTORED = '已還原登出前未送出的收單內容,請確認後再收單';
 
 const PLACEHOLDER = [
   'TRK001,王小明,0912345678,臺北市內湖區瑞光路 399 號,衣服,0,60',
@@ -28,11 +32,16 @@ const HINTS: Record<FlowCode, string> = {
 
 /** Staff paste a client's order, one shipment per line, and post it. */
 export function OrderIntakeForm({ onCreated }: { onCreated: () => void }) {
-  const [clientId, setClientId] = useState('');
-  const [clientName, setClientName] = useState('');
+  // What a 401 sign-out kept of the box comes back once, with a notice saying so.
+  const [draft] = useState(takeIntakeDraft);
+  const [clientId, setClientId] = useState(draft?.clientId ?? '');
+  const [clientName, setClientName] = useState(draft?.clientName ?? '');
   const [flow, setFlow] = useState<FlowCode>('business_to_customer');
-  const [text, setText] = useState('');
-  const [notice, setNotice] = useState<NoticeMessage | null>(null);
+  const [text, setText] = useState(draft?.text ?? '');
+  const [notice, setNotice] = useState<NoticeMessage | null>(draft ? ok(DRAFT_RESTORED) : null);
+  const current = useRef({ clientId, clientName, text });
+  current.current = { clientId, clientName, text };
+  useEffect(() => beforeSessionEnd(() => keepIntakeDraft(current.current)), []);
   const action = useAction(setNotice);
   const ids = { client: useId(), flow: useId(), text: useId(), hint: useId() };
 

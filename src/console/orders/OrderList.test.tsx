@@ -131,6 +131,24 @@ describe('OrderList', () => {
     expect(screen.getByText('查無符合 批號/筆號/單號')).toBeInTheDocument();
   });
 
+  it('leaves a missing count empty, sorted last both ways', async () => {
+    api.listOrders.mockResolvedValue({
+      data: [...ORDERS, { id: 13, client_id: 'C0003', status: 'received', created_at: 't3' }],
+    });
+    render(<OrderList {...props} />);
+    await settle(250);
+    const counts = () =>
+      screen
+        .getAllByRole('row')
+        .slice(1)
+        .map((row) => within(row).getAllByRole('cell')[3]?.textContent);
+    expect(counts()).toEqual(['4', '3', '']);
+    fireEvent.click(screen.getByRole('button', { name: /件數/ }));
+    expect(counts()).toEqual(['3', '4', '']);
+    fireEvent.click(screen.getByRole('button', { name: /件數/ }));
+    expect(counts()).toEqual(['4', '3', '']);
+  });
+
   it('draws the rows: pill only with waiting shipments, a bar from the count when no progress', async () => {
     render(<OrderList {...props} />);
     await settle(250);
@@ -140,7 +158,7 @@ describe('OrderList', () => {
     expect(within(first).getByText('已收單')).toHaveClass('tone-muted');
     expect(within(second).getByText('2 待處理')).toHaveAttribute('title', '有待分筆單號,點開該批分筆再拋單');
     expect(within(second).getByText('1/3·33%')).toBeInTheDocument();
-    expect(within(second).getByText('未知')).toHaveClass('tone-muted');
+    expect(within(second).getByText('odd')).toHaveClass('tone-muted');
     expect(within(second).getByText('配送')).toHaveClass('tone-primary');
   });
 

@@ -19,7 +19,7 @@ import { OrderIntakeForm } from './OrderIntakeForm';
 import { useOrderList } from './useOrderList';
 
 function orderProgress(order: OrderRow) {
-  return order.progress ?? { done: 0, transit: 0, fail: 0, total: order.total_count };
+  return order.progress ?? { done: 0, transit: 0, fail: 0, total: order.total_count ?? 0 };
 }
 
 const COLUMNS: Column<OrderRow>[] = [
@@ -44,7 +44,12 @@ const COLUMNS: Column<OrderRow>[] = [
     sortText: (order) => badgeOf(FLOW, flowOf(order)).label,
     cell: (order) => <StatusBadge config={badgeOf(FLOW, flowOf(order))} />,
   },
-  { header: '件數', align: 'right', cell: (order) => order.total_count },
+  {
+    header: '件數',
+    align: 'right',
+    sortText: (order) => (order.total_count === null ? '' : String(order.total_count)),
+    cell: (order) => order.total_count,
+  },
   {
     header: '進度',
     sortText: (order) => progressFigures(orderProgress(order)).text,

@@ -22,6 +22,7 @@ describe('intakeNotice', () => {
       '收單成功 7:共 9 件,可入池 4 件;不可派 5 件:T1:原因1、T2:原因2、T3:原因3…',
     ],
   ])('%j', (answer, text) => {
-    expect(intakeNotice(readCreatedOrder(answer))).toBe(text);
+    const tone = text.includes('不可派') ? 'warn' : 'ok';
+    expect(intakeNotice(readCreatedOrder(answer))).toEqual({ type: tone, text });
   });
 });

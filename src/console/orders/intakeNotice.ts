@@ -1,7 +1,11 @@
 import type { CreatedOrder } from '../../foundation/answers/orderAnswers';
+import { type NoticeMessage, ok, warn } from '../../foundation/useAction';
 
-/** The success line of an intake: totals, then the first three refused shipments. */
-export function intakeNotice(answer: CreatedOrder): string {
+/**
+ * The line after an intake: totals, then the first three refused shipments with their reasons.
+ * Only an intake taken whole reads as success; one with refused shipments is a warning.
+ */
+export function intakeNotice(answer: CreatedOrder): NoticeMessage {
   const refused = answer.ineligible;
   let text = `收單成功 ${answer.order_id}:共 ${answer.total} 件,可入池 ${answer.eligible} 件`;
   if (refused.length > 0) {
@@ -11,5 +15,5 @@ export function intakeNotice(answer: CreatedOrder): string {
       .join('、');
     text += `;不可派 ${refused.length} 件:${listed}${refused.length > 3 ? '…' : ''}`;
   }
-  return text;
+  return refused.length > 0 ? warn(text) : ok(text);
 }

@@ -3,7 +3,7 @@ import { settlementCalls } from '../../foundation/calls/settlementCalls';
 import type { PeriodKey } from '../../foundation/records';
 import { useLoad } from '../../foundation/useLoad';
 import { DialogFrame, LoadState } from '../shell/widgets';
-import { adjustText, adjustTone, MINUS, money } from './settlementFigures';
+import { adjustText, adjustTone, minusText, money } from './settlementFigures';
 import { monthOf, rangeOf } from './settlementPeriod';
 
 /** How one driver's freight for the period is made up. Read only. */
@@ -46,7 +46,7 @@ function DetailBody({ detail }: { detail: FreightDetail }) {
           運費 <b className="text-success">{money(detail.payout)}</b>
         </span>
         <span>
-          客訴扣款 <b className="text-danger">{`${MINUS}${money(detail.deduct)}`}</b>
+          客訴扣款 <b className="text-danger">{minusText(detail.deduct)}</b>
         </span>
         <span>
           手動調整{' '}
@@ -103,8 +103,8 @@ function DetailBody({ detail }: { detail: FreightDetail }) {
             {detail.complaints.map((c, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: read-only lines in the order received.
               <li key={index}>
-                {c.category} <span className="text-danger">{`${MINUS}${money(c.deduct_amount)}`}</span> ·{' '}
-                {c.deduct_at} {c.note}
+                {c.category} <span className="text-danger">{minusText(c.deduct_amount)}</span> · {c.deduct_at}{' '}
+                {c.note}
               </li>
             ))}
           </ul>

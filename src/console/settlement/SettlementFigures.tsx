@@ -9,13 +9,21 @@ interface FiguresProps {
   failure: { text: string; retry: () => void } | null;
   /** The mode has no period to settle: no figures will come. */
   noPeriods: boolean;
-  month: string;
+  /** The period the figures are of, as the empty table names it. */
+  periodName: string;
   onDetail: (row: SettlementRow) => void;
   onAdjust: (row: SettlementRow) => void;
 }
 
 /** The period's totals and its table per driver, or what stands in their place. */
-export function SettlementFigures({ result, failure, noPeriods, month, onDetail, onAdjust }: FiguresProps) {
+export function SettlementFigures({
+  result,
+  failure,
+  noPeriods,
+  periodName,
+  onDetail,
+  onAdjust,
+}: FiguresProps) {
   if (!result) {
     if (failure) return <LoadFailed text={failure.text} onRetry={failure.retry} />;
     return <p className="text-muted">{noPeriods ? '沒有可結算的期別' : LOADING}</p>;
@@ -31,7 +39,7 @@ export function SettlementFigures({ result, failure, noPeriods, month, onDetail,
       <div className="settle-scroll">
         <SettlementTable
           rows={result.rows}
-          emptyText={`${month} 無配達紀錄`}
+          emptyText={`${periodName} 無配達紀錄`}
           onDetail={onDetail}
           onAdjust={onAdjust}
         />

@@ -7,20 +7,20 @@ import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
 import { confirmDialog } from '../../platform/dialogs';
-import { cleanFileName, decodeBase64, downloadBytes } from '../../platform/download';
+import { decodeBase64, downloadBytes, FILE_KINDS, fileNameFor } from '../../platform/download';
 import { LoadFailed } from '../shell/widgets';
 import { money, remitDateInput, singleClick } from './settlementFigures';
 import { monthOf, rangeOf } from './settlementPeriod';
 
 const DEFAULT_PAYER = '晨曜通運股份有限公司';
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const NO_PERIOD = '請先選擇期別';
 
 interface FileActionsProps {
   mode: SettlementMode;
-  /** The shown period, or null while a period mode has none selected. */
+  /** The period whose figures are shown, or null while none are (or those shown are of another). */
   periodKey: PeriodKey | null;
-  /** What the files are named after: the selected period's bounds, or the month. */
-  fileKey: PeriodKey;
+  /** A period mode has no chosen period: the buttons say so. */
+  noPeriod: boolean;
   /** The figures have rows: without them there is nothing to export, transfer or lock. */
   hasRows: boolean;
   locked: boolean;
@@ -35,7 +35,9 @@ interface FileActionsProps {
 
 /** The payer and remit date, and the workbook, the transfer file and the lock of the shown period. */
 export function SettlementFileActions(props: FileActionsProps) {
-  const { mode, periodKey, fileKey, hasRows, locked, remitDate, notify, onSkipped, onLocked } = props;
+  const { mode, periodKey, noPeriod, hasRows, locked, remitDate, notify, onSkipped, onLocked } = props;
+  const ready = periodKey !== null && hasRows;
+  const why = (title: string) => (noPeriod ? NO_PERIOD : title);
   const [senderIndex, setSenderIndex] = useState(-1);
   const exporting = useAction(notify);
   const producing = useAction(notify);
@@ -45,18 +47,23 @@ export function SettlementFileActions(props: FileActionsProps) {
   const defaultName = senders.data?.defaultName || DEFAULT_PAYER;
   const sender = senderIndex >= 0 ? senderList[senderIndex] : undefined;
 
-  const exportBook = () =>
+  const exportBook = () => {
+    if (!periodKey) return;
     void exporting.run(
       async (signal) => {
-        const file = await settlementCalls.settlementExport(monthOf(fileKey), rangeOf(fileKey), { signal });
-        const name = cleanFileName(file.filename, '運費對帳.xlsx');
-        downloadBytes(decodeBase64(file.b64), XLSX_TYPE, name);
+        const file = await settlementCalls.settlementExport(monthOf(periodKey), rangeOf(periodKey), {
+          signal,
+        });
+        const name = fileNameFor('xlsx', file.filename, '運費對帳');
+        downloadBytes(decodeBase64(file.b64), FILE_KINDS.xlsx.type, name);
         return { name, count: file.count };
       },
       { success: (file) => `已匯出 ${file.name}(${money(file.count)} 位)` },
     );
+  };
 
   const produceFile = () => {
+    if (!periodKey) return;
     const date = remitDate.trim();
     if (!/^\d{8}$/.test(date)) {
       notify(err('請填匯款日期(YYYYMMDD,例 20260731)'));
@@ -66,11 +73,11 @@ export function SettlementFileActions(props: FileActionsProps) {
     void producing.run(
       async (signal) => {
         onSkipped([]);
-        const request = { ...fileKey, txn_date: date, ...(sender ? { sender: sender.record } : {}) };
+        const request = { ...periodKey, txn_date: date, ...(sender ? { sender: sender.record } : {}) };
         const file = await settlementCalls.settlementDat(request, { signal });
         onSkipped(file.skipped);
-        const name = cleanFileName(file.filename, `匯款_${date}.dat`);
-        downloadBytes(decodeBase64(file.b64), 'application/octet-stream', name);
+        const name = fileNameFor('dat', file.filename, `匯款_${date}`);
+        downloadBytes(decodeBase64(file.b64), FILE_KINDS.dat.type, name);
         return { ...file, name };
       },
       {
@@ -137,8 +144,8 @@ export function SettlementFileActions(props: FileActionsProps) {
       <button
         type="button"
         className="btn btn-secondary"
-        title="匯出對帳表 Excel(逐司機:運費/客訴扣款/實付/代收/應匯款 + 合計)"
-        disabled={exporting.busy || !hasRows}
+        title={why('匯出對帳表 Excel(逐司機:運費/客訴扣款/實付/代收/應匯款 + 合計)')}
+        disabled={exporting.busy || !ready}
         onClick={singleClick(exportBook)}
       >
         {exporting.busy ? '匯出中…' : '匯出對帳 Excel'}
@@ -146,8 +153,8 @@ export function SettlementFileActions(props: FileActionsProps) {
       <button
         type="button"
         className="btn btn-primary"
-        title="銀行整批多筆轉帳檔(每司機一筆:運費−代收;缺銀行資料者列出略過)"
-        disabled={producing.busy || !hasRows}
+        title={why('銀行整批多筆轉帳檔(每司機一筆:運費−代收;缺銀行資料者列出略過)')}
+        disabled={producing.busy || !ready}
         onClick={singleClick(produceFile)}
       >
         {producing.busy ? '產出中…' : '產出匯款 DAT'}
@@ -156,8 +163,8 @@ export function SettlementFileActions(props: FileActionsProps) {
         <button
           type="button"
           className="btn btn-danger"
-          title="解除版本鎖定(限至高角色10);解鎖後恢復即時計算"
-          disabled={locking.busy}
+          title={why('解除版本鎖定(限至高角色10);解鎖後恢復即時計算')}
+          disabled={locking.busy || periodKey === null}
           onClick={singleClick(() => void unlock())}
         >
           {locking.busy ? '處理中…' : '解鎖'}
@@ -166,8 +173,8 @@ export function SettlementFileActions(props: FileActionsProps) {
         <button
           type="button"
           className="btn btn-secondary"
-          title="鎖定本期:把當期結果快照封存,之後查詢/匯款檔一律用凍結數字(限財務9/至高10)"
-          disabled={locking.busy || !hasRows}
+          title={why('鎖定本期:把當期結果快照封存,之後查詢/匯款檔一律用凍結數字(限財務9/至高10)')}
+          disabled={locking.busy || !ready}
           onClick={singleClick(() => void lock())}
         >
           {locking.busy ? '處理中…' : '鎖定本期'}

@@ -11,7 +11,7 @@ import { SettlementFigures } from './SettlementFigures';
 import { SettlementFileActions, SkippedDrivers } from './SettlementFileActions';
 import { SettlementPeriodPicker, usePeriodChoice } from './SettlementPeriodPicker';
 import { currentMonth, remitDateInput } from './settlementFigures';
-import { initialPeriodIndex, monthOf, periodKeyOf, rangeOf } from './settlementPeriod';
+import { initialPeriodIndex, monthOf, periodKeyOf, periodName, rangeOf } from './settlementPeriod';
 import './settlement.css';
 
 /** The `settle` tab: freight per driver and period, adjustments, lock, workbook and transfer file. */
@@ -40,12 +40,22 @@ export default function SettlementTab() {
   const remitDate = freshPay !== undefined ? remitDateInput(freshPay) : remit.text;
   const setRemitDate = (text: string) => setRemit({ list: periods.read, text });
 
+  // The figures keep the period they were read for, so that whatever acts on them names it.
   const results = useLoad(
-    async (signal) => (key ? settlementCalls.settlement(monthOf(key), rangeOf(key), { signal }) : undefined),
+    async (signal) =>
+      key
+        ? { key, keyText, figures: await settlementCalls.settlement(monthOf(key), rangeOf(key), { signal }) }
+        : undefined,
     'keep',
     { deps: [keyText], enabled: key !== null },
   );
-  const result = results.data;
+  // Without a chosen period no figures show: those of another period must not pass for it.
+  const shown = key ? results.data : undefined;
+  const result = shown?.figures;
+  // Files and the lock wait until the figures shown are those of the chosen period.
+  const actionKey = shown && shown.keyText === keyText ? shown.key : null;
+  // The empty table names the period whose figures these are: its label, or the month.
+  const shownPeriod = shown ? periodName(shown.key, periods.list) : month;
 
   // The cause of a failed read also shows in the notice, as for a failed action.
   useEffect(() => {
@@ -57,8 +67,6 @@ export default function SettlementTab() {
     : results.error && !results.loading
       ? { text: '結算資料載入失敗', retry: results.reload }
       : null;
-  // With a period selected the files name its bounds; otherwise the month text.
-  const fileKey = selected ? { start: selected.start, end: selected.end } : { month };
 
   return (
     <div className="tab-page settle-page">
@@ -73,8 +81,8 @@ export default function SettlementTab() {
         />
         <SettlementFileActions
           mode={mode}
-          periodKey={key}
-          fileKey={fileKey}
+          periodKey={actionKey}
+          noPeriod={key === null}
           hasRows={(result?.rows.length ?? 0) > 0}
           locked={result?.locked ?? false}
           remitDate={remitDate}
@@ -108,25 +116,25 @@ export default function SettlementTab() {
         result={result}
         failure={failure}
         noPeriods={periods.none}
-        month={month}
+        periodName={shownPeriod}
         onDetail={setDetailRow}
         onAdjust={setAdjustRow}
       />
-      {adjustRow && key ? (
+      {adjustRow && shown ? (
         <SettlementAdjustDialog
           driverId={adjustRow.driver_id}
           driverName={adjustRow.driver_name}
-          period={key}
+          period={shown.key}
           locked={result?.locked ?? false}
           onClose={() => setAdjustRow(null)}
           onChanged={results.reload}
         />
       ) : null}
-      {detailRow && key ? (
+      {detailRow && shown ? (
         <FreightDetailDialog
           driverId={detailRow.driver_id}
           driverName={detailRow.driver_name}
-          period={key}
+          period={shown.key}
           onClose={() => setDetailRow(null)}
         />
       ) : null}

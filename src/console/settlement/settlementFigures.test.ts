@@ -6,6 +6,7 @@ import {
   amountInput,
   currentMonth,
   deductText,
+  minusText,
   money,
   remitDateInput,
   signedAmount,
@@ -91,5 +92,22 @@ describe('the month default', () => {
     ['1 January 2027, 00:30', '2027-01-01T00:30:00+08:00', '2027/01'],
   ])('on %s (%s) is %s', (_, instant, month) => {
     expect(currentMonth(new Date(instant))).toBe(month);
+  });
+});
+
+describe('the settlement figures go through the one amount formatter, in their own sign forms', () => {
+  it.each([
+    ['money', money, 1200, '1,200'],
+    ['deductText', deductText, 1200, '\u22121,200'],
+    ['deductText', deductText, 0, '0'],
+    ['minusText', minusText, 200, '\u2212200'],
+    ['adjustText', adjustText, 300, '+300'],
+    ['adjustText', adjustText, -150, '-150'],
+    ['money', money, Number.NaN, '—'],
+    ['deductText', deductText, Number.POSITIVE_INFINITY, '—'],
+    ['minusText', minusText, 1e21, '—'],
+    ['adjustText', adjustText, Number.NaN, '—'],
+  ] as const)('%s(%j) is %j', (_, write, value, shown) => {
+    expect(write(value)).toBe(shown);
   });
 });

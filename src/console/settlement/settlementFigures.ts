@@ -1,23 +1,29 @@
 // How the settlement screens write their figures and read what staff type.
+import { amountText, amountValue, NO_AMOUNT } from '../../foundation/amount';
 import type { Tone } from '../../foundation/codes';
 
 /** The deduction sign: U+2212, not the hyphen-minus that a negative adjustment keeps. */
 export const MINUS = '\u2212';
 
-const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-/** Whole 元 with a comma every three digits; a negative number keeps its ASCII minus. */
+/** Whole 元 with a comma every three digits; a negative number keeps its ASCII minus; "—" for no number. */
 export function money(value: number): string {
-  return GROUPED.format(value);
+  return amountText(value);
 }
 
 /** A complaint deduction (a positive number): "−1,200", or "0" when there is none. */
 export function deductText(deduct: number): string {
+  if (amountValue(deduct) === null) return NO_AMOUNT;
   return deduct === 0 ? '0' : `${MINUS}${money(deduct)}`;
+}
+
+/** A deduction line, always with the deduction sign: "−200". */
+export function minusText(deduct: number): string {
+  return amountValue(deduct) === null ? NO_AMOUNT : `${MINUS}${money(deduct)}`;
 }
 
 /** A signed adjustment: "+300", "-150" (its own minus), "0". */
 export function adjustText(adjust: number): string {
+  if (amountValue(adjust) === null) return NO_AMOUNT;
   if (adjust > 0) return `+${money(adjust)}`;
   return adjust < 0 ? money(adjust) : '0';
 }

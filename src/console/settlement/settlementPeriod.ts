@@ -25,3 +25,10 @@ export function initialPeriodIndex(periods: readonly Period[]): number {
   if (closed >= 0) return closed;
   return periods.length > 0 ? 0 : -1;
 }
+
+/** The period's name for the screen: the month, the label of its period in `list`, or its bounds. */
+export function periodName(key: PeriodKey, list: readonly Period[]): string {
+  if ('month' in key) return key.month;
+  const period = list.find((p) => p.start === key.start && p.end === key.end);
+  return period?.label ?? `${key.start}~${key.end}`;
+}

@@ -95,10 +95,43 @@ describe('the settlement screen', () => {
     expect(await screen.findByRole('option', { name: '期 2026-12-18', selected: true })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: '匯款日期' })).toHaveValue('20261223');
     expect(screen.queryByRole('option', { name: '載入中…' })).toBeNull();
-    await screen.findByText('2028/01 無配達紀錄');
+    // The empty table names the period shown, not the month field behind it.
+    await screen.findByText('期 2026-12-18 無配達紀錄');
     expect(settlementCalls().map((c) => c.path)).toEqual([
       '/api/v1/ovik/settlement?start=2026-12-18&end=2026-12-18',
     ]);
+  });
+
+  it.each([
+    ['is still loading', 'held'],
+    ['failed', 'failed'],
+    ['is empty', 'empty'],
+  ] as const)('shows no figures and produces nothing while the period list %s', async (_, state) => {
+    const held = holdAnswer(json({ data: [period('2026-12-07', true, '20261222')] }));
+    fake.override((call) => {
+      if (call.path !== '/api/v1/ovik/settlement/periods?mode=biweekly') return null;
+      if (state === 'held') return held.answer;
+      return state === 'failed' ? json({ detail: '暫停服務' }, 503) : json({ data: [] });
+    });
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    await screen.findAllByRole('button', { name: /^調整 / });
+    await user.click(screen.getByRole('button', { name: '雙週結' }));
+    const buttons = ['匯出對帳 Excel', '產出匯款 DAT', '鎖定本期'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
+    await vi.waitFor(() => expect(screen.queryByRole('table', { name: '司機運費結算' })).toBeNull());
+    expect(screen.queryByRole('button', { name: /^調整 / })).toBeNull();
+    expect(screen.queryByText('應付運費')).toBeNull();
+    for (const button of buttons) {
+      expect(button).toBeDisabled();
+      expect(button).toHaveAttribute('title', '請先選擇期別');
+    }
+    for (const button of buttons) await user.click(button);
+    expect(fake.callsTo('/api/v1/ovik/settlement/export')).toEqual([]);
+    expect(bodies('/api/v1/ovik/settlement/dat')).toEqual([]);
+    expect(bodies('/api/v1/ovik/settlement/lock')).toEqual([]);
+    held.release();
   });
 
   it('drops a period list that arrives after the mode changed again', async () => {
@@ -190,6 +223,28 @@ describe('the settlement screen', () => {
     expect(await screen.findByText('檔案內容無法解碼(不是有效的 Base64),未下載')).toBeInTheDocument();
     const { downloadBytes } = await import('../../platform/download');
     expect(downloadBytes).not.toHaveBeenCalled();
+  });
+
+  it('saves the files under our extension and type, whatever name the answer gives', async () => {
+    fake.override((call) => {
+      if (call.path.startsWith('/api/v1/ovik/settlement/export'))
+        return json({ b64: 'AAEC', filename: '對帳.html', count: 1 });
+      if (call.path === '/api/v1/ovik/settlement/dat')
+        return json({ b64: 'AAEC', filename: 'run.bat', count: 1, total: 5, skipped: [] });
+      return null;
+    });
+    const user = userEvent.setup();
+    render(<SettlementTab />);
+    await screen.findAllByRole('button', { name: /^調整 / });
+    await user.click(screen.getByRole('button', { name: '匯出對帳 Excel' }));
+    await screen.findByText(/^已匯出 對帳\.xlsx/);
+    await user.click(screen.getByRole('button', { name: '產出匯款 DAT' }));
+    await screen.findByText(/^已產出 run\.dat/);
+    const { downloadBytes } = await import('../../platform/download');
+    expect(vi.mocked(downloadBytes).mock.calls.map(([, type, name]) => [type, name])).toEqual([
+      ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '對帳.xlsx'],
+      ['application/octet-stream', 'run.dat'],
+    ]);
   });
 
   it('sends one lock for a double click and shows the table sign rules', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ComponentType, lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -113,6 +113,22 @@ describe('ConsoleShell', () => {
     // The failure settles the gate: the main area stops waiting and refuses nothing.
     await waitFor(() => expect(main().querySelector('[aria-busy="true"]')).toBeNull());
     expect(main()).not.toHaveTextContent(NO_ACCESS);
+  });
+
+  it('says a failed capabilities read failed, and 重試 reads them again', async () => {
+    let down = true;
+    fetchMock.mockImplementation(async (input, init) =>
+      String(input) === '/api/v1/me/capabilities' && down
+        ? new Response('{"detail":"壞了"}', { status: 500 })
+        : handle(input, init),
+    );
+    await openConsole('sup07', '#board');
+    const alert = await within(main()).findByRole('alert');
+    expect(alert).toHaveTextContent('權限載入失敗');
+    down = false;
+    fireEvent.click(within(alert).getByRole('button', { name: '重試' }));
+    await waitFor(() => expect(within(main()).queryByText('權限載入失敗')).toBeNull());
+    expect(calls().filter((path) => path === '/api/v1/me/capabilities')).toHaveLength(2);
   });
 
   it('a tab hidden by the capabilities is refused in the main area (empty map)', async () => {

@@ -15,8 +15,10 @@ import {
 import { Sidebar } from './Sidebar';
 import { TabRouter } from './TabRouter';
 import { TopBar } from './TopBar';
+import { LoadFailed } from './widgets';
 
 const SIDEBAR_ID = 'console-sidebar';
+const CAPABILITIES_FAILED = '權限載入失敗';
 
 interface ConsoleShellProps {
   login: ConsoleLogin;
@@ -35,13 +37,13 @@ export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
   const [sidebarOpen, setSidebarOpen] = useState(false);
   const menuButton = useRef<HTMLElement | null>(null);
 
-  const { data: loaded } = useLoad(
-    async (signal): Promise<{ login: ConsoleLogin; capabilities?: Capabilities }> => {
+  const { data: loaded, reload: reloadCapabilities } = useLoad(
+    async (signal): Promise<{ login: ConsoleLogin; capabilities?: Capabilities; failed?: true }> => {
       try {
         return { login, capabilities: await ovik.myCapabilities({ signal }) };
       } catch (error) {
         if (isAbort(error)) throw error;
-        return { login };
+        return { login, failed: true };
       }
     },
     'keep',
@@ -49,6 +51,8 @@ export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
   );
   const settled = loaded?.login === login;
   const capabilities = settled ? loaded.capabilities : undefined;
+  // The navigation then follows the role alone; this says why a screen may still refuse.
+  const capabilitiesFailed = settled && loaded.failed === true;
 
   useEffect(() => {
     if (!sidebarOpen) return;
@@ -95,6 +99,7 @@ export function ConsoleShell({ login, tab, onSelectTab }: ConsoleShellProps) {
           onLogout={logout}
         />
         <main className="console-main">
+          {capabilitiesFailed ? <LoadFailed text={CAPABILITIES_FAILED} onRetry={reloadCapabilities} /> : null}
           <ConsoleMain tab={tab} role={login.role} capabilities={capabilities} settled={settled} />
         </main>
       </div>

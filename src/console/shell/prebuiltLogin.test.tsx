@@ -85,3 +85,15 @@ describe('the pre-built login form in index.html', () => {
     expect(readStaticLogin(document.body, document.activeElement)).toEqual(expected);
   });
 });
+
+describe('the entry page without its script', () => {
+  it('holds a plain 載入失敗 line with a reload link, outside what the script replaces', () => {
+    const doc = new DOMParser().parseFromString(INDEX, 'text/html');
+    const line = doc.getElementById('boot-failed');
+    expect(line?.textContent).toBe('載入失敗,請重新整理');
+    expect(line?.querySelector('a')?.getAttribute('href')).toBe('');
+    expect(line?.closest('#root')).toBeNull();
+    // Shown by the stylesheet alone: the page allows no inline script.
+    expect(doc.querySelectorAll('script:not([src])')).toHaveLength(0);
+  });
+});

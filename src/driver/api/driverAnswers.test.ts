@@ -7,12 +7,12 @@ describe('readDriver', () => {
     ['no record', null, null],
     ['a list', [], null],
     [
-      'ids as text, odd status as unknown, the profile read beside',
+      'ids as text, an unlisted status kept as its code, the profile read beside',
       { id: 105, name: '李俊宏', status: 'banned', can_goods: 'Y', bank_code: '812' },
       {
         id: '105',
         name: '李俊宏',
-        status: 'unknown',
+        status: 'banned',
         can_goods: 'Y',
         can_intake: '',
         vehicle: '',

@@ -2,6 +2,7 @@
 // configuration and the site's version. Each reads at the wire into the shape the shell uses.
 
 import type { DriverStatus } from '../../foundation/codes';
+import type { Unlisted } from '../../foundation/read';
 import { count, flag, message, oneOf, record, text } from '../../foundation/read';
 import { RequestError } from '../../foundation/request';
 import { DRIVER_STATUSES } from '../../foundation/wire/codes';
@@ -17,7 +18,7 @@ export interface DriverRecord {
   id: string;
   name: string;
   /** "approved", "suspended" or "pending"; anything else reads as "unknown" (pending review). */
-  status: DriverStatus | 'unknown';
+  status: DriverStatus | Unlisted;
   /** "Y": may take delivery work. */
   can_goods: string;
   /** "Y": may sort at a station. */

@@ -23,7 +23,7 @@ describe('work answers', () => {
     });
     expect(batch.shipments[0]).toMatchObject({
       id: '7',
-      status: 'unknown',
+      status: 'lost',
       cod_amount: 650,
       recipient_name: '',
       lat: 25.03,

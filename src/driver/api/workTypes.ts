@@ -1,13 +1,14 @@
 // What the driver screens read of the back end's batch and shipment records, after the readers
 // of workAnswers.ts: every member a screen reads is present, as text or a number.
 import type { BatchStatus, ShipmentStatus } from '../../foundation/codes';
+import type { Unlisted } from '../../foundation/read';
 
 export interface DriverShipment {
   id: string;
   /** Its batch; empty when the back end leaves it out. */
   batch_id: string;
   tracking_no: string;
-  status: ShipmentStatus | 'unknown';
+  status: ShipmentStatus | Unlisted;
   recipient_name: string;
   recipient_address: string;
   recipient_phone: string;
@@ -31,7 +32,7 @@ export interface DriverBatch {
   item_count: number;
   station: string;
   station_address: string;
-  status: BatchStatus | 'unknown';
+  status: BatchStatus | Unlisted;
   open_expires_at: string;
   /** Estimated pay for the whole batch, whole 元. */
   est_payout: number;

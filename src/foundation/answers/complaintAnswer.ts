@@ -1,4 +1,5 @@
 // Readers and display rules for complaints, shared by the console chat and the complaints screen.
+import { amountText } from '../amount';
 import { COMPLAINT_STATUS, type ComplaintStatus, labelOf, type Tone } from '../codes';
 import { list, oneOf, record, text } from '../read';
 import type { ComplaintRow } from '../records';
@@ -53,5 +54,6 @@ const counts = (amount: string) => amount.trim() !== '' && Number(amount) !== 0;
 /** "賠{comp}/扣{deduct}"-style figures apply when either amount counts. */
 export const hasAmounts = (c: ComplaintRow) => counts(c.comp_amount) || counts(c.deduct_amount);
 
-/** An amount for display; a missing one shows as 0. */
-export const amountText = (amount: string) => (amount.trim() === '' ? '0' : amount);
+/** An amount for display, as typed; a missing one shows as 0, one that is no sane number as "—". */
+export const complaintAmountText = (amount: string) =>
+  amountText(amount.trim() === '' ? 0 : amount, { plain: true });

@@ -1,7 +1,9 @@
 // Readers for the dispatch screens' answers: the board, the bins, the batch detail, the recycled
 // and returned lists. Ids become text, counts numbers, status codes their union or `unknown`;
 // each record holds exactly the members the screens read.
+
 import type { BatchStatus, ShipmentStatus } from '../codes';
+import type { Unlisted } from '../read';
 import { count, list, message, record, text } from '../read';
 import { batchFields, shipmentFields } from '../workRecords';
 
@@ -25,7 +27,7 @@ export interface BatchRow {
   progress: Figures | undefined;
   station: string;
   station_address: string;
-  status: BatchStatus | 'unknown';
+  status: BatchStatus | Unlisted;
   sort_code: string;
   sort_wait: string;
   window_key: string;
@@ -40,7 +42,7 @@ export interface ShipmentRow {
   batch_id: string;
   /** The road of its address, as the back end split it off (the labels print it). */
   road: string;
-  status: ShipmentStatus | 'unknown';
+  status: ShipmentStatus | Unlisted;
   recipient_name: string;
   recipient_address: string;
   recipient_phone: string;

@@ -1,5 +1,6 @@
 // Readers for the orders tab's answers: the list, one order's detail and its history.
-import { count, list, message, oneOf, record, text } from '../read';
+import type { Unlisted } from '../read';
+import { count, list, message, oneOf, optionalCount, record, text } from '../read';
 import { ORDER_STATUSES, type OrderStatus } from '../wire/codes';
 import {
   type BatchRow,
@@ -15,11 +16,12 @@ export interface OrderRow {
   client_id: string;
   client_name: string;
   flow: string;
-  total_count: number;
+  /** Null when the back end sent none: the cell stays empty and sorts last. */
+  total_count: number | null;
   pending_count: number;
   /** Absent when the back end sent none: the list then draws an empty bar over the count. */
   progress: Figures | undefined;
-  status: OrderStatus | 'unknown';
+  status: OrderStatus | Unlisted;
   created_at: string;
 }
 
@@ -46,7 +48,7 @@ export function readOrder(raw: unknown): OrderRow {
     client_id: text(r.client_id),
     client_name: text(r.client_name),
     flow: text(r.flow),
-    total_count: count(r.total_count),
+    total_count: optionalCount(r.total_count),
     pending_count: count(r.pending_count),
     progress: readFigures(r.progress),
     status: oneOf(r.status, ORDER_STATUSES),

@@ -1,7 +1,10 @@
 // The driver roster read at the wire, and the marks its table derives from each row.
 
+import { documentHosts } from '../../../build/settings';
 import { SETTINGS } from '../../platform/settings';
+import { API_BASE } from '../apiBase';
 import { DRIVER_STATUS, type DriverStatus } from '../codes';
+import type { Unlisted } from '../read';
 import { count, list, message, oneOf, optionalCount, record, text } from '../read';
 
 export interface RosterDriver {
@@ -13,7 +16,7 @@ export interface RosterDriver {
   hasApp: boolean;
   pushPlatforms: string;
   lineBound: boolean;
-  status: DriverStatus | 'unknown';
+  status: DriverStatus | Unlisted;
   /** The raw status code, shown as it is when the table does not know it. */
   statusCode: string;
   locatedAt: string;
@@ -111,17 +114,35 @@ export function mapLink(
 
 const SHOWABLE_IMAGE = /^data:image\/(jpeg|png|webp)[;,]/i;
 
+/** Where documents may come from: the API's base address and the hosts of DOCUMENT_HOSTS. */
+export interface DocumentPlaces {
+  apiBase: string;
+  hosts: readonly string[];
+}
+
+const DOCUMENT_PLACES: DocumentPlaces = {
+  apiBase: API_BASE,
+  hosts: documentHosts(SETTINGS.DOCUMENT_HOSTS),
+};
+
 /**
- * A document address the console may show: https:, blob: or a JPEG, PNG or WebP data address.
- * Anything else (another scheme, an SVG or HTML data address, a broken address) is not shown.
+ * A document address the console may show, as the page's policy lets it load: a path or an
+ * address on the API's origin (a path resolved against the API base), an https: address on a
+ * host of DOCUMENT_HOSTS, blob:, or a JPEG, PNG or WebP data address. Anything else (another
+ * scheme or host, an SVG or HTML data address, a broken address) is not shown.
  */
-export function showableImage(address: unknown): string | null {
+export function showableImage(address: unknown, places: DocumentPlaces = DOCUMENT_PLACES): string | null {
   const value = text(address).trim();
   if (value === '') return null;
   if (value.startsWith('data:')) return SHOWABLE_IMAGE.test(value) ? value : null;
   try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'blob:' ? url.href : null;
+    if (value.startsWith('blob:')) return new URL(value).href;
+    const api = new URL(`${places.apiBase.replace(/\/+$/, '')}/`, window.location.href);
+    // A path stands for one on the API's origin; any other text must be a whole address.
+    const url = /^\/(?!\/)/.test(value) ? new URL(value, api) : new URL(value);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    if (url.origin === api.origin) return url.href;
+    return url.protocol === 'https:' && places.hosts.includes(url.origin) ? url.href : null;
   } catch {
     // Not an address at all: the tile shows "未提供" rather than a broken image.
     return null;

@@ -43,6 +43,29 @@ describe('buildLabelSheet', () => {
     ]);
   });
 
+  it('breaks the address only between its units: 之 stays with the number after it', () => {
+    const doc = sheet();
+    buildLabelSheet(doc, { id: 1 }, [
+      { ...SHIPMENT, recipient_address: '高雄市前鎮區中山二路 5 號 12 樓之 5' },
+    ]);
+    const line = doc.querySelector('.label-address') as HTMLElement;
+    const pieces = [...line.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent);
+    expect(pieces).toEqual(['高雄市', '前鎮區', '中山二路 ', '5\u00a0號 ', '12\u00a0樓', '之\u00a05']);
+    expect(line.querySelectorAll('wbr')).toHaveLength(pieces.length - 1);
+    expect(line.textContent?.replace(/\u00a0/g, ' ')).toBe('高雄市前鎮區中山二路 5 號 12 樓之 5');
+  });
+
+  it.each([
+    ['350', '代收 NT$ 350'],
+    [' 1200 ', '代收 NT$ 1200'],
+    ['1e21', '代收 NT$ —'],
+    [1e21, '代收 NT$ —'],
+  ])('prints the cash to collect %j as %j', (cod, shown) => {
+    const doc = sheet();
+    buildLabelSheet(doc, { id: 1 }, [{ ...SHIPMENT, cod_amount: cod }]);
+    expect(doc.querySelector('.label-cod')?.textContent).toBe(shown);
+  });
+
   it('leaves out the phone code and the road separator when they are missing', () => {
     const doc = sheet();
     const slots = buildLabelSheet(doc, { id: 1 }, [{ ...SHIPMENT, recipient_phone: '', road: '' }]);

@@ -2,6 +2,9 @@
 // Every value goes in through `textContent` (or as an attribute value set through the DOM), so a
 // recipient called "<b>x</b>" prints as those characters and no value can add markup or script.
 
+import { amountText } from '../../../foundation/amount';
+import { addressParts } from '../../shell/widgets/addressParts';
+
 export interface LabelShipment {
   tracking_no?: string | null;
   recipient_name?: string | null;
@@ -44,7 +47,9 @@ body { font-family: "Microsoft JhengHei", "PingFang TC", sans-serif; color: #000
 .label-head b { color: #000; }
 .label-region { font-size: 13px; color: #666; margin-top: 4px; }
 .label-name { font-size: 20px; font-weight: bold; margin-top: 4px; overflow-wrap: anywhere; }
-.label-address { font-size: 15px; line-height: 1.4; margin-top: 2px; overflow-wrap: anywhere; }
+.label-address {
+  font-size: 15px; line-height: 1.4; margin-top: 2px; word-break: keep-all; overflow-wrap: anywhere;
+}
 .label-cod {
   display: inline-block; margin-top: 6px; padding: 2px 8px; font-size: 15px; font-weight: bold;
   color: #8b0000; border: 1.5px solid #8b0000; border-radius: 3px;
@@ -81,6 +86,19 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/**
+ * The address breaking only between its units, as on the console's tables: "12 樓之 5" may
+ * break before 之 but never after it, and "49 號" never inside.
+ */
+function addressLine(doc: Document, address: string): HTMLElement {
+  const line = element(doc, 'div', 'label-address');
+  addressParts(address).forEach((part, index) => {
+    if (index > 0) line.append(doc.createElement('wbr'));
+    line.append(doc.createTextNode(part.replace(/ (?=\S)/g, '\u00a0')));
+  });
+  return line;
+}
+
 function codeSlot(doc: Document, kind: CodeSlot['kind'], value: string, slots: CodeSlot[]): SVGSVGElement {
   const svg = doc.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('class', kind === 'qr' ? 'qr' : 'barcode');
@@ -105,11 +123,11 @@ function label(doc: Document, order: LabelOrder, shipment: LabelShipment, slots:
     head,
     region,
     element(doc, 'div', 'label-name', text(shipment.recipient_name)),
-    element(doc, 'div', 'label-address', text(shipment.recipient_address)),
+    addressLine(doc, text(shipment.recipient_address)),
   );
-  if (codAmountOf(shipment.cod_amount) !== null) {
-    card.append(element(doc, 'div', 'label-cod', `代收 NT$ ${text(shipment.cod_amount).trim()}`));
-  }
+  const cod = codAmountOf(shipment.cod_amount);
+  if (cod !== null)
+    card.append(element(doc, 'div', 'label-cod', `代收 NT$ ${amountText(cod, { plain: true })}`));
 
   const foot = element(doc, 'div', 'label-foot');
   const phoneBlock = element(doc, 'div', 'label-phone');
