@@ -59,8 +59,26 @@ describe('the board', () => {
     ]);
   });
 
+  it('draws nothing under the bins until the bins and the batches have both answered', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The bins answer late, and with none.
+    fake.override((call) => (call.path.includes('collecting') ? held.then(() => json({ data: [] })) : null));
+    renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(boardCalls()).toHaveLength(1);
+    expect(screen.queryByRole('table', { name: '派件筆' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('combobox', { name: '狀態' })).not.toBeInTheDocument();
+    release();
+    expect(await screen.findByRole('table', { name: '派件筆' })).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: '狀態' })).toBeInTheDocument();
+  });
+
   it('with the status filter done, shows five empty tiles and the regions of finished batches', async () => {
     renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(300));
     await userEvent
       .setup({ advanceTimers: vi.advanceTimersByTime })
       .selectOptions(screen.getByRole('combobox', { name: '狀態' }), 'done');
