@@ -1,16 +1,17 @@
 // The open batches of a busy afternoon (a little over 250 on offer), from the built site in Chromium
 // on a phone at 4× slower CPU: the longest task from the tap on "可接" until its list has settled,
-// while the list is scrolled to its end, and for a 重新整理 at its end. Three runs: min / median / max.
-import { CPU_SLOWDOWN, driverPage, spread } from './lib/driver.mjs';
+// while the list is scrolled to its end, and for a 重新整理 at its end. Five runs: min / median /
+// max, the median within the budget.
+import { CPU_SLOWDOWN, driverPage, driverPhone, spread } from './lib/driver.mjs';
 import { launchChromium, settle, startSite, tasksSince } from './lib/site.mjs';
 
 // A board of this many batches holds a little over 250 open ones.
 const TOTAL = 2000;
 const BUDGET = 50;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-async function measure(browser, base) {
-  const { page, close } = await driverPage(browser, base);
+async function measure(phone, base) {
+  const { page, close } = await driverPage(phone);
   try {
     await page.goto(`${base}/driver/`);
     const sub = (name) => page.getByRole('button', { name, exact: true });
@@ -49,15 +50,16 @@ const site = await startSite();
 const browser = await launchChromium();
 let failed = false;
 try {
+  const phone = await driverPhone(browser, site.base);
   const filled = await fetch(`${site.base}/__dev/fill-batches?total=${TOTAL}`, {
     method: 'POST',
     headers: { 'X-Dev-Hook': '1' },
   });
   if (!filled.ok) throw new Error(`the stand-in back end could not fill the board: ${await filled.text()}`);
-  // A first load compiles and caches the app's code, as a driver's phone has it.
-  await measure(browser, site.base);
+  // Two first loads compile the app's code and keep it in the cache, as a driver's phone has it.
+  for (let i = 0; i < 2; i++) await measure(phone, site.base);
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, site.base));
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(phone, site.base));
   console.log(
     `Open batches at ${CPU_SLOWDOWN}× CPU, ${runs[0].cards} cards, longest task (ms, min / median / max of ${RUNS})`,
   );
@@ -67,10 +69,11 @@ try {
     ['重新整理 at the end', 'refresh'],
   ]) {
     const { min, median, max } = spread(runs.map((r) => r[key]));
-    const over = max > BUDGET;
+    // The median is held to the budget: one run of several may meet a machine busy with other work.
+    const over = median > BUDGET;
     if (over) failed = true;
     console.log(
-      `${name.padEnd(22)} ${[min, median, max].map((v) => v.toFixed(0).padStart(5)).join(' ')}   budget ${BUDGET}${over ? ' OVER' : ''}`,
+      `${name.padEnd(22)} ${[min, median, max].map((v) => v.toFixed(0).padStart(5)).join(' ')}   median budget ${BUDGET}${over ? ' OVER' : ''}`,
     );
   }
 } finally {

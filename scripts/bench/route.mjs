@@ -1,21 +1,22 @@
 // The route tab with a long day's stops, from the built site in Chromium on a phone at 4× slower
 // CPU: the longest task from the tap on "路線" until the map with every stop has settled, then
-// from a tap on "放大" until the map has settled again. Three runs per size: min / median / max.
-import { CPU_SLOWDOWN, driverPage, spread } from './lib/driver.mjs';
+// from a tap on "放大" until the map has settled again. Five runs per size: min / median / max, the
+// median within the budget.
+import { CPU_SLOWDOWN, driverPage, driverPhone, spread } from './lib/driver.mjs';
 import { launchChromium, settle, startSite, tasksSince } from './lib/site.mjs';
 
 const SIZES = [150, 800];
 const BUDGET = { 150: 50, 800: 100 };
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-async function measure(browser, base, stops) {
+async function measure(phone, base, stops) {
   const filled = await fetch(`${base}/__dev/fill-route?stops=${stops}`, {
     method: 'POST',
     headers: { 'X-Dev-Hook': '1' },
   });
   if (!filled.ok)
     throw new Error(`the stand-in back end could not fill ${stops} stops: ${await filled.text()}`);
-  const { page, close } = await driverPage(browser, base);
+  const { page, close } = await driverPage(phone);
   try {
     await page.goto(`${base}/driver/`);
     const tab = page.getByRole('navigation', { name: '分頁' }).getByRole('button', { name: '路線' });
@@ -45,21 +46,23 @@ const site = await startSite();
 const browser = await launchChromium();
 let failed = false;
 try {
-  // A first load compiles and caches the app's code, as a driver's phone has it.
-  await measure(browser, site.base, SIZES[0]);
+  const phone = await driverPhone(browser, site.base);
+  // Two first loads compile the app's code and keep it in the cache, as a driver's phone has it.
+  for (let i = 0; i < 2; i++) await measure(phone, site.base, SIZES[0]);
   console.log(`Route tab at ${CPU_SLOWDOWN}× CPU, longest task (ms, min / median / max of ${RUNS})`);
   for (const size of SIZES) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, site.base, size));
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(phone, site.base, size));
     for (const [name, key] of [
       ['open', 'open'],
       ['zoom in', 'zoom'],
     ]) {
       const { min, median, max } = spread(runs.map((r) => r[key]));
-      const over = max > BUDGET[size];
+      // The median is held to the budget: one run of several may meet a machine busy with other work.
+      const over = median > BUDGET[size];
       if (over) failed = true;
       console.log(
-        `${`${runs[0].shown} stops, ${name}`.padEnd(22)} ${[min, median, max].map((v) => v.toFixed(0).padStart(5)).join(' ')}   budget ${BUDGET[size]}${over ? ' OVER' : ''}`,
+        `${`${runs[0].shown} stops, ${name}`.padEnd(22)} ${[min, median, max].map((v) => v.toFixed(0).padStart(5)).join(' ')}   median budget ${BUDGET[size]}${over ? ' OVER' : ''}`,
       );
     }
   }

@@ -6,8 +6,11 @@ import { LONG_TASK_OBSERVER } from './site.mjs';
 const { standInLiff } = await importBundled('dev-backend/dev-liff/standInLiff.ts');
 export const CPU_SLOWDOWN = 4;
 
-/** A new phone page in LINE; `close()` ends its context. */
-export async function driverPage(browser, base) {
+/**
+ * A phone in LINE. Its pages share one cache, so a page after the first finds the app's code
+ * compiled, as a driver's phone does.
+ */
+export async function driverPhone(browser, base) {
   const user = 'U-demo-101';
   const name = 'LINE 志明';
   const answer = await fetch(`${base}/__dev/line-token`, {
@@ -32,10 +35,15 @@ export async function driverPage(browser, base) {
   await context.route(/tile\.openstreetmap\.org/, (route) => route.fulfill({ status: 204 }));
   await context.addInitScript(standInLiff, { user, name, token });
   await context.addInitScript({ content: LONG_TASK_OBSERVER });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  return context;
+}
+
+/** A new page of the phone at 4× slower CPU; `close()` closes it. */
+export async function driverPage(phone) {
+  const page = await phone.newPage();
+  const cdp = await phone.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, close: () => context.close() };
+  return { page, close: () => page.close() };
 }
 
 /** Runs `measure(browser, site, n)` `runs` times per size; min / median / max of each figure. */
