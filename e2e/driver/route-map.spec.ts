@@ -8,7 +8,7 @@ test.beforeEach(async ({ page, request }) => {
 
 const countOf = (name: string | null) => Number(/^共 (\d+) 站/.exec(name ?? '')?.[1] ?? Number.NaN);
 
-test('a long route: close stops are one marker with their count, each stop is counted once, and taps open the groups down to a stop', async ({
+test('a long route: close stops are one marker with their count, each stop is counted once, and taps or Enter open the groups down to single stops', async ({
   page,
   request,
 }) => {
@@ -35,15 +35,29 @@ test('a long route: close stops are one marker with their count, each stop is co
   expect(grouped.reduce((sum, n) => sum + n, 0) + (await stops.count())).toBe(total);
   expect(await pane.locator('.leaflet-marker-icon').count()).toBeLessThan(80);
 
-  // Tapping groups zooms in until their stops stand alone; a stop then opens its card.
+  // From the keyboard: Enter on a group opens it up.
+  const drawn = () =>
+    pane
+      .getByRole('button')
+      .evaluateAll((list) =>
+        list.map((marker) => `${marker.getAttribute('aria-label')}@${marker.style.transform}`),
+      );
+  const before = await drawn();
+  await groups.first().focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(drawn).not.toEqual(before);
+
+  // Tapping groups zooms in until their stops stand alone.
   for (let i = 0; i < 8 && (await stops.count()) < 3; i++) {
     const before = await stops.count();
     await groups.first().click();
     await expect.poll(() => stops.count()).not.toBe(before);
   }
-  const stop = stops.filter({ hasNotText: /^1$/ }).first();
-  const name = (await stop.getAttribute('aria-label')) ?? '';
-  const number = /^第 (\d+) 站/.exec(name)?.[1];
-  await stop.click();
-  await expect(page.getByRole('region', { name: `第 ${number} 站` })).toBeVisible();
+  expect(await stops.count()).toBeGreaterThanOrEqual(3);
+
+  // From the keyboard: Enter on the next stop opens its card.
+  const next = pane.getByRole('button', { name: /^第 1 站 / });
+  await next.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('region', { name: '第 1 站' })).toBeVisible();
 });

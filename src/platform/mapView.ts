@@ -75,8 +75,16 @@ const markerOf = (place: Place) => {
   return place.marker;
 };
 
-/** A marker that speaks as a button with the name given. */
-function named(marker: L.Marker, name: string): L.Marker {
+/** A marker that speaks and acts as a button with the name given: a tap, Enter or Space runs `act`. */
+function named(marker: L.Marker, name: string, act: () => void): L.Marker {
+  marker.on('click', act);
+  // Leaflet answers a key on a marker with `keypress` alone.
+  marker.on('keypress', (event) => {
+    const key = (event as L.LeafletKeyboardEvent).originalEvent;
+    if (key.key !== 'Enter' && key.key !== ' ') return;
+    key.preventDefault();
+    act();
+  });
   // The element exists once the marker is on the map, and is made anew each time it is added.
   marker.on('add', () => {
     const element = marker.getElement();
@@ -155,8 +163,9 @@ export function createMapView(container: HTMLElement, options: MapViewOptions = 
       zIndexOffset: finished ? 0 : 500,
     });
     if (finished) return marker;
-    marker.on('click', () => map.fitBounds(bounds, { padding: [50, 50], maxZoom: map.getMaxZoom() }));
-    return named(marker, `共 ${members.length} 站,點選展開`);
+    return named(marker, `共 ${members.length} 站,點選展開`, () =>
+      map.fitBounds(bounds, { padding: [50, 50], maxZoom: map.getMaxZoom() }),
+    );
   };
 
   // Stops at one place (or close at this zoom) spread out so each marker can be read and tapped.
@@ -175,11 +184,15 @@ export function createMapView(container: HTMLElement, options: MapViewOptions = 
     // Grouped first, drawn after: the map's size is read before any marker changes the page.
     const finished = groupsInView(done, undefined);
     const pending = groupsInView(stops, stops[0]);
-    marks.clearLayers();
-    for (const item of finished.single) markerOf(item).addTo(marks);
-    for (const members of finished.groups) groupMarker(members, true).addTo(marks);
-    for (const item of pending.single) markerOf(item).addTo(marks);
-    for (const members of pending.groups) groupMarker(members, false).addTo(marks);
+    const wanted = new Set<L.Layer>([
+      ...finished.single.map(markerOf),
+      ...finished.groups.map((members) => groupMarker(members, true)),
+      ...pending.single.map(markerOf),
+      ...pending.groups.map((members) => groupMarker(members, false)),
+    ]);
+    // A stop drawn alone before and after keeps its element, so a tap or the focus on it holds.
+    for (const shown of marks.getLayers()) if (!wanted.has(shown)) marks.removeLayer(shown);
+    for (const marker of wanted) if (!marks.hasLayer(marker)) marker.addTo(marks);
     spread(pending.single);
   };
   // In a task of its own after the view moved, so a long route's map and its markers are two short tasks.
@@ -196,6 +209,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions = 
     draw(scene) {
       map.invalidateSize();
       layer.clearLayers();
+      marks.clearLayers();
       const drawn = scene.stops.filter(finite);
       const line = drawn.map((s): L.LatLngTuple => [s.lat, s.lng]);
       if (line.length > 1) {
@@ -232,8 +246,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions = 
             keyboard: true,
             zIndexOffset: 1000,
           });
-          marker.on('click', () => stop.onTap());
-          return named(marker, stop.name);
+          return named(marker, stop.name, () => stop.onTap());
         },
         marker: null,
       }));
