@@ -2,7 +2,7 @@ import { type HostileValues, hostileAnswer, hostileApplies } from './core/hostil
 import { json } from './core/http';
 import { Router } from './core/router';
 import { seed } from './db/seed';
-import { fillBatches } from './db/seedBulk';
+import { fillBatches, fillRoute } from './db/seedBulk';
 import type { Db } from './db/types';
 import * as devLiff from './dev-liff/routes';
 import * as auth from './resources/auth';
@@ -70,6 +70,8 @@ export interface DevBackend {
 }
 
 export const DEV_PREFIX = '/__dev';
+/** 陳志明, whose route the fill-route hook lengthens. */
+const ROUTE_DRIVER = 101;
 
 /**
  * The header every stand-in hook that changes state needs. A plain cross-site form or fetch
@@ -118,6 +120,15 @@ export function createDevBackend(): DevBackend {
         backend.reset();
         fillBatches(db, total);
         return json({ ok: true, batches: db.batches.length });
+      }
+      // A driver's long route for the benchmarks: the seed, then `stops` more stops on the road for 陳志明.
+      if (pathname === `${DEV_PREFIX}/fill-route` && request.method === 'POST') {
+        const text = new URL(request.url).searchParams.get('stops') ?? '';
+        const stops = Number(text);
+        if (!/^\d+$/.test(text) || stops > 5_000) return json({ detail: 'stops 須為 0 到 5000 的整數' }, 422);
+        backend.reset();
+        fillRoute(db, ROUTE_DRIVER, stops);
+        return json({ ok: true });
       }
       // Ends every staff session, as a server-side expiry would: the next console call answers 401.
       if (pathname === `${DEV_PREFIX}/expire-staff-sessions` && request.method === 'POST') {

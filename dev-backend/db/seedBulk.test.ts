@@ -55,3 +55,38 @@ describe('the full-scale fill for the benchmarks', () => {
     expect(answer.body.detail).toBe('total 須為 0 到 20000 的整數');
   });
 });
+
+describe('the long route for the benchmarks', () => {
+  /** 陳志明's stops still to deliver, as his phone reads them. */
+  async function pendingStops(): Promise<Json[]> {
+    const login = await backend.handle(
+      new Request('http://x/api/v1/ovik/driver/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '0912345678', password: DEV_CONFIG.driverPassword }),
+      }),
+    );
+    const { token } = (await login.json()) as Json;
+    const { body } = await call('GET', '/api/v1/ovik/driver/my-batches', token);
+    return body.active.flatMap((b: Json) => b.shipments).filter((s: Json) => s.status === 'batched');
+  }
+
+  it('adds the stops asked to the seed, the same ones every time, each with its place', async () => {
+    backend.reset();
+    const seeded = (await pendingStops()).length;
+    expect((await call('POST', '/__dev/fill-route?stops=35')).body).toEqual({ ok: true });
+    const first = await pendingStops();
+    expect(first).toHaveLength(seeded + 35);
+    for (const stop of first)
+      expect(Number.isFinite(Number(stop.lat)) && stop.recipient_address).toBeTruthy();
+    await call('POST', '/__dev/fill-route?stops=35');
+    expect((await pendingStops()).map((s) => [s.tracking_no, s.lat, s.lng])).toEqual(
+      first.map((s) => [s.tracking_no, s.lat, s.lng]),
+    );
+  });
+
+  it.each(['', 'x', '-1', '5001'])('refuses stops of "%s"', async (stops) => {
+    const answer = await call('POST', `/__dev/fill-route?stops=${stops}`);
+    expect(answer.status).toBe(422);
+  });
+});

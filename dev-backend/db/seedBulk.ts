@@ -146,3 +146,62 @@ export function fillBatches(db: Db, total: number, now = clockNow()): void {
     batch.road_hint = [...roads].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
   }
 }
+
+const ROUTE_BATCH = 10;
+
+/**
+ * A long day's route for the benchmarks: driver `driverId` gets batches on the road, ten parcels
+ * each around 內湖, until `stops` parcels wait for delivery; one parcel in five beside them is
+ * already delivered. Generated from a fixed seed, so every fill gives the same stops.
+ */
+export function fillRoute(db: Db, driverId: number, stops: number): void {
+  let seed = 20270103;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const [area] = AREAS;
+  if (!area) return;
+  const day = new Date(`${demoDay()}T08:00:00+08:00`);
+  let left = stops;
+  let serial = 0;
+  while (left > 0) {
+    const id = db.nextId();
+    const at = new Date(day.getTime() + serial * 60_000);
+    db.batches.push(
+      newBatch(id, {
+        batch_no: `B${stamp(at).slice(2, 10).replaceAll('-', '')}-${id}`,
+        status: 'in_transit',
+        region: area.region,
+        station: area.station,
+        created_at: stamp(at),
+        claimed_by: driverId,
+        claimed_at: stamp(at),
+        taken_at: stamp(at),
+      }),
+    );
+    const pending = Math.min(left, ROUTE_BATCH);
+    left -= pending;
+    const delivered = Math.ceil(pending / 4);
+    for (let i = 0; i < pending + delivered; i++) {
+      serial++;
+      const road = area.roads[Math.floor(random() * area.roads.length)] ?? '';
+      db.shipments.push(
+        newShipment(db.nextId(), {
+          tracking_no: `CR${String(80_000_000 + serial).padStart(8, '0')}`,
+          created_at: stamp(at),
+          batch_id: id,
+          status: i < pending ? 'batched' : 'delivered',
+          recipient_name: NAMES[serial % NAMES.length] ?? '',
+          recipient_phone: `09${String(10_000_000 + serial)}`,
+          recipient_address: `${area.region}${road}${1 + Math.floor(random() * 400)}號`,
+          region: area.region,
+          road_hint: road,
+          lat: area.lat + (random() - 0.5) * 0.04,
+          lng: area.lng + (random() - 0.5) * 0.04,
+          last_driver_id: driverId,
+        }),
+      );
+    }
+  }
+}

@@ -31,20 +31,21 @@ const tile = (label: string) =>
   screen.getAllByText(label, { selector: '.tile-label' })[0]?.nextElementSibling?.textContent;
 
 describe('the board', () => {
-  it('says 載入中… with no counts until its first answer, then what the answer holds', async () => {
+  it('says 載入中… with no counts and no table until its first answer, then what the answer holds', async () => {
     const held = holdAnswer(json({ data: [] }));
     fake.override((call) => (call.path === '/api/v1/ovik/batches' ? held.answer : null));
     renderBoard();
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(boardCalls()).toHaveLength(1);
-    const table = screen.getByRole('table', { name: '派件筆' });
-    expect(within(table).getByText('載入中…')).toBeInTheDocument();
-    expect(within(table).queryByText('無符合的筆')).toBeNull();
-    expect(tile('開放接單')).toBe('—');
+    expect(screen.getByText('載入中…')).toBeInTheDocument();
+    expect(screen.queryByText('無符合的筆')).toBeNull();
+    expect(screen.queryByText('開放接單', { selector: '.tile-label' })).toBeNull();
     held.release();
     await held.taken();
+    const table = await screen.findByRole('table', { name: '派件筆' });
     expect(within(table).getByText('無符合的筆')).toBeInTheDocument();
     expect(tile('開放接單')).toBe('0');
+    expect(screen.queryByText('載入中…')).toBeNull();
   });
 
   it('waits 250 ms after the last key, with the search in capitals', async () => {
@@ -76,8 +77,26 @@ describe('the board', () => {
     ]);
   });
 
+  it('draws nothing under the bins until the bins and the batches have both answered', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The bins answer late, and with none.
+    fake.override((call) => (call.path.includes('collecting') ? held.then(() => json({ data: [] })) : null));
+    renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(boardCalls()).toHaveLength(1);
+    expect(screen.queryByRole('table', { name: '派件筆' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('combobox', { name: '狀態' })).not.toBeInTheDocument();
+    release();
+    expect(await screen.findByRole('table', { name: '派件筆' })).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: '狀態' })).toBeInTheDocument();
+  });
+
   it('with the status filter done, shows five empty tiles and the regions of finished batches', async () => {
     renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(300));
     await userEvent
       .setup({ advanceTimers: vi.advanceTimersByTime })
       .selectOptions(screen.getByRole('combobox', { name: '狀態' }), 'done');

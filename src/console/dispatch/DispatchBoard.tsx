@@ -160,6 +160,10 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const [openBatch, setOpenBatch] = useState<string | null>(null);
   const { openContact, openRate, dialogs } = useDriverDialogs();
   const { run } = useAction(setNotice);
+  // Nothing under the bins is drawn before the bins and the batches have first answered, so the
+  // band never pushes down a board already on screen.
+  const [binsAnswered, setBinsAnswered] = useState(false);
+  const binsDone = useCallback(() => setBinsAnswered(true), []);
 
   // A filter change or a rise of the counter restarts the wait and the 30 s timer.
   const board = useLoad(
@@ -170,8 +174,6 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const rows: BatchRow[] = board.data?.rows ?? NO_ROWS;
   const overall = board.data?.overall ?? NO_PROGRESS;
   const rerun = board.reload;
-  // Before the first answer nothing is known: no count, and no "no match" either.
-  const waiting = board.data === undefined && board.error === null;
 
   const repush = useCallback(
     (row: BatchRow) =>
@@ -196,64 +198,80 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
   const regions = regionChoices(rows);
 
   const changed = () => onChange();
+  const ready = binsAnswered && (board.data !== undefined || board.error !== null);
 
   return (
     <div className="tab-page dispatch-board">
-      <SortingPanel form="embedded" refresh={refreshCounter} onChange={changed} />
-      <div className="tiles">
-        {TILE_STATUSES.map((code) => (
-          <div key={code} className="tile">
-            <div className="tile-label">{labelOf(BATCH_STATUS, code)}</div>
-            <div className={`tile-count tile-${BATCH_STATUS[code].tone}`}>
-              {waiting ? '—' : (counts[code] ?? 0)}
-            </div>
+      <SortingPanel form="embedded" refresh={refreshCounter} onChange={changed} onAnswered={binsDone} />
+      {ready ? null : (
+        <p className="tab-loading text-faint" aria-busy="true">
+          {LOADING}
+        </p>
+      )}
+      {ready ? (
+        <>
+          <div className="tiles">
+            {TILE_STATUSES.map((code) => (
+              <div key={code} className="tile">
+                <div className="tile-label">{labelOf(BATCH_STATUS, code)}</div>
+                <div className={`tile-count tile-${BATCH_STATUS[code].tone}`}>{counts[code] ?? 0}</div>
+              </div>
+            ))}
           </div>
-        ))}
-      </div>
-      {overall.total > 0 ? (
-        <div className="overall">
-          <span>總體完成度</span>
-          <ProgressBar done={overall.done} total={overall.total} transit={0} fail={0} />
-        </div>
+          {overall.total > 0 ? (
+            <div className="overall">
+              <span>總體完成度</span>
+              <ProgressBar done={overall.done} total={overall.total} transit={0} fail={0} />
+            </div>
+          ) : null}
+          <div className="filter-line">
+            <select
+              aria-label="狀態"
+              value={status}
+              onChange={(event) => setStatus(event.currentTarget.value)}
+            >
+              <option value="">全部狀態</option>
+              {codesOf(BATCH_STATUS).map((code) => (
+                <option key={code} value={code}>
+                  {BATCH_STATUS[code].label}
+                </option>
+              ))}
+            </select>
+            <select
+              aria-label="區域"
+              value={region}
+              onChange={(event) => setRegion(event.currentTarget.value)}
+            >
+              <option value="">全部區域</option>
+              {regions.map((name) => (
+                <option key={name} value={name}>
+                  {name}
+                </option>
+              ))}
+            </select>
+            <input
+              aria-label="關鍵字搜尋"
+              placeholder="關鍵字搜尋"
+              value={search}
+              {...textField(setSearch, capitals)}
+            />
+            <Button variant="secondary" onClick={rerun}>
+              重新整理
+            </Button>
+          </div>
+          <p className="text-faint">每 30 秒自動更新;列表載入時自動掃逾時筆</p>
+          <Notice message={notice} />
+          {board.error ? <LoadFailed text={board.error.message} onRetry={board.reload} /> : null}
+          <SortableTable
+            label="派件筆"
+            columns={columns}
+            rows={rows}
+            rowKey={(r) => r.id}
+            onRowClick={(r) => setOpenBatch(r.id)}
+            empty="無符合的筆"
+          />
+        </>
       ) : null}
-      <div className="filter-line">
-        <select aria-label="狀態" value={status} onChange={(event) => setStatus(event.currentTarget.value)}>
-          <option value="">全部狀態</option>
-          {codesOf(BATCH_STATUS).map((code) => (
-            <option key={code} value={code}>
-              {BATCH_STATUS[code].label}
-            </option>
-          ))}
-        </select>
-        <select aria-label="區域" value={region} onChange={(event) => setRegion(event.currentTarget.value)}>
-          <option value="">全部區域</option>
-          {regions.map((name) => (
-            <option key={name} value={name}>
-              {name}
-            </option>
-          ))}
-        </select>
-        <input
-          aria-label="關鍵字搜尋"
-          placeholder="關鍵字搜尋"
-          value={search}
-          {...textField(setSearch, capitals)}
-        />
-        <Button variant="secondary" onClick={rerun}>
-          重新整理
-        </Button>
-      </div>
-      <p className="text-faint">每 30 秒自動更新;列表載入時自動掃逾時筆</p>
-      <Notice message={notice} />
-      {board.error ? <LoadFailed text={board.error.message} onRetry={board.reload} /> : null}
-      <SortableTable
-        label="派件筆"
-        columns={columns}
-        rows={rows}
-        rowKey={(r) => r.id}
-        onRowClick={(r) => setOpenBatch(r.id)}
-        empty={waiting ? LOADING : '無符合的筆'}
-      />
       {openBatch !== null ? (
         <BatchDetailDialog
           key={openBatch}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { BatchRow } from '../../foundation/answers/dispatchAnswers';
 import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { useAction } from '../../foundation/useAction';
@@ -18,10 +18,13 @@ export function SortingPanel({
   refresh,
   onChange,
   form,
+  onAnswered,
 }: {
   refresh: number;
   onChange: () => void;
   form: 'page' | 'embedded';
+  /** Told once the first read has answered (bins or none), when the panel has its height. */
+  onAnswered?: () => void;
 }) {
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const action = useAction(setNotice);
@@ -33,6 +36,10 @@ export function SortingPanel({
       : 'keep',
     { deps: [refresh], interval: BIN_INTERVAL },
   );
+  const answered = !load.loading || load.data !== undefined;
+  useEffect(() => {
+    if (answered) onAnswered?.();
+  }, [answered, onAnswered]);
   const bins: BatchRow[] = load.data ?? [];
   const rerun = load.reload;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../../platform/dialogs';
 import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import { readBatch } from '../../api/workAnswers';
-import { claimQuestion, OPEN_REFRESH_MS, OpenBatches } from './OpenBatches';
+import { claimQuestion, OFFER_STEP, OPEN_REFRESH_MS, OpenBatches } from './OpenBatches';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
 
@@ -75,6 +75,35 @@ describe('cards', () => {
     expect(within(collection).getByText('回送據點')).toBeInTheDocument();
     const chips = within(collection).getAllByText(/回收|板橋區|3 件/);
     expect(chips[0]).toHaveTextContent('回收');
+  });
+
+  it('draws a long list to its last card, in order, and a reload shows an offer that changed', async () => {
+    const batches = Array.from(
+      { length: OFFER_STEP * 3 + 1 },
+      (_, i) =>
+        t.add(
+          {
+            status: 'open',
+            claimed_by: null,
+            region: '大安區',
+            station: '台北內湖站',
+            road_hint: `忠孝東路 ${i} 巷`,
+            open_expires_at: '2099-12-22 10:25:00',
+          },
+          [{}],
+        ).batch,
+    );
+    render(<OpenBatches token={t.token} onClaimed={() => {}} />);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(batches.length));
+    const names = screen.getAllByRole('article').map((card) => card.getAttribute('aria-label'));
+    expect([...names].sort()).toEqual(batches.map((b) => b.batch_no).sort());
+    // The last card sits in the last few drawn; a new road there must show after a reload.
+    const last = batches.find((b) => b.batch_no === names.at(-1));
+    if (!last) throw new Error('no last card');
+    last.road_hint = '改走市民大道';
+    await userEvent.click(screen.getByRole('button', { name: '重新整理' }));
+    expect(await within(cardOf(last.batch_no)).findByText('改走市民大道')).toBeInTheDocument();
+    expect(screen.getAllByRole('article')).toHaveLength(batches.length);
   });
 
   it('shows no distance when the back end does not know where the driver is', async () => {

@@ -1,3 +1,4 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isCollection } from '../../../foundation/codes';
 import { useAction } from '../../../foundation/useAction';
 import { useLoad } from '../../../foundation/useLoad';
@@ -28,6 +29,123 @@ export function claimQuestion(batch: DriverBatch): string {
   ].join('\n');
 }
 
+/** One batch's offer. */
+function offerCard(batch: DriverBatch, busy: boolean, onClaim: (batch: DriverBatch) => void) {
+  const collection = isCollection(batch);
+  const payout = batch.est_payout;
+  return (
+    <article className="d-card w-card" aria-label={batch.batch_no || '待開放·未編筆號'}>
+      <div className="w-row w-between w-top">
+        <div className="w-col">
+          <span className="w-mono">{batch.batch_no || '待開放·未編筆號'}</span>
+          {payout > 0 ? <span className="w-small w-text-muted">預估報酬</span> : null}
+        </div>
+        {payout > 0 ? (
+          <span className="w-payout">
+            <strong>{batch.est_payout}</strong> 元
+          </span>
+        ) : null}
+      </div>
+      <p className="w-chips">
+        {collection ? <span className="d-pill d-tone-warning">回收</span> : null}
+        <span className="d-pill d-tone-muted">{batch.region}</span>
+        <span className="d-pill d-tone-muted">{batch.item_count} 件</span>
+        {batch.distance_km !== null ? (
+          <span className="d-pill d-tone-primary">約 {batch.distance_km} km</span>
+        ) : null}
+      </p>
+      <dl className="w-facts">
+        <dt>集中路段</dt>
+        <dd>{batch.road_hint}</dd>
+        <dt>{collection ? '回送據點' : '取貨據點'}</dt>
+        <dd>
+          <strong>{batch.station}</strong>
+        </dd>
+        <dt>開放至</dt>
+        <dd>{batch.open_expires_at}</dd>
+      </dl>
+      <button
+        type="button"
+        className="d-btn d-btn-primary d-btn-block"
+        disabled={busy}
+        onClick={() => onClaim(batch)}
+      >
+        {busy ? '接單中…' : '接這單'}
+      </button>
+    </article>
+  );
+}
+
+/** Cards drawn in the first task, and added in each later one: a screenful, then a few at a time. */
+export const OFFER_STEP = 6;
+
+interface OfferChunkProps {
+  batches: readonly DriverBatch[];
+  busyKey: unknown;
+  onClaim: (batch: DriverBatch) => void;
+}
+
+/** A few offers, each inside its own boundary. */
+const OfferChunk = memo(
+  function OfferChunk({ batches, busyKey, onClaim }: OfferChunkProps) {
+    return (
+      <>
+        {batches.map((batch) => (
+          <RowBoundary key={batch.id} fallback={(failed) => <p className="d-card w-card">{failed}</p>}>
+            {() => offerCard(batch, busyKey === batch.id, onClaim)}
+          </RowBoundary>
+        ))}
+      </>
+    );
+  },
+  // A poll answers new objects: a chunk whose offers read the same draws nothing again.
+  (before, after) =>
+    before.onClaim === after.onClaim &&
+    before.batches.length === after.batches.length &&
+    before.batches.every((batch, index) => {
+      const next = after.batches[index];
+      const busy = (b: DriverBatch) => before.busyKey === b.id || after.busyKey === b.id;
+      return next !== undefined && !busy(batch) && !busy(next) && sameFields(batch, next);
+    }),
+);
+
+function sameFields(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((key) => x[key] === y[key]);
+}
+
+/**
+ * The offers, a screenful in the first task and a few more in each task after, so a long
+ * afternoon's list never holds the phone up; a new answer keeps the cards already drawn.
+ */
+function OfferList({
+  list,
+  busyKey,
+  onClaim,
+}: { list: readonly DriverBatch[] } & Omit<OfferChunkProps, 'batches'>) {
+  const [shown, setShown] = useState(OFFER_STEP);
+  useEffect(() => {
+    if (shown >= list.length) return;
+    const next = setTimeout(() => setShown((n) => n + OFFER_STEP));
+    return () => clearTimeout(next);
+  }, [shown, list.length]);
+  const chunks = useMemo(() => {
+    const parts: DriverBatch[][] = [];
+    for (let at = 0; at < list.length; at += OFFER_STEP) parts.push(list.slice(at, at + OFFER_STEP));
+    return parts;
+  }, [list]);
+  return (
+    <>
+      {chunks.slice(0, Math.ceil(shown / OFFER_STEP)).map((batches, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a chunk is its place in the list; its cards keep their own keys
+        <OfferChunk key={index} batches={batches} busyKey={busyKey} onClaim={onClaim} />
+      ))}
+    </>
+  );
+}
+
 /** Batches open for claiming, with what they pay and where to pick them up. */
 export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
   const { notice, clear, show } = useNotice();
@@ -54,54 +172,10 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
     });
   };
 
-  // One batch's offer, built inside its own boundary.
-  function offerCard(batch: DriverBatch) {
-    const key = batch.id;
-    const collection = isCollection(batch);
-    const payout = batch.est_payout;
-    const busy = action.busyKey === key;
-    return (
-      <article key={key} className="d-card w-card" aria-label={batch.batch_no || '待開放·未編筆號'}>
-        <div className="w-row w-between w-top">
-          <div className="w-col">
-            <span className="w-mono">{batch.batch_no || '待開放·未編筆號'}</span>
-            {payout > 0 ? <span className="w-small w-text-muted">預估報酬</span> : null}
-          </div>
-          {payout > 0 ? (
-            <span className="w-payout">
-              <strong>{batch.est_payout}</strong> 元
-            </span>
-          ) : null}
-        </div>
-        <p className="w-chips">
-          {collection ? <span className="d-pill d-tone-warning">回收</span> : null}
-          <span className="d-pill d-tone-muted">{batch.region}</span>
-          <span className="d-pill d-tone-muted">{batch.item_count} 件</span>
-          {batch.distance_km !== null ? (
-            <span className="d-pill d-tone-primary">約 {batch.distance_km} km</span>
-          ) : null}
-        </p>
-        <dl className="w-facts">
-          <dt>集中路段</dt>
-          <dd>{batch.road_hint}</dd>
-          <dt>{collection ? '回送據點' : '取貨據點'}</dt>
-          <dd>
-            <strong>{batch.station}</strong>
-          </dd>
-          <dt>開放至</dt>
-          <dd>{batch.open_expires_at}</dd>
-        </dl>
-        <button
-          type="button"
-          className="d-btn d-btn-primary d-btn-block"
-          disabled={busy}
-          onClick={() => void claim(batch)}
-        >
-          {busy ? '接單中…' : '接這單'}
-        </button>
-      </article>
-    );
-  }
+  // Stable across renders, so the cards already drawn are not drawn again for a new handler.
+  const claimNow = useRef(claim);
+  claimNow.current = claim;
+  const onClaim = useCallback((batch: DriverBatch) => void claimNow.current(batch), []);
 
   return (
     <>
@@ -112,13 +186,7 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
           pending={<LoadingPlaceholder count={2} />}
           empty={<EmptyPanel title="目前沒有可接的訂單" hint="開放時 App 會推播通知你" />}
         >
-          {(list) =>
-            list.map((batch) => (
-              <RowBoundary key={batch.id} fallback={(failed) => <p className="d-card w-card">{failed}</p>}>
-                {() => offerCard(batch)}
-              </RowBoundary>
-            ))
-          }
+          {(list) => <OfferList list={list} busyKey={action.busyKey} onClaim={onClaim} />}
         </LoadState>
         <button type="button" className="d-btn d-btn-block" onClick={reload}>
           重新整理

@@ -27,6 +27,8 @@ export function RouteMap({ lists, position, onSelect }: RouteMapProps) {
     let closed = false;
     let created: MapView | null = null;
     import('../../../platform/mapView')
+      // The map is made in a task of its own, after the one that ran the library's code.
+      .then((module) => new Promise<typeof module>((resolve) => setTimeout(() => resolve(module))))
       .then(({ createMapView }) => {
         if (closed || !containerRef.current) return;
         created = createMapView(containerRef.current, {
