@@ -25,41 +25,46 @@ async function standInLiffScript(base) {
 const NATIVE_BRIDGE = `window.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android',
   isPluginAvailable: () => false, Plugins: {} };`;
 
-/** Each entry page: its address, what to put on the page first, and when its first screen is ready. */
+/**
+ * Each entry page: its address, what to put on the page first, and when its first screen is
+ * ready, as a test the page runs on every frame (the moment is taken on the page's own clock).
+ */
 function entries(liffScript) {
   return [
     {
       name: 'console',
       path: '/',
-      ready: async (page) => {
-        // The login form ready for typing: the program has taken over the pre-built markup.
-        await page.waitForFunction(() => {
-          const field = document.querySelector('input[name="user_id"]');
-          return field && document.activeElement === field && !field.disabled;
-        });
-      },
+      // The login form ready for typing: the program has taken over the pre-built markup (it
+      // draws the captcha, which the markup leaves empty).
+      ready: `!!document.querySelector('.captcha-box')?.textContent`,
     },
     {
       name: 'driver LINE',
       path: '/driver/',
       init: liffScript,
-      ready: async (page) => {
-        // The open-batches list drawn: its cards, or the empty panel when nothing is open.
-        await page.waitForSelector('.w-list article, .w-list .d-empty, .w-list [class*="empty"]', {
-          timeout: 30_000,
-        });
-      },
+      // The open-batches list drawn: its cards, or the empty panel when nothing is open.
+      ready: `!!document.querySelector('.w-list article, .w-list .d-empty')`,
     },
     {
       name: 'driver native',
       path: '/driver/',
       init: NATIVE_BRIDGE,
-      ready: async (page) => {
-        await page.waitForSelector('input[inputmode="tel"]', { timeout: 30_000 });
-      },
+      ready: `!!document.querySelector('input[inputmode="tel"]')`,
     },
   ];
 }
+
+// Takes the moment the first screen is ready, then keeps every JS and CSS file whose fetch
+// began by then.
+const watchReady = (test) => `
+  (() => {
+    const check = () => {
+      if (${test}) window.__firstScreenAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
 
 const isLiffSdk = (pathname) => /\/vendor\/liff\//.test(pathname) || /liff/i.test(pathname.split('/').pop());
 
@@ -84,21 +89,26 @@ export async function measureFetched({ dist = process.env.OUT_DIR ?? 'dist', run
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         if (entry.init) await context.addInitScript({ content: entry.init });
         const page = await context.newPage();
-        const fetched = [];
-        let open = true;
-        page.on('request', (request) => {
-          if (!open) return;
-          const url = new URL(request.url());
-          if (url.origin !== site.base) return;
-          const type = request.resourceType();
-          if (type !== 'script' && type !== 'stylesheet' && !/\.(m?js|css)$/.test(url.pathname)) return;
-          if (isLiffSdk(url.pathname)) return;
-          fetched.push(url.pathname.slice(1));
-        });
+        await context.addInitScript({ content: watchReady(entry.ready) });
         await page.goto(`${site.base}${entry.path}`);
-        await entry.ready(page);
-        open = false;
+        await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 30_000 });
+        // Files still on their way at that moment count too: wait until they have arrived.
+        await page.waitForLoadState('networkidle');
+        const names = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= window.__firstScreenAt)
+            .map((e) => e.name),
+        );
+        if (process.env.P3DEBUG) console.log(await page.evaluate(() => [window.__firstScreenAt, performance.getEntriesByType('resource').map((e) => `${e.startTime.toFixed(0)} ${e.name.split('/').pop()}`)]),
+        );
         await context.close();
+        const fetched = [];
+        for (const name of names) {
+          const url = new URL(name);
+          if (url.origin !== site.base || !/\.(m?js|css)$/.test(url.pathname) || isLiffSdk(url.pathname)) continue;
+          fetched.push(url.pathname.slice(1));
+        }
         const files = [...new Set(fetched)];
         const js = files.filter((f) => /\.m?js$/.test(f));
         const css = files.filter((f) => f.endsWith('.css'));
