@@ -100,13 +100,12 @@ export async function measureFetched({ dist = process.env.OUT_DIR ?? 'dist', run
             .filter((e) => e.startTime <= window.__firstScreenAt)
             .map((e) => e.name),
         );
-        if (process.env.P3DEBUG) console.log(await page.evaluate(() => [window.__firstScreenAt, performance.getEntriesByType('resource').map((e) => `${e.startTime.toFixed(0)} ${e.name.split('/').pop()}`)]),
-        );
         await context.close();
         const fetched = [];
         for (const name of names) {
           const url = new URL(name);
-          if (url.origin !== site.base || !/\.(m?js|css)$/.test(url.pathname) || isLiffSdk(url.pathname)) continue;
+          if (url.origin !== site.base || !/\.(m?js|css)$/.test(url.pathname) || isLiffSdk(url.pathname))
+            continue;
           fetched.push(url.pathname.slice(1));
         }
         const files = [...new Set(fetched)];

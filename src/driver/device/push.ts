@@ -4,23 +4,9 @@
 // in ./pushNative and load only inside the phone shell.
 import { pluginNames } from './bridge';
 import { isNativeApp, platform } from './mode';
+import { call, type PushHandlers } from './pushHandlers';
 
-export interface PushHandlers {
-  onToken: (token: string, platform: string) => unknown;
-  onDebug?: (stage: string, detail: string) => unknown;
-  onError?: (message: string) => unknown;
-}
-
-// A handler's own failure (a lost post) must not stop registration.
-export function call(handler: ((...args: string[]) => unknown) | undefined, ...args: string[]): void {
-  if (!handler) return;
-  try {
-    const result = handler(...args);
-    if (result instanceof Promise) result.catch(() => {});
-  } catch {
-    // Ignored like every report failure.
-  }
-}
+export type { PushHandlers };
 
 export async function registerPush(handlers: PushHandlers): Promise<void> {
   const debug = (stage: string, detail: string) => call(handlers.onDebug, stage, detail);

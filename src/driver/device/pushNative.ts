@@ -2,7 +2,7 @@
 import type { PushNotificationSchema, Token } from '@capacitor/push-notifications';
 import { plugin } from './bridge';
 import { platform } from './mode';
-import { call, type PushHandlers } from './push';
+import { call, type PushHandlers } from './pushHandlers';
 
 /** The Android channel every channel creation and every local notification uses. */
 export const PUSH_CHANNEL = {
