@@ -4,7 +4,6 @@ import { LoadBoundary } from '../../widgets/LoadBoundary';
 import { checklistDue } from '../account/checklistDay';
 import type { DriverRecord } from '../api/driverAnswers';
 import { isNativeApp } from '../device/mode';
-import { keptCount, onQueueChange } from '../work/reportStore';
 import {
   type DriverTab,
   type DriverTabProps,
@@ -86,17 +85,24 @@ function useFirstScreenDrawn(slot: RefObject<HTMLElement | null>, hasScreen: boo
   return drawn;
 }
 
-/** Whether any report is kept on the phone: the queue's code loads only once one is. */
+/**
+ * Whether any report is kept on the phone, asked once `enabled`: the queue's code loads only
+ * once one is, and the store's own only after the first screen.
+ */
 function useAnyKept(enabled: boolean): boolean {
   const [kept, setKept] = useState(false);
   useEffect(() => {
     if (!enabled || kept) return;
     let live = true;
-    void keptCount().then((n) => {
-      if (live && n > 0) setKept(true);
-    });
-    const stop = onQueueChange((change) => {
-      if (change === 'kept') setKept(true);
+    let stop = () => {};
+    void import('../work/reportStore').then(({ keptCount, onQueueChange }) => {
+      if (!live) return;
+      stop = onQueueChange((change) => {
+        if (change === 'kept') setKept(true);
+      });
+      void keptCount().then((n) => {
+        if (live && n > 0) setKept(true);
+      });
     });
     return () => {
       live = false;
@@ -179,7 +185,7 @@ export function MainShell({ session }: { session: SessionBase }) {
   const piece = { token, onSelectTab: selectTab };
   const slot = useRef<HTMLDivElement>(null);
   const drawn = useFirstScreenDrawn(slot, Screen !== undefined && place !== null);
-  const anyKept = useAnyKept(caps.goods && PendingReports !== undefined);
+  const anyKept = useAnyKept(drawn && caps.goods && PendingReports !== undefined);
   // Checked once when the shell opens, as the checklist itself reads it.
   const [checklistToday] = useState(() => checklistDue(new Date()));
 
