@@ -6,7 +6,7 @@ import { loadLiffConfig } from './liffConfig';
 import { MainShell } from './MainShell';
 import { pingLocation } from './pingLocation';
 import { useDriverApp } from './useDriverApp';
-import { PageColumn } from './widgets';
+import { PageColumn } from './widgets/PageColumn';
 
 const ADVICE = '請從 LINE 內開啟本頁;若持續發生請聯絡平台。';
 

@@ -15,7 +15,10 @@ import {
 import { type DriverSession, DriverSessionContext, type LeaveGuard } from './session';
 import { TabBar } from './TabBar';
 import { useVersionCheck } from './useVersionCheck';
-import { LoadingPlaceholder, NoticeBar, type NoticeMessage, Segment } from './widgets';
+// Each widget from its own file: the index also holds widgets only later screens use.
+import { LoadingPlaceholder } from './widgets/LoadingPlaceholder';
+import { NoticeBar, type NoticeMessage } from './widgets/NoticeBar';
+import { Segment } from './widgets/Segment';
 
 const SUB_TABS: { key: OrdersSubTab; label: string }[] = [
   { key: 'open', label: '可接' },
