@@ -88,33 +88,6 @@ function useFirstScreenDrawn(slot: RefObject<HTMLElement | null>, hasScreen: boo
   return drawn;
 }
 
-/**
- * Whether any report is kept on the phone, asked once `enabled`: the queue's code loads only
- * once one is, and the store's own only after the first screen.
- */
-function useAnyKept(enabled: boolean): boolean {
-  const [kept, setKept] = useState(false);
-  useEffect(() => {
-    if (!enabled || kept) return;
-    let live = true;
-    let stop = () => {};
-    void import('../work/reportStore').then(({ keptCount, onQueueChange }) => {
-      if (!live) return;
-      stop = onQueueChange((change) => {
-        if (change === 'kept') setKept(true);
-      });
-      void keptCount().then((n) => {
-        if (live && n > 0) setKept(true);
-      });
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [enabled, kept]);
-  return kept;
-}
-
 /** The approved driver's working screen: header, content with the selected tab, tab bar. */
 export function MainShell({ session }: { session: SessionBase }) {
   const { driver, token, displayName, unread, clearUnread, refreshDriver } = session;
@@ -188,7 +161,6 @@ export function MainShell({ session }: { session: SessionBase }) {
   const piece = { token, onSelectTab: selectTab };
   const slot = useRef<HTMLDivElement>(null);
   const drawn = useFirstScreenDrawn(slot, Screen !== undefined && place !== null);
-  const anyKept = useAnyKept(drawn && caps.goods && PendingReports !== undefined);
   // Checked once when the shell opens, as the checklist itself reads it.
   const [checklistToday] = useState(() => checklistDue(new Date()));
 
@@ -202,7 +174,7 @@ export function MainShell({ session }: { session: SessionBase }) {
             <span className="d-header-name">{driver?.name || displayName}</span>
           </div>
           <div className="d-header-actions">
-            {PendingReports && caps.goods && anyKept ? (
+            {PendingReports && caps.goods && drawn ? (
               <LoadBoundary>
                 <PendingReports {...piece} />
               </LoadBoundary>

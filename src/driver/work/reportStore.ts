@@ -1,6 +1,4 @@
-// Where kept reports live on the phone (IndexedDB), and the news of every change to them. Apart
-// from the queue (./reportQueue), so the shell can ask whether anything is kept without the
-// queue's code.
+// Where kept reports live on the phone (IndexedDB), and the news of every change to them.
 
 export type QueueChange = 'kept' | 'resent';
 
@@ -70,15 +68,6 @@ export function onQueueChange(listener: (change: QueueChange) => void): () => vo
 
 export function changed(change: QueueChange): void {
   for (const listener of [...listeners]) listener(change);
-}
-
-/** How many reports are kept; none when storage cannot be read. */
-export async function keptCount(): Promise<number> {
-  try {
-    return await inStore('readonly', (store) => store.count());
-  } catch {
-    return 0;
-  }
 }
 
 /** Tests only: forget the open database (a fresh fake is installed per test). */
