@@ -70,6 +70,9 @@ export default defineConfig({
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // A browser without <link rel="modulepreload"> still loads every module through its imports,
+    // only without the head start; the polyfill would add to every first load.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         console: resolve(root, 'index.html'),

@@ -1,10 +1,12 @@
-// Prints, per entry page, the gzipped bytes of the JS and CSS its first load fetches,
-// then runs every further benchmark in scripts/bench/ (each prints its own figures and fails
-// past its budget).
+// Prints, per entry page, the gzipped bytes of the JS and CSS its first load fetches: the
+// static count (the entry's own imports) and the count as fetched in Chromium until the first
+// screen is ready, dynamic chunks included. Then it runs every further benchmark in scripts/bench/ (each
+// prints its own figures and fails past its budget).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { measureFetched } from './bench/lib/fetchedLoad.mjs';
 import { DIST as dist, firstLoad } from './bench/lib/firstLoad.mjs';
 
 const PAGES = [
@@ -34,6 +36,40 @@ for (const [name, page] of PAGES) {
     }`,
   );
   if (process.env.BENCH_VERBOSE) for (const f of [...js, ...css]) console.log(`          ${f} ${gz(f)}`);
+}
+
+// As fetched: what Chromium asks for until the first screen is ready, the largest of a few runs.
+const FETCHED_LIMITS = { console: 18_000, 'driver LINE': 25_000 };
+const FETCHED_READY = {
+  console: 'login form ready for typing',
+  'driver LINE': 'open-batches list drawn',
+  'driver native': 'login screen shown',
+};
+const STATIC_OF = {
+  console: 'index.html',
+  'driver LINE': 'driver/index.html',
+  'driver native': 'driver/index.html',
+};
+console.log(
+  '\nFirst load as fetched in Chromium until the first screen is ready (gzip -9 bytes, largest of 3 runs)',
+);
+console.log('page            JS fetched  static JS  CSS fetched  files  ready when');
+for (const { name, samples, sizeOf } of await measureFetched({ dist, runs: 3 })) {
+  const worst = samples.reduce((a, b) => (b.jsBytes > a.jsBytes ? b : a));
+  const staticJs = firstLoad(STATIC_OF[name]).js.reduce((sum, f) => sum + gz(f), 0);
+  const limit = FETCHED_LIMITS[name];
+  const over = limit !== undefined && worst.jsBytes > limit;
+  if (over) failed = true;
+  const runs = samples.map((s) => s.jsBytes).join(' / ');
+  console.log(
+    `${name.padEnd(15)} ${String(worst.jsBytes).padStart(10)}  ${String(staticJs).padStart(9)}  ${String(
+      worst.cssBytes,
+    ).padStart(11)}  ${String(worst.js.length + worst.css.length).padStart(5)}  ${FETCHED_READY[name]}${
+      limit ? `  (JS limit ${limit}${over ? ', OVER' : ''})` : ''
+    }  runs ${runs}`,
+  );
+  if (process.env.BENCH_VERBOSE)
+    for (const f of [...worst.js, ...worst.css]) console.log(`                ${f} ${sizeOf(f)}`);
 }
 
 const extra = 'scripts/bench';

@@ -5,7 +5,9 @@
 import type { SettlementMode } from './settlementMode';
 import type { BatchStatus, DriverStatus, FlowCode, OrderStatus, ShipmentStatus } from './wire/codes';
 
+export { FLOW_WORDS, type FlowWords, flowOf, flowWords, isCollection } from './flowCodes';
 export { DEFAULT_SETTLEMENT_MODE, type SettlementMode } from './settlementMode';
+export { DEFAULT_VEHICLE, isTwoWheeler, VEHICLE_TYPES, type VehicleType } from './vehicles';
 export type { BatchStatus, DriverStatus, FlowCode, OrderStatus, ShipmentStatus } from './wire/codes';
 
 /**
@@ -74,53 +76,6 @@ export const FLOW: Table<FlowCode> = {
   business_to_customer: { label: '配送', tone: 'primary' },
   customer_to_business: { label: '回收', tone: 'warning' },
 };
-
-/** A record's flow; a record without one is a delivery. */
-export function flowOf(record: { flow?: unknown } | null | undefined): string {
-  const flow = record?.flow;
-  return typeof flow === 'string' && flow !== '' ? flow : 'business_to_customer';
-}
-
-export function isCollection(record: { flow?: unknown } | null | undefined): boolean {
-  return flowOf(record) === 'customer_to_business';
-}
-
-/** Words that change with the flow. */
-export interface FlowWords {
-  /** The person at the address. */
-  person: string;
-  /** The batch's station. */
-  station: string;
-  /** Reporting success. */
-  success: string;
-  /** Reporting failure. */
-  failure: string;
-  /** The proof photo. */
-  photo: string;
-}
-
-export const FLOW_WORDS: Table<FlowCode, FlowWords> = {
-  business_to_customer: {
-    person: '收件人',
-    station: '取貨據點',
-    success: '配達',
-    failure: '配異',
-    photo: '簽收照',
-  },
-  customer_to_business: {
-    person: '取件人',
-    station: '回送據點',
-    success: '已收件',
-    failure: '收異',
-    photo: '取件照',
-  },
-};
-
-/** The flow words of a record (or of a flow code); anything but a collection reads as a delivery. */
-export function flowWords(recordOrFlow: { flow?: unknown } | string | null | undefined): FlowWords {
-  const flow = typeof recordOrFlow === 'string' ? recordOrFlow : flowOf(recordOrFlow);
-  return flow === 'customer_to_business' ? FLOW_WORDS.customer_to_business : FLOW_WORDS.business_to_customer;
-}
 
 export type FailCode = 'X1' | 'X2' | 'X3' | 'X4' | 'X5' | 'X6' | 'X7';
 
@@ -223,18 +178,6 @@ export const SETTLEMENT_MODES: Table<SettlementMode, Coded> = {
   biweekly: { label: '雙週結' },
   month: { label: '月結算' },
 };
-
-/** Vehicles are stored and sent as these label texts. */
-export const VEHICLE_TYPES = ['機車', '三輪機車', '汽車', '貨車'] as const;
-
-export type VehicleType = (typeof VEHICLE_TYPES)[number];
-
-export const DEFAULT_VEHICLE: VehicleType = '機車';
-
-/** Motorcycles and three-wheeled scooters navigate as two-wheelers. */
-export function isTwoWheeler(vehicle: string | null | undefined): boolean {
-  return vehicle === '機車' || vehicle === '三輪機車';
-}
 
 /** The codes of a table in its order. */
 export function codesOf<Code extends string>(table: Readonly<Record<Code, unknown>>): Code[] {

@@ -7,8 +7,9 @@
 // Ids go into paths through `pathId`, so an id holding "/", "?" or "#" stays one path segment.
 
 import { readCapabilities, stationNamesOf } from './answers/shellAnswers';
+import { apiRequest } from './apiRequest';
 import { message } from './read';
-import { apiRequest, queryValue } from './request';
+import { queryValue } from './request';
 
 /** What any operation takes last: a signal that cancels the request when its screen closes. */
 export interface Call {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadPage } from '../platform/location';
+import { apiRequest } from './apiRequest';
 import { batchMap } from './calls/dispatchCalls';
-import { apiRequest, buildQuery, CONNECTION_FAILED, driverRequest, isAbort, RequestError } from './request';
+import { buildQuery, CONNECTION_FAILED, driverRequest, isAbort, RequestError } from './request';
 import { beforeSessionEnd } from './sessionEnd';
 
 vi.mock('../platform/location', () => ({ reloadPage: vi.fn() }));

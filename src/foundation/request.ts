@@ -1,8 +1,4 @@
-import { reloadPage } from '../platform/location';
-import { readKey } from '../platform/storage';
 import { API_BASE } from './apiBase';
-import { CONSOLE_KEYS, clearConsoleLogin } from './consoleLogin';
-import { saveBeforeSessionEnd } from './sessionEnd';
 
 /** A failed call: one text for the user, and the status when the back end answered. */
 export class RequestError extends Error {
@@ -106,33 +102,12 @@ export async function send(url: string, request: RequestInit = {}): Promise<Resp
   }
 }
 
-function init(options: RequestOptions, headers: Record<string, string>): RequestInit {
+/** The fetch options of a call: its method, headers, body and signal. */
+export function requestInit(options: RequestOptions, headers: Record<string, string>): RequestInit {
   const result: RequestInit = { method: options.method ?? 'GET', headers };
   if (options.body !== undefined) result.body = options.body;
   if (options.signal) result.signal = options.signal;
   return result;
-}
-
-/** Console call: carries the staff token; a 401 signs the console out. */
-export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
-  checkPath(path);
-  const headers = {
-    'Content-Type': 'application/json',
-    Authorization: `Bearer ${readKey(CONSOLE_KEYS.token)}`,
-    ...options.headers,
-  };
-  const response = await send(API_BASE + path, init(options, headers));
-  if (response.status === 401) {
-    saveBeforeSessionEnd();
-    clearConsoleLogin();
-    reloadPage();
-    throw new RequestError(SESSION_EXPIRED, 401);
-  }
-  if (!response.ok) {
-    const detail = await readDetail(response);
-    throw new RequestError(detail || `API error ${response.status}`, response.status);
-  }
-  return readJson(response);
 }
 
 /** Driver app call: the token is given by the caller; nothing is removed on failure. */
@@ -147,7 +122,7 @@ export async function driverRequest(
   if (!(options.body instanceof FormData)) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
   Object.assign(headers, options.headers);
-  const response = await send(API_BASE + path, init(options, headers));
+  const response = await send(API_BASE + path, requestInit(options, headers));
   if (!response.ok) {
     const body = await failureBody(response);
     throw new RequestError(detailText(body.detail) || `連線錯誤 ${response.status}`, response.status, body);

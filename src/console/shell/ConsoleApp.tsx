@@ -1,9 +1,17 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { readConsoleLogin, subscribeConsoleLogin } from '../../foundation/consoleLogin';
 import { readFragment, replaceFragment } from '../../platform/location';
-import { ConsoleShell } from './ConsoleShell';
+import { LoadBoundary } from '../../widgets/LoadBoundary';
+import { lazyScreen } from '../../widgets/lazyScreen';
 import { LoginForm, type LoginFormInitial } from './LoginForm';
-import { tabFromFragment } from './navGroups';
+import { tabFromFragment } from './tabFragment';
+
+const loadShell = () => import('./ConsoleShell').then((m) => ({ default: m.ConsoleShell }));
+// The login form needs none of the shell's code: it loads a moment after the form is shown,
+// or at once when a login is stored.
+const ConsoleShell = lazyScreen(loadShell);
+
+const SHELL_PREFETCH_MS = 1000;
 
 // The pre-built document has no storage to read: it always shows the login form.
 const noLogin = () => null;
@@ -24,6 +32,17 @@ export function ConsoleApp({ initial }: { initial?: LoginFormInitial }) {
     replaceFragment(next);
   };
 
+  // Fetched while the user types, so signing in shows the shell without a wait.
+  useEffect(() => {
+    if (login) return;
+    const timer = setTimeout(() => void loadShell().catch(() => {}), SHELL_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, [login]);
+
   if (!login) return <LoginForm initial={pending.current ?? {}} />;
-  return <ConsoleShell login={login} tab={tab} onSelectTab={selectTab} />;
+  return (
+    <LoadBoundary>
+      <ConsoleShell login={login} tab={tab} onSelectTab={selectTab} />
+    </LoadBoundary>
+  );
 }

@@ -1,5 +1,7 @@
 import type { Capabilities } from '../../foundation/answers/shellAnswers';
 
+export { tabFromFragment } from './tabFragment';
+
 /** Feature keys of the capability map; each navigation item needs "檢視" on its feature. */
 export type Feature = 'orders' | 'batches' | 'stations' | 'drivers' | 'clients' | 'reports' | 'settings';
 
@@ -153,17 +155,4 @@ export function mainRefusal(
   if (tab === 'permissions') return PERMISSIONS_REFUSAL;
   if (tab === 'login-log') return LOGIN_LOG_REFUSAL;
   return NO_ACCESS;
-}
-
-/** The start tab from the address fragment: up to the first "/", percent-decoded; `orders` when empty. */
-export function tabFromFragment(fragment: string): string {
-  const head = fragment.replace(/^#/, '').split('/')[0] ?? '';
-  let tab: string;
-  try {
-    tab = decodeURIComponent(head);
-  } catch {
-    // A broken escape is not a tab key anyone can select.
-    tab = head;
-  }
-  return tab || 'orders';
 }

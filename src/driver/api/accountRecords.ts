@@ -1,6 +1,7 @@
 // The records the driver's own account screens send: registration and profile, every field text.
-import { DEFAULT_VEHICLE } from '../../foundation/codes';
+
 import { record, text } from '../../foundation/read';
+import { DEFAULT_VEHICLE } from '../../foundation/vehicles';
 
 /** The bank fields that the bank picker fills, shared by registration and the account form. */
 export const BANK_FIELDS = [

@@ -8,57 +8,11 @@ import type { NavMode } from './navigation';
 export { openExternal } from './external';
 export { isNativeApp, type Platform, platform } from './mode';
 export { type NavMode, type NavPlace, navigationLink, navPoint, openNavigation } from './navigation';
+export { type DevicePosition, getPosition, POSITION_OPTIONS } from './position';
 export { type PushHandlers, registerPush } from './push';
 
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
 export type TravelMode = NavMode;
-
-export interface DevicePosition {
-  lat: number;
-  lng: number;
-  accuracy: number;
-}
-
-/** A quick fix rather than a precise one: the callers only ping or sort by it. */
-export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 8000, maximumAge: 60000 } as const;
-
-function toPosition(coords: { latitude: unknown; longitude: unknown; accuracy: unknown } | undefined) {
-  const lat = Number(coords?.latitude);
-  const lng = Number(coords?.longitude);
-  const accuracy = Number(coords?.accuracy);
-  // A source that reports no number has given no fix.
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  return { lat, lng, accuracy: Number.isFinite(accuracy) ? accuracy : 0 };
-}
-
-export async function getPosition(): Promise<DevicePosition | null> {
-  const native = isNativeApp() ? plugin('Geolocation') : null;
-  if (native) {
-    // A native failure is final: the web facility inside the shell would ask the same GPS.
-    try {
-      if (typeof native.getCurrentPosition !== 'function') return null;
-      const fix = await native.getCurrentPosition({ ...POSITION_OPTIONS });
-      return toPosition(fix?.coords);
-    } catch {
-      // No fix: every screen works without one.
-      return null;
-    }
-  }
-  const web = globalThis.navigator?.geolocation;
-  if (!web) return null;
-  return new Promise((resolve) => {
-    try {
-      web.getCurrentPosition(
-        (fix) => resolve(toPosition(fix.coords)),
-        () => resolve(null),
-        { ...POSITION_OPTIONS },
-      );
-    } catch {
-      // No fix: every screen works without one.
-      resolve(null);
-    }
-  });
-}
 
 /** A plugin's receive state: anything but "granted" or "denied", none included, is "prompt". */
 export function mapPermission(answer: unknown): Exclude<PermissionState, 'unsupported'> {

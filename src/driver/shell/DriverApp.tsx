@@ -1,15 +1,21 @@
 import { useMemo } from 'react';
 import { LoadBoundary } from '../../widgets/LoadBoundary';
-import { REGISTER_SCREEN, type RegisterScreenProps, SHELL_PIECES } from './driverScreens';
-import { LoginScreen } from './LoginScreen';
+import { isNativeApp } from '../device/mode';
+import { REGISTER_SCREEN, type RegisterScreenProps, SHELL_PIECES, screen } from './driverScreens';
 import { loadLiffConfig } from './liffConfig';
 import { MainShell } from './MainShell';
 import { pingLocation } from './pingLocation';
-import { StaffBindScreen } from './StaffBindScreen';
 import { useDriverApp } from './useDriverApp';
-import { PageColumn } from './widgets';
+import { PageColumn } from './widgets/PageColumn';
 
 const ADVICE = '請從 LINE 內開啟本頁;若持續發生請聯絡平台。';
+
+// The phone login shows only in the installed app, and the LINE binding only on a dispatcher's
+// link: their code loads when they are shown, not with every start inside LINE.
+const LoginScreen = screen(() => import('./LoginScreen'));
+const StaffBindScreen = screen(() => import('./StaffBindScreen'));
+
+const connecting = <p className="d-center-muted">連線中…</p>;
 
 /** The driver app: boots, signs the driver in and shows the view their account allows. */
 export function DriverApp() {
@@ -34,13 +40,13 @@ export function DriverApp() {
 
   switch (view) {
     case 'init':
-      return (
-        <PageColumn>
-          <p className="d-center-muted">連線中…</p>
-        </PageColumn>
-      );
+      return <PageColumn>{connecting}</PageColumn>;
     case 'otplogin':
-      return <LoginScreen onLoggedIn={completeSignIn} />;
+      return (
+        <LoadBoundary pending={<PageColumn>{connecting}</PageColumn>}>
+          <LoginScreen onLoggedIn={completeSignIn} />
+        </LoadBoundary>
+      );
     case 'error':
       return (
         <PageColumn>
@@ -61,7 +67,8 @@ export function DriverApp() {
         />
       );
     case 'pending': {
-      const NotifyPrompt = SHELL_PIECES.notifyPrompt;
+      // The prompt shows only in the installed app: inside LINE its code is not fetched.
+      const NotifyPrompt = isNativeApp() ? SHELL_PIECES.notifyPrompt : undefined;
       return (
         <PageColumn>
           {NotifyPrompt ? (
@@ -88,7 +95,11 @@ export function DriverApp() {
         </PageColumn>
       );
     case 'staffbind':
-      return <StaffBindScreen token={token} displayName={displayName} onBack={leaveStaffBind} />;
+      return (
+        <LoadBoundary pending={<PageColumn>{connecting}</PageColumn>}>
+          <StaffBindScreen token={token} displayName={displayName} onBack={leaveStaffBind} />
+        </LoadBoundary>
+      );
     case 'ready':
       return <MainShell session={session} />;
   }
@@ -99,7 +110,7 @@ function RegisterView(props: RegisterScreenProps) {
   if (Register) {
     return (
       <PageColumn>
-        <LoadBoundary pending={<p className="d-center-muted">連線中…</p>}>
+        <LoadBoundary pending={connecting}>
           <Register {...props} />
         </LoadBoundary>
       </PageColumn>

@@ -218,3 +218,5 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     </PageColumn>
   );
 }
+
+export default LoginScreen;

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reloadPage } from '../../platform/location';
 import { LoadBoundary } from '../../widgets/LoadBoundary';
+import { checklistDue } from '../account/checklistDay';
 import type { DriverRecord } from '../api/driverAnswers';
+import { isNativeApp } from '../device/mode';
 import {
   type DriverTab,
   type DriverTabProps,
@@ -13,7 +15,10 @@ import {
 import { type DriverSession, DriverSessionContext, type LeaveGuard } from './session';
 import { TabBar } from './TabBar';
 import { useVersionCheck } from './useVersionCheck';
-import { LoadingPlaceholder, NoticeBar, NoticeHostContext, type NoticeMessage, Segment } from './widgets';
+// Each widget from its own file: the index also holds widgets only later screens use.
+import { LoadingPlaceholder } from './widgets/LoadingPlaceholder';
+import { NoticeBar, NoticeHostContext, type NoticeMessage } from './widgets/NoticeBar';
+import { Segment } from './widgets/Segment';
 
 const SUB_TABS: { key: OrdersSubTab; label: string }[] = [
   { key: 'open', label: '可接' },
@@ -41,6 +46,47 @@ export function guardedTab(tab: DriverTab, driver: DriverRecord | null): DriverT
 }
 
 type SessionBase = Omit<DriverSession, 'notify' | 'guardLeave'>;
+
+/** The longest the shell's other pieces wait for the first screen (a screen still loading offline). */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
+/**
+ * True once the screen in `slot` has drawn past its loading placeholders (at once when no screen
+ * shows), or after
+ * FIRST_SCREEN_WAIT_MS at the latest: the pieces around the screen load after it, so its own
+ * code and list come first.
+ */
+function useFirstScreenDrawn(slot: RefObject<HTMLElement | null>, hasScreen: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    const element = slot.current;
+    const settled = () =>
+      !element || !hasScreen || (element.childElementCount > 0 && !element.querySelector('.d-loading'));
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the screen has been painted.
+    const afterPaint = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setDrawn(true));
+      });
+    };
+    const observer = new MutationObserver(() => {
+      if (settled()) afterPaint();
+    });
+    if (settled()) afterPaint();
+    else if (element) observer.observe(element, { childList: true, subtree: true });
+    const latest = setTimeout(() => setDrawn(true), FIRST_SCREEN_WAIT_MS);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(latest);
+    };
+  }, [drawn, slot, hasScreen]);
+  return drawn;
+}
 
 /** The approved driver's working screen: header, content with the selected tab, tab bar. */
 export function MainShell({ session }: { session: SessionBase }) {
@@ -111,8 +157,13 @@ export function MainShell({ session }: { session: SessionBase }) {
     checklist: Checklist,
     pendingReports: PendingReports,
   } = SHELL_PIECES;
-  const NotifyPrompt = SHELL_PIECES.notifyPrompt;
+  // The notification prompt shows only in the installed app.
+  const NotifyPrompt = isNativeApp() ? SHELL_PIECES.notifyPrompt : undefined;
   const piece = { token, onSelectTab: selectTab };
+  const slot = useRef<HTMLDivElement>(null);
+  const drawn = useFirstScreenDrawn(slot, Screen !== undefined && place !== null);
+  // Checked once when the shell opens, as the checklist itself reads it.
+  const [checklistToday] = useState(() => checklistDue(new Date()));
 
   return (
     <DriverSessionContext.Provider value={full}>
@@ -125,12 +176,12 @@ export function MainShell({ session }: { session: SessionBase }) {
               <span className="d-header-name">{driver?.name || displayName}</span>
             </div>
             <div className="d-header-actions">
-              {PendingReports && caps.goods ? (
+              {PendingReports && caps.goods && drawn ? (
                 <LoadBoundary>
                   <PendingReports {...piece} />
                 </LoadBoundary>
               ) : null}
-              {RatingBadge ? (
+              {RatingBadge && drawn ? (
                 <LoadBoundary>
                   <RatingBadge {...piece} />
                 </LoadBoundary>
@@ -159,12 +210,12 @@ export function MainShell({ session }: { session: SessionBase }) {
           </header>
           {/* Every notice of the shell and its screens: a band of its own, so none covers a control. */}
           <div className="d-notice-host" ref={setNoticeHost} />
-          {Checklist ? (
+          {Checklist && checklistToday && drawn ? (
             <LoadBoundary>
               <Checklist {...piece} />
             </LoadBoundary>
           ) : null}
-          {NotifyPrompt ? (
+          {NotifyPrompt && drawn ? (
             <LoadBoundary>
               <NotifyPrompt {...piece} />
             </LoadBoundary>
@@ -177,7 +228,7 @@ export function MainShell({ session }: { session: SessionBase }) {
                   <span>點這裡重新載入,取得最新功能</span>
                 </button>
               ) : null}
-              {CommandCard ? (
+              {CommandCard && drawn ? (
                 <LoadBoundary>
                   <CommandCard {...piece} />
                 </LoadBoundary>
@@ -185,13 +236,15 @@ export function MainShell({ session }: { session: SessionBase }) {
               {tab === 'orders' && caps.goods ? (
                 <Segment items={SUB_TABS} value={subTab} onChoose={selectSubTab} />
               ) : null}
-              {Screen && place ? (
-                // Keyed by place: switching tabs closes the old screen (and a failed download's
-                // notice) and opens a fresh one; the header and the tab bar stay around it.
-                <LoadBoundary key={place} pending={<LoadingPlaceholder />}>
-                  <Screen {...screenProps} />
-                </LoadBoundary>
-              ) : null}
+              <div className="d-screen-slot" ref={slot}>
+                {Screen && place ? (
+                  // Keyed by place: switching tabs closes the old screen (and a failed download's
+                  // notice) and opens a fresh one; the header and the tab bar stay around it.
+                  <LoadBoundary key={place} pending={<LoadingPlaceholder />}>
+                    <Screen {...screenProps} />
+                  </LoadBoundary>
+                ) : null}
+              </div>
             </div>
             <div className="d-tabbar-spacer" />
           </main>

@@ -80,3 +80,5 @@ export function StaffBindScreen({ token, displayName, onBack }: StaffBindProps) 
     </PageColumn>
   );
 }
+
+export default StaffBindScreen;

@@ -1,9 +1,9 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../test/backend';
-import { getPosition } from '../device/deviceServices';
+import { getPosition } from '../device/position';
 import { pingLocation } from './pingLocation';
 
-vi.mock('../device/deviceServices', () => ({ getPosition: vi.fn() }));
+vi.mock('../device/position', () => ({ getPosition: vi.fn() }));
 afterEach(() => vi.unstubAllGlobals());
 
 it('posts the position with the token', async () => {

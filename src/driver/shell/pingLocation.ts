@@ -1,5 +1,5 @@
 import { driverApi } from '../api/driverApi';
-import { getPosition } from '../device/deviceServices';
+import { getPosition } from '../device/position';
 
 /** Posts the driver's position when one is had; silent in every other case. */
 export async function pingLocation(token: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { DriverRecord } from '../api/driverAnswers';
 import type { LiffConfig } from './liffConfig';
-import type { NoticeMessage } from './widgets';
+import type { NoticeMessage } from './widgets/NoticeBar';
 
 /** What every signed-in driver screen shares, held by the app shell for the whole run. */
 export interface DriverSession {

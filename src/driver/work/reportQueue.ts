@@ -7,6 +7,9 @@ import { RequestError } from '../../foundation/request';
 import type { ReportAnswer } from '../api/workAnswers';
 import { workApi } from '../api/workApi';
 import type { ReportResult } from './report/reportCall';
+import { changed, inStore } from './reportStore';
+
+export { forgetDatabase, onQueueChange, type QueueChange } from './reportStore';
 
 /** What a report holds, as it was made. */
 export interface ReportDraft {
@@ -30,81 +33,11 @@ export interface KeptReport extends ReportDraft {
   takenAt: number;
 }
 
-export type QueueChange = 'kept' | 'resent';
-
 export const NO_STORAGE = '無法暫存此筆回報,請稍後重新回報';
 /** The pending count in the sign-out question. */
 export const signOutText = (n: number) => `尚有 ${n} 筆回報未送出,確定登出?`;
 /** An upload that has not answered after this long is taken as lost, and the report kept. */
 export const REPORT_TIMEOUT_MS = 45_000;
-
-const DB_NAME = 'ovik_reports';
-const STORE = 'reports';
-
-// ── storage ───────────────────────────────────────────────────────────────────────────
-
-let opening: Promise<IDBDatabase> | null = null;
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
-  });
-}
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Another version in another window: step aside and open again next time.
-      db.onversionchange = () => {
-        db.close();
-        opening = null;
-      };
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
-
-async function inStore<T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await database();
-  const tx = db.transaction(STORE, mode);
-  // A write counts only once its transaction is committed (a full disk refuses it there).
-  const committed = new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB'));
-  });
-  const [result] = await Promise.all([done(work(tx.objectStore(STORE))), committed]);
-  return result;
-}
-
-// ── changes ───────────────────────────────────────────────────────────────────────────
-
-const listeners = new Set<(change: QueueChange) => void>();
-
-/** Called after every change: a report kept, or kept reports sent (or refused) by a flush. */
-export function onQueueChange(listener: (change: QueueChange) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function changed(change: QueueChange): void {
-  for (const listener of [...listeners]) listener(change);
-}
 
 // ── the queue ─────────────────────────────────────────────────────────────────────────
 
@@ -270,9 +203,4 @@ export function deliverReport(draft: ReportDraft, send: Send, now = Date.now()):
       throw error;
     }
   });
-}
-
-/** Tests only: forget the open database (a fresh fake is installed per test). */
-export function forgetDatabase(): void {
-  opening = null;
 }

@@ -1,5 +1,5 @@
-// useOverlayFocus is imported from its own file: only screens loaded on demand use it, and this
-// index is in the first load.
+// useOverlayFocus and StatusPill are imported from their own files: only screens loaded on demand
+// use them, and this index is in the first list's load (StatusPill would bring the code tables).
 export { EmptyPanel } from './EmptyPanel';
 export { LoadingPlaceholder } from './LoadingPlaceholder';
 export {
@@ -12,4 +12,3 @@ export {
 } from './NoticeBar';
 export { PageColumn } from './PageColumn';
 export { Segment } from './Segment';
-export { StatusPill } from './StatusPill';

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmptyPanel, LoadingPlaceholder, NoticeBar, type NoticeState, StatusPill, useNotice } from '.';
+import { EmptyPanel, LoadingPlaceholder, NoticeBar, type NoticeState, useNotice } from '.';
+import { StatusPill } from './StatusPill';
 
 let notice: NoticeState;
 function Host() {

@@ -1,6 +1,6 @@
 import { DRIVER_SHIPMENT_STATUS, isCollection, labelOf } from '../../../foundation/codes';
 import type { DriverBatch, DriverShipment } from '../../api/workTypes';
-import { StatusPill } from '../../shell/widgets';
+import { StatusPill } from '../../shell/widgets/StatusPill';
 import { addressAfterRegion } from '../addressAfterRegion';
 import { keptTime } from '../report/reportCall';
 import { ShipmentReportPanel } from '../report/ShipmentReportPanel';
