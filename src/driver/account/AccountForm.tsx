@@ -1,4 +1,4 @@
-import { type FormEvent, useId, useMemo, useRef, useState } from 'react';
+import { type FormEvent, useId, useMemo, useState } from 'react';
 import { textField } from '../../foundation/textField';
 import { err, type NoticeMessage, useAction } from '../../foundation/useAction';
 import { accountApi } from '../api/accountApi';
@@ -43,24 +43,14 @@ export function AccountForm({ token, driver, refreshDriver }: AccountFormProps) 
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   // The three actions run side by side, each button disabled while its own runs.
-  const runningRef = useRef(new Set<Which>());
-  const [running, setRunning] = useState<ReadonlySet<Which>>(() => new Set());
   const action = useAction(setNotice, { concurrency: 'perKey' });
+  const running = { has: (which: Which) => action.busyKeys.includes(which) };
   const banks = useBankList(api);
   const logout = useLogout();
 
   const change = (patch: Partial<ProfileRecord>) => setForm((f) => ({ ...f, ...patch }));
-  const run = async <T,>(which: Which, call: (signal: AbortSignal) => Promise<T>, success?: string) => {
-    if (runningRef.current.has(which)) return undefined;
-    runningRef.current.add(which);
-    setRunning(new Set(runningRef.current));
-    try {
-      return await action.run(call, success ? { key: which, success } : { key: which });
-    } finally {
-      runningRef.current.delete(which);
-      setRunning(new Set(runningRef.current));
-    }
-  };
+  const run = <T,>(which: Which, call: (signal: AbortSignal) => Promise<T>, success?: string) =>
+    action.run(call, success ? { key: which, success } : { key: which });
 
   const save = async (event: FormEvent) => {
     event.preventDefault();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAction } from '../../../foundation/useAction';
 import { silent, useLoad } from '../../../foundation/useLoad';
 import { LoadState } from '../../../widgets/LoadState';
@@ -58,18 +58,13 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
     useLoad(readPosition, silent('a phone without a fix answers null; the stops keep their order')).data ??
     null;
 
-  const { run } = action;
-  // The keys running, for the buttons' busy marks; a ref, so a double tap sends once.
-  const running = useRef(new Set<string>());
-  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(() => new Set());
+  // Actions on different batches and parcels run side by side; a second start on the same key
+  // is dropped by the runner, which also says which keys are busy.
+  const { run, busyKeys } = action;
   const runBatchScreenAction = useCallback<BatchScreen['runBatchScreenAction']>(
-    (call, options) => {
-      const { key } = options;
-      if (running.current.has(key)) return Promise.resolve(undefined);
-      running.current.add(key);
-      setBusyKeys(new Set(running.current));
-      return run(call, {
-        key,
+    (call, options) =>
+      run(call, {
+        key: options.key,
         success: (result) => options.success || result.message || '完成',
         then: (result) => {
           setChosenStop(null);
@@ -77,11 +72,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
           void pingLocation(token);
           reload();
         },
-      }).finally(() => {
-        running.current.delete(key);
-        setBusyKeys(new Set(running.current));
-      });
-    },
+      }),
     [run, token, reload],
   );
 
@@ -90,7 +81,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
       token,
       mode,
       runBatchScreenAction,
-      isBusy: (key: string) => busyKeys.has(key),
+      isBusy: (key: string) => busyKeys.includes(key),
       notify,
       openPreview: setPreview,
       failure,
