@@ -39,44 +39,76 @@ const ADDRESSES: [region: string, address: string][] = [
 
 let serial = 0;
 
+const RECIPIENTS = ['周小姐', '陳先生', '林太太', '黃先生', '吳小姐'];
+
+/** Minutes after 09:00 on `day`, when every settled batch is claimed. */
+const claimDate = (day: string, minutes: number) =>
+  new Date(Date.parse(`${day}T09:00:00+08:00`) + minutes * 60_000);
+const claimTime = (day: string, minutes: number) => stamp(claimDate(day, minutes));
+
+/** A finished batch of `parcels` parcels, claimed by `driverId` on `day` at `rate` a parcel. */
+function finishedBatch(
+  id: number,
+  driverId: number,
+  day: string,
+  region: string,
+  rate: number,
+  parcels: number,
+) {
+  return newBatch(id, {
+    batch_no: `B${day.slice(2).replaceAll('-', '')}-${id}`,
+    status: 'done',
+    region,
+    station: '台北內湖站',
+    created_at: claimTime(day, -30),
+    claimed_by: driverId,
+    claimed_at: claimTime(day, 0),
+    taken_at: claimTime(day, 30),
+    done_at: claimTime(day, 60 + parcels * 20),
+    pay_per_item: rate,
+  });
+}
+
+/** The `index`th parcel of a finished batch, delivered 18 minutes after the one before. */
+function deliveredParcel(
+  id: number,
+  number: number,
+  batch: { id: number; day: string; region: string; address: string },
+  index: number,
+  cod: number,
+) {
+  return newShipment(id, {
+    tracking_no: `CY${String(number).padStart(8, '0')}`,
+    batch_id: batch.id,
+    status: 'delivered',
+    recipient_name: RECIPIENTS[number % 5] ?? '周小姐',
+    recipient_phone: '0912000000',
+    recipient_address: batch.address,
+    region: batch.region,
+    cod_amount: cod,
+    created_at: claimTime(batch.day, -60),
+    delivered_at: claimTime(batch.day, 60 + index * 18),
+    // Left unset so this pay history leaves the seeded credit ratings as they are; the
+    // freight follows the batch's claim.
+    last_driver_id: null,
+  });
+}
+
 function deliveredBatch(db: Db, driverId: number, day: string, plan: (typeof PLAN)[number]): void {
   const [, count, rate, cods] = plan;
-  const claimedAt = new Date(`${day}T09:00:00+08:00`);
   const id = db.nextId();
   const place = ADDRESSES[(driverId + serial) % ADDRESSES.length] ?? ADDRESSES[0];
   const [region, address] = place ?? ['內湖區', ''];
-  db.batches.push(
-    newBatch(id, {
-      batch_no: `B${day.slice(2).replaceAll('-', '')}-${id}`,
-      status: 'done',
-      region,
-      station: '台北內湖站',
-      created_at: stamp(new Date(claimedAt.getTime() - 30 * 60_000)),
-      claimed_by: driverId,
-      claimed_at: stamp(claimedAt),
-      taken_at: stamp(new Date(claimedAt.getTime() + 30 * 60_000)),
-      done_at: stamp(new Date(claimedAt.getTime() + (60 + count * 20) * 60_000)),
-      pay_per_item: rate,
-    }),
-  );
+  db.batches.push(finishedBatch(id, driverId, day, region, rate, count));
   for (let i = 0; i < count; i++) {
     serial++;
-    const at = new Date(claimedAt.getTime() + (60 + i * 18) * 60_000);
-    const s = newShipment(db.nextId(), {
-      tracking_no: `CY${String(99_000_000 + serial).padStart(8, '0')}`,
-      batch_id: id,
-      status: 'delivered',
-      recipient_name: ['周小姐', '陳先生', '林太太', '黃先生', '吳小姐'][serial % 5] ?? '周小姐',
-      recipient_phone: '0912000000',
-      recipient_address: address,
-      region,
-      cod_amount: cods[i % cods.length] ?? 0,
-      created_at: stamp(new Date(claimedAt.getTime() - 60 * 60_000)),
-      delivered_at: stamp(at),
-      // Left unset so this pay history leaves the seeded credit ratings as they are; the
-      // freight follows the batch's claim.
-      last_driver_id: null,
-    });
+    const s = deliveredParcel(
+      db.nextId(),
+      99_000_000 + serial,
+      { id, day, region, address },
+      i,
+      cods[i % cods.length] ?? 0,
+    );
     db.shipments.push(s);
     logEvent(
       db,
@@ -85,7 +117,7 @@ function deliveredBatch(db: Db, driverId: number, day: string, plan: (typeof PLA
       'delivered',
       '配達,已拍簽收照',
       driverWireId(driverId),
-      at,
+      claimDate(day, 60 + i * 18),
       SHIPMENT_LABELS.delivered,
     );
   }
@@ -196,41 +228,21 @@ export function seedPayHistory(db: Db, now: Date): void {
     if (weekday(day) === 0) continue;
     const dayNumber = Number(day.slice(8, 10));
     for (const [driverId, count, rate, cods] of PLAN) {
-      const claimed = Date.parse(`${day}T09:00:00+08:00`);
       const batchId = ++id;
       const [region, address] = ADDRESSES[(driverId + dayNumber) % ADDRESSES.length] ?? ['內湖區', ''];
       // A parcel more or less from day to day.
       const parcels = Math.max(1, count + ((dayNumber + driverId) % 3) - 1);
-      batches.push(
-        newBatch(batchId, {
-          batch_no: `B${day.slice(2).replaceAll('-', '')}-${batchId}`,
-          status: 'done',
-          region,
-          station: '台北內湖站',
-          created_at: stamp(new Date(claimed - 30 * 60_000)),
-          claimed_by: driverId,
-          claimed_at: stamp(new Date(claimed)),
-          taken_at: stamp(new Date(claimed + 30 * 60_000)),
-          done_at: stamp(new Date(claimed + (60 + parcels * 20) * 60_000)),
-          pay_per_item: rate,
-        }),
-      );
+      batches.push(finishedBatch(batchId, driverId, day, region, rate, parcels));
       for (let i = 0; i < parcels; i++) {
         parcel++;
         shipments.push(
-          newShipment(++id, {
-            tracking_no: `CY${String(98_000_000 + parcel).padStart(8, '0')}`,
-            batch_id: batchId,
-            status: 'delivered',
-            recipient_name: ['周小姐', '陳先生', '林太太', '黃先生', '吳小姐'][parcel % 5] ?? '周小姐',
-            recipient_phone: '0912000000',
-            recipient_address: address,
-            region,
-            cod_amount: cods[i % cods.length] ?? 0,
-            created_at: stamp(new Date(claimed - 60 * 60_000)),
-            delivered_at: stamp(new Date(claimed + (60 + i * 18) * 60_000)),
-            last_driver_id: null,
-          }),
+          deliveredParcel(
+            ++id,
+            98_000_000 + parcel,
+            { id: batchId, day, region, address },
+            i,
+            cods[i % cods.length] ?? 0,
+          ),
         );
       }
     }
