@@ -4,8 +4,9 @@ import type { ReportDraft } from '../reportQueue';
 
 export type ReportResult = 'delivered' | 'collected' | 'failed';
 
-/** The shipment a report is for, and the cash typed beside it. */
+/** The shipment a report is for, who makes it, and the cash typed beside it. */
 export interface ReportTarget {
+  driverId: string;
   shipmentId: string;
   batchId: string;
   trackingNo: string;
@@ -57,3 +58,9 @@ export const keptTime = (ms: number) => CLOCK.format(ms);
 
 /** The notice of a report kept on the phone. */
 export const keptNotice = (trackingNo: string) => `${trackingNo} 已暫存,連線後自動送出`;
+
+/** The proof button while its report is on its way. */
+export const UPLOADING = '上傳中…';
+
+/** A second photo chosen while the first is still on its way. */
+export const PHOTO_STILL_UPLOADING = '上一張照片還在上傳,請等它送出或暫存後再拍';
