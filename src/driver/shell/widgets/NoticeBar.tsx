@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { CONNECTION_FAILED } from '../../../foundation/request';
 import type { NoticeMessage } from '../../../foundation/useAction';
+import { onCallAnswered } from '../../api/connectionNews';
 import { CheckIcon, WarningIcon } from './icons';
 
 export type { NoticeMessage };
@@ -28,6 +30,11 @@ export function NoticeBar({ message, onClear }: { message: NoticeMessage | null;
     if (message?.type !== 'ok') return;
     const timer = setTimeout(() => clearRef.current(), SUCCESS_CLEAR_MS);
     return () => clearTimeout(timer);
+  }, [message]);
+  // "No connection" is stale once a later call (a reload, a poll, a resend) gets its answer.
+  useEffect(() => {
+    if (message?.type !== 'err' || !message.text.includes(CONNECTION_FAILED)) return;
+    return onCallAnswered(() => clearRef.current());
   }, [message]);
   const ok = message?.type === 'ok';
   const slot = (
