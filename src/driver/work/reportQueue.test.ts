@@ -324,6 +324,30 @@ describe('flush', () => {
     expect(aside(await keptOf(A))).toHaveLength(1);
   });
 
+  it('a fresh report does not wait behind a stalled resend, and no resend takes it while its own send runs', async () => {
+    await keep(draft('1'), 1000);
+    let stalled: (answer: ReportAnswer) => void = () => {};
+    const send = vi.fn<Send>((report) =>
+      report.shipmentId === '1' ? new Promise((resolve) => (stalled = resolve)) : Promise.resolve(SENT),
+    );
+    const resend = flush({ driverId: A, send, lookup: stillBatched });
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect((await deliverReport(draft('2'), send)).kind).toBe('sent');
+
+    let upload: (answer: ReportAnswer) => void = () => {};
+    const slow = vi.fn<Send>(() => new Promise((resolve) => (upload = resolve)));
+    const fresh = deliverReport(draft('3'), slow);
+    await vi.waitFor(() => expect(slow).toHaveBeenCalledTimes(1));
+    stalled(SENT);
+    await resend;
+    const again = await flush({ driverId: A, send, lookup: stillBatched });
+    upload(SENT);
+    expect((await fresh).kind).toBe('sent');
+    expect(send.mock.calls.map(([r]) => r.shipmentId)).toEqual(['1', '2']);
+    expect(again.sent).toEqual([]);
+    expect(await keptOf(A)).toEqual([]);
+  });
+
   it('a report another window is sending is left to it until its claim runs out', async () => {
     const report = await keep(draft('1'), 1000);
     await modify<KeptReport>(report.id, (r) =>

@@ -59,11 +59,14 @@ export const REPORT_TIMEOUT_MS = 45_000;
 /** How long a window's claim on a report holds: past the upload's time-out, with room to spare. */
 export const CLAIM_MS = REPORT_TIMEOUT_MS + 15_000;
 
-/** This window, as the owner of its claims. */
+/** This window, for the owners of its claims. */
 const WINDOW =
   typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
     ? crypto.randomUUID()
     : `w${Date.now()}${Math.random()}`;
+let sends = 0;
+/** The owner of one send's claims: a fresh report's and a resend's never take each other's. */
+const nextOwner = () => `${WINDOW}#${++sends}`;
 
 /** A refused report's failure: the back end's text, and where the report is now. */
 function setAsideFailure(error: unknown): RequestError {
@@ -311,7 +314,7 @@ export interface FlushResult {
  * aside and goes on; a 401 stops and keeps everything.
  */
 export function flush(context: QueueContext, now: () => number = Date.now): Promise<FlushResult> {
-  const owner = context.owner ?? WINDOW;
+  const owner = context.owner ?? nextOwner();
   return serially(async () => {
     const result: FlushResult = { sent: [], setAside: [], expired: false, left: 0 };
     const all = await everyKept();
@@ -407,38 +410,35 @@ export type Delivery =
  * kept ("待送出"); a 401 leaves it kept too and tells the app the driver must sign in again; a
  * refusal sets it aside and fails with the back end's text. When the phone refuses to keep it,
  * it is sent as it is, and a failure of that send fails with `NO_STORAGE`.
+ *
+ * It does not wait behind a resend that is under way (in a dead zone one can hang until its
+ * time-out): it is claimed from the moment it is stored, so no resend, here or in another
+ * window, sends it meanwhile.
  */
-export function deliverReport(
-  draft: ReportDraft,
-  send: Send,
-  now: () => number = Date.now,
-  owner = WINDOW,
-): Promise<Delivery> {
-  return serially(async () => {
-    let report: KeptReport;
-    try {
-      // Stored quietly, claimed by this window: the screens hear of it only when it stays (a
-      // send that went through at once changes nothing they show).
-      report = await store(draft, now(), owner);
-    } catch {
-      return sendUnkept(draft, send, now());
-    }
-    const outcome = await sendOne(report, send, now);
-    switch (outcome.kind) {
-      case 'sent':
-        return outcome;
-      case 'kept':
-        changed('kept');
-        return { kind: 'kept', report };
-      case 'expired':
-        changed('kept');
-        changed('expired');
-        return { kind: 'expired', report };
-      case 'setAside':
-        changed('setAside');
-        throw setAsideFailure(outcome.error);
-    }
-  });
+export async function deliverReport(draft: ReportDraft, send: Send, now: () => number = Date.now): Promise<Delivery> {
+  let report: KeptReport;
+  try {
+    // Stored quietly: the screens hear of it only when it stays (a send that went through at
+    // once changes nothing they show).
+    report = await store(draft, now(), nextOwner());
+  } catch {
+    return sendUnkept(draft, send, now());
+  }
+  const outcome = await sendOne(report, send, now);
+  switch (outcome.kind) {
+    case 'sent':
+      return outcome;
+    case 'kept':
+      changed('kept');
+      return { kind: 'kept', report };
+    case 'expired':
+      changed('kept');
+      changed('expired');
+      return { kind: 'expired', report };
+    case 'setAside':
+      changed('setAside');
+      throw setAsideFailure(outcome.error);
+  }
 }
 
 /** The phone refuses to keep it: it is sent as it is, without a second chance. */
