@@ -415,7 +415,11 @@ export type Delivery =
  * time-out): it is claimed from the moment it is stored, so no resend, here or in another
  * window, sends it meanwhile.
  */
-export async function deliverReport(draft: ReportDraft, send: Send, now: () => number = Date.now): Promise<Delivery> {
+export async function deliverReport(
+  draft: ReportDraft,
+  send: Send,
+  now: () => number = Date.now,
+): Promise<Delivery> {
   let report: KeptReport;
   try {
     // Stored quietly: the screens hear of it only when it stays (a send that went through at
