@@ -76,12 +76,9 @@ describe('signing out with reports kept on the phone', () => {
     expect(await keptOf(ME)).toHaveLength(2);
   });
 
-  it.each([
-    ['after the account was deleted', { afterDeletion: true }],
-    ['when the sign-in has expired', { expired: true }],
-  ])('asks nothing %s', async (_name, options) => {
+  it('asks nothing after the account was deleted', async () => {
     await kept();
-    expect(await signOut(options)).toBe(true);
+    expect(await signOut({ afterDeletion: true })).toBe(true);
     expect(confirmDialog).not.toHaveBeenCalled();
     expect(reloadPage).toHaveBeenCalledTimes(1);
   });

@@ -10,11 +10,6 @@ import { signOutQuestion } from '../work/reportQueue';
 export interface LogoutOptions {
   /** The account was just deleted: nothing is left to keep, so no check may hold the driver back. */
   afterDeletion?: boolean;
-  /**
-   * The back end no longer takes the token: the driver signs in again (inside LINE through LINE
-   * login, in the phone app at the login screen) and the kept reports go out after that.
-   */
-  expired?: boolean;
 }
 
 /**
@@ -29,8 +24,7 @@ export function useLogout(): (options?: LogoutOptions) => Promise<boolean> {
   return useCallback(
     async (options: LogoutOptions = {}) => {
       // Reports kept on the phone are sent only while their driver is signed in: ask before leaving.
-      const ask = !options.afterDeletion && !options.expired;
-      const question = ask ? await signOutQuestion(driverId) : null;
+      const question = options.afterDeletion ? null : await signOutQuestion(driverId);
       if (question && !(await confirmDialog(question))) return false;
       forgetStoredToken();
       if (!isNativeApp()) logoutLiff();

@@ -9,6 +9,8 @@ export function onCallAnswered(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function callAnswered(): void {
+/** Passes a success answer on, telling the listeners first. */
+export function answered<T>(answer: T): T {
   for (const listener of [...listeners]) listener();
+  return answer;
 }

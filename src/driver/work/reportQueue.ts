@@ -75,6 +75,15 @@ function setAsideFailure(error: unknown): RequestError {
   return new RequestError(`${text}(此筆回報已留在「待送出」)`, status);
 }
 
+/** "HH:MM" of a moment in Taiwan time, for the kept reports. */
+const CLOCK = new Intl.DateTimeFormat('zh-Hant', {
+  timeZone: 'Asia/Taipei',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+export const keptTime = (ms: number) => CLOCK.format(ms);
+
 /** Waiting to be sent (not set aside). */
 export const isWaiting = (report: KeptReport) => report.setAside === undefined;
 

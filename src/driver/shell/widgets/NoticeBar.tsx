@@ -27,14 +27,13 @@ export function NoticeBar({ message, onClear }: { message: NoticeMessage | null;
   const clearRef = useRef(onClear);
   clearRef.current = onClear;
   useEffect(() => {
-    if (message?.type !== 'ok') return;
-    const timer = setTimeout(() => clearRef.current(), SUCCESS_CLEAR_MS);
-    return () => clearTimeout(timer);
-  }, [message]);
-  // "No connection" is stale once a later call (a reload, a poll, a resend) gets its answer.
-  useEffect(() => {
-    if (message?.type !== 'err' || !message.text.includes(CONNECTION_FAILED)) return;
-    return onCallAnswered(() => clearRef.current());
+    const clear = () => clearRef.current();
+    if (message?.type === 'ok') {
+      const timer = setTimeout(clear, SUCCESS_CLEAR_MS);
+      return () => clearTimeout(timer);
+    }
+    // "No connection" is stale once a later call (a reload, a poll, a resend) gets its answer.
+    if (message?.text.includes(CONNECTION_FAILED)) return onCallAnswered(clear);
   }, [message]);
   const ok = message?.type === 'ok';
   const slot = (

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callAnswered } from '../../api/connectionNews';
+import { answered } from '../../api/connectionNews';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, type NoticeState, useNotice } from '.';
 import { StatusPill } from './StatusPill';
 
@@ -62,7 +62,9 @@ describe('NoticeBar', () => {
   ])('"%s" is cleared by a later answered call: %s', (text, cleared) => {
     render(<Host />);
     show('err', text);
-    act(() => callAnswered());
+    act(() => {
+      answered(null);
+    });
     expect(screen.queryByRole('button', { name: text }) === null).toBe(cleared);
   });
 

@@ -2,8 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { failReasonOf, failReasonText } from '../../../foundation/codes';
 import { errorText } from '../../../foundation/request';
 import { useModalDialog } from '../../../widgets/useModalDialog';
-import { isWaiting, type KeptReport } from '../reportQueue';
-import { keptTime } from './reportCall';
+import { isWaiting, type KeptReport, keptTime } from '../reportQueue';
 import './keptReports.css';
 
 /** What the report says, in the driver's words. */
@@ -32,7 +31,7 @@ function usePhotoAddresses(reports: readonly KeptReport[]): ReadonlyMap<number, 
   return addresses;
 }
 
-interface KeptReportsDialogProps {
+export interface KeptReportsDialogProps {
   reports: readonly KeptReport[];
   onClose: () => void;
   /** Removes a set-aside report once the driver has confirmed it; fails with a text. */
@@ -43,7 +42,7 @@ interface KeptReportsDialogProps {
  * The driver's kept reports: the ones the back end refused (or that could not be read), each
  * with the reason, its photo and note, and a way to remove it; then the ones waiting to be sent.
  */
-export function KeptReportsDialog({ reports, onClose, onRemove }: KeptReportsDialogProps) {
+export default function KeptReportsDialog({ reports, onClose, onRemove }: KeptReportsDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   useModalDialog(ref, onClose);
   const aside = useMemo(() => reports.filter((r) => !isWaiting(r)), [reports]);

@@ -153,7 +153,7 @@ describe('PendingReports', () => {
     expect(screen.queryByRole('button', { name: '重送' })).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: '待處理 1' }));
-    const list = screen.getByRole('dialog', { name: '暫存回報' });
+    const list = await screen.findByRole('dialog', { name: '暫存回報' });
     const entry = within(list).getByRole('listitem', { name: a?.tracking_no });
     expect(within(entry).getByText('此件已由調度改派')).toBeInTheDocument();
     expect(within(entry).getByText('X7 其他')).toBeInTheDocument();

@@ -1,8 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTask } from '../../../foundation/useTask';
 import { alertDialog, confirmDialog } from '../../../platform/dialogs';
-import { useLogout } from '../../account/useLogout';
+import { reloadPage } from '../../../platform/location';
+import { LoadBoundary } from '../../../widgets/LoadBoundary';
+import { lazyScreen } from '../../../widgets/lazyScreen';
+import { isNativeApp } from '../../device/mode';
 import type { ShellPieceProps } from '../../shell/driverScreens';
+import { forgetStoredToken } from '../../shell/driverToken';
+import { logoutLiff } from '../../shell/liffSdk';
 import { useDriverSession } from '../../shell/session';
 import {
   flush,
@@ -14,15 +19,28 @@ import {
   SESSION_EXPIRED_TEXT,
   shipmentLookup,
 } from '../reportQueue';
-import { KeptReportsDialog } from './KeptReportsDialog';
 import { useDriverId, useKeptReports } from './useKeptReports';
 import '../work.css';
-import './keptReports.css';
+
+// The list loads when the driver first opens it.
+const KeptReportsDialog = lazyScreen(() => import('./KeptReportsDialog'));
 
 export const RESEND_MS = 30_000;
 
 export const removeQuestion = (trackingNo: string) =>
   `確定刪除 ${trackingNo} 這筆未送出的回報?照片與備註會一併刪除。`;
+
+/**
+ * The driver signs in again: inside LINE through LINE login, in the phone app at the login
+ * screen. Sign-out's own steps without its question: the kept reports stay, for this driver,
+ * and go out after the sign-in. (Not through useLogout, whose chunk the first screen would then
+ * name among its downloads.)
+ */
+function signInAgain(): void {
+  forgetStoredToken();
+  if (!isNativeApp()) logoutLiff();
+  reloadPage();
+}
 
 /**
  * The header's "待送出 {n}" with "重送", and the resending behind it: the driver's kept reports
@@ -35,7 +53,6 @@ export default function PendingReports({ token }: ShellPieceProps) {
   const kept = useKeptReports();
   const driverId = useDriverId();
   const { notify } = useDriverSession();
-  const logout = useLogout();
   const [open, setOpen] = useState(false);
   const waiting = kept.filter(isWaiting);
   const aside = kept.length - waiting.length;
@@ -43,14 +60,12 @@ export default function PendingReports({ token }: ShellPieceProps) {
 
   // Asked once: every call with the old token meets the same refusal.
   const asked = useRef(false);
-  const logoutRef = useRef(logout);
-  logoutRef.current = logout;
   useEffect(
     () =>
       onQueueChange((change) => {
         if (change !== 'expired' || asked.current) return;
         asked.current = true;
-        void alertDialog(SESSION_EXPIRED_TEXT).then(() => logoutRef.current({ expired: true }));
+        void alertDialog(SESSION_EXPIRED_TEXT).then(signInAgain);
       }),
     [],
   );
@@ -99,21 +114,24 @@ export default function PendingReports({ token }: ShellPieceProps) {
   if (kept.length === 0) return null;
   return (
     <span className="d-header-pending">
-      <button
-        type="button"
-        className="d-header-pending-open"
-        aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
-      >
-        {count > 0 ? <span className="d-header-pending-count">待送出 {count}</span> : null}
-        {aside > 0 ? <span className="d-header-pending-aside">待處理 {aside}</span> : null}
+      {/* A bare button (the segment control's look) around the counts: no styles of its own
+          for the first screen to fetch. */}
+      <button type="button" className="d-segment-btn" aria-haspopup="dialog" onClick={() => setOpen(true)}>
+        <span className="d-header-pending">
+          {count > 0 ? <span className="d-header-pending-count">待送出 {count}</span> : null}
+          {aside > 0 ? <span className="d-pill d-tone-danger">待處理 {aside}</span> : null}
+        </span>
       </button>
       {count > 0 ? (
         <button type="button" className="d-header-btn" onClick={() => resend.rerun()}>
           重送
         </button>
       ) : null}
-      {open ? <KeptReportsDialog reports={kept} onClose={() => setOpen(false)} onRemove={remove} /> : null}
+      {open ? (
+        <LoadBoundary>
+          <KeptReportsDialog reports={kept} onClose={() => setOpen(false)} onRemove={remove} />
+        </LoadBoundary>
+      ) : null}
     </span>
   );
 }

@@ -47,14 +47,7 @@ export function failureDraft(target: ReportTarget, code: string, note: string): 
   return { ...target, result: 'failed', reasonCode: code, reason: note.trim(), photo: null };
 }
 
-/** "HH:MM" of a moment in Taiwan time, for the kept reports. */
-const CLOCK = new Intl.DateTimeFormat('zh-Hant', {
-  timeZone: 'Asia/Taipei',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-export const keptTime = (ms: number) => CLOCK.format(ms);
+export { keptTime } from '../reportQueue';
 
 /** The notice of a report kept on the phone. */
 export const keptNotice = (trackingNo: string) => `${trackingNo} 已暫存,連線後自動送出`;
