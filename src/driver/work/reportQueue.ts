@@ -239,27 +239,34 @@ export type Send = (report: KeptReport, form: FormData) => Promise<ReportAnswer>
 export type Lookup = () => Promise<ReadonlyMap<string, string>>;
 
 /**
- * The report call with the driver token and a time-out. The time-out is a timer of the page's
- * own rather than `AbortSignal.timeout`, which older phone browsers lack (the upload would then
- * wait for ever).
+ * Runs a call with a signal that ends after `ms`, or with `signal`. A timer of the page's own
+ * rather than `AbortSignal.timeout`, which older phone browsers lack (the call would then wait
+ * for ever).
  */
+async function timeLimited<T>(
+  ms: number,
+  signal: AbortSignal | undefined,
+  run: (limit: AbortSignal) => Promise<T>,
+) {
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(new DOMException('no answer in time', 'TimeoutError')), ms);
+  const closed = () => limit.abort(signal?.reason);
+  if (signal?.aborted) closed();
+  signal?.addEventListener('abort', closed, { once: true });
+  try {
+    return await run(limit.signal);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', closed);
+  }
+}
+
+/** The report call with the driver token and a time-out. */
 export function reportSender(token: string, signal?: AbortSignal): Send {
-  return async (report, form) => {
-    const limit = new AbortController();
-    const timer = setTimeout(
-      () => limit.abort(new DOMException('no answer in time', 'TimeoutError')),
-      REPORT_TIMEOUT_MS,
+  return (report, form) =>
+    timeLimited(REPORT_TIMEOUT_MS, signal, (limit) =>
+      workApi(token).reportShipment(report.shipmentId, form, { signal: limit }),
     );
-    const closed = () => limit.abort(signal?.reason);
-    if (signal?.aborted) closed();
-    signal?.addEventListener('abort', closed, { once: true });
-    try {
-      return await workApi(token).reportShipment(report.shipmentId, form, { signal: limit.signal });
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', closed);
-    }
-  };
 }
 
 /** The status of every shipment in the driver's batches (my batches, active and done). */
@@ -271,12 +278,15 @@ export function shipmentStates(answer: MyBatchesAnswer): Map<string, string> {
   return states;
 }
 
-/** The lookup before a resend, with the driver token. */
+/** The lookup before a resend, with the driver token; one that hangs ends like an upload. */
 export function shipmentLookup(token: string): Lookup {
-  return async () => shipmentStates(await workApi(token).myBatches());
+  return async () =>
+    shipmentStates(
+      await timeLimited(REPORT_TIMEOUT_MS, undefined, (limit) => workApi(token).myBatches({ signal: limit })),
+    );
 }
 
-// Sends run one after another in this window, whoever starts them: a fresh report, a resend,
+// Resends run one after another in this window, whoever starts them: the timer, coming online,
 // "重送". The line goes on after a failure; the caller hears of it from its own promise.
 let line: Promise<unknown> = Promise.resolve();
 function serially<T>(work: () => Promise<T>): Promise<T> {
@@ -326,10 +336,10 @@ export function flush(context: QueueContext, now: () => number = Date.now): Prom
   const owner = context.owner ?? nextOwner();
   return serially(async () => {
     const result: FlushResult = { sent: [], setAside: [], expired: false, left: 0 };
-    const all = await everyKept();
+    if (!context.driverId) return result;
     // Reports from before reports recorded their driver go to the driver whose batches list them.
-    const candidates = all.filter(
-      (r) => isWaiting(r) && (r.driverId === context.driverId || !r.driverId) && context.driverId,
+    const candidates = (await everyKept()).filter(
+      (r) => isWaiting(r) && (r.driverId === context.driverId || !r.driverId),
     );
     if (candidates.length === 0) return result;
     let states: ReadonlyMap<string, string>;
