@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { seriousFindings } from '../helpers/axe';
 import {
   currentStop,
   DRIVERS,
@@ -62,6 +63,7 @@ test('reports the back end refuses with 422 are set aside: listed with the detai
   await expect(failedEntry).toContainText(DETAIL);
   await expect(failedEntry).toContainText('X7 其他');
   await expect(failedEntry).toContainText('備註:管理室不代收,改天再送');
+  expect(await seriousFindings(page)).toEqual([]);
 
   // Removed only after a confirmation.
   await failedEntry.getByRole('button', { name: '刪除' }).click();
