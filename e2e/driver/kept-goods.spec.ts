@@ -84,7 +84,7 @@ test('two windows of the app never send the same kept report', async ({ context,
   for (const trackingNo of kept) {
     await expect.poll(async () => (await stored(request, trackingNo)).status).toBe('delivered');
   }
-  // Let the second window's resend finish: its own notice, or its header with nothing kept.
+  // The second window, opened afresh, has nothing left to send either.
   await two.reload();
   await expect(two.getByRole('navigation', { name: '分頁' })).toBeVisible();
   await expect(two.getByText(/^待送出 /)).toHaveCount(0);
