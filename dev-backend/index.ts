@@ -135,6 +135,11 @@ export function createDevBackend(): DevBackend {
         db.staffSessions.clear();
         return json({ ok: true });
       }
+      // Ends every driver session the same way: the next driver call with an old token answers 401.
+      if (pathname === `${DEV_PREFIX}/expire-driver-sessions` && request.method === 'POST') {
+        db.driverSessions.clear();
+        return json({ ok: true });
+      }
       // From now until reset, every answer's texts and figures are the values given (see core/hostile).
       if (pathname === `${DEV_PREFIX}/hostile` && request.method === 'POST') {
         const given = (await request.json().catch(() => null)) as Partial<HostileValues> | null;

@@ -158,11 +158,14 @@ test('a report whose answer was cut on the way is not sent again as a new report
   await expect(page.getByText('待送出 1', { exact: true })).toBeVisible();
 
   cut = false;
+  const check = page.waitForResponse(/\/api\/v1\/ovik\/driver\/my-batches$/);
   await page.getByRole('button', { name: '重送' }).click();
+  await check;
   await expect(page.getByText('已送出 1 筆暫存回報')).toBeVisible();
   await expect(page.getByText(/^待送出 /)).toHaveCount(0);
-  // The repeat was told apart by the back end, and stored nothing new.
-  expect(sent).toEqual([200, 409]);
+  // The resend read the driver's shipments first, found this one delivered, and sent nothing:
+  // a back end that does not recognise a repeat is never asked to.
+  expect(sent).toEqual([200]);
   const { token } = await staffToken(page);
   const shipment = await stored(request, token, trackingNo);
   expect(shipment.status).toBe('delivered');

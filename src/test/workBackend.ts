@@ -37,6 +37,16 @@ export interface WorkBackend extends TestBackend {
   refuse: (key: string, status: number, detail: string) => void;
 }
 
+function untilAborted(wait: Promise<void>, signal: AbortSignal | null | undefined): Promise<void> {
+  if (!signal) return wait;
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(signal.reason ?? new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    wait.then(resolve, reject);
+  });
+}
+
 export async function startWorkBackend(): Promise<WorkBackend> {
   const t = startTestBackend();
   const token = await t.driverToken(PHONE);
@@ -51,7 +61,8 @@ export async function startWorkBackend(): Promise<WorkBackend> {
     const path = new URL(String(input), 'http://x').pathname;
     const refusal = refusals.get(`${init?.method ?? 'GET'} ${path}`);
     if (refusal) return Response.json({ detail: refusal.detail }, { status: refusal.status });
-    for (const h of held) if (path.endsWith(h.suffix)) await h.wait;
+    // A held call still ends when its signal does, as a real request would (a time-out).
+    for (const h of held) if (path.endsWith(h.suffix)) await untilAborted(h.wait, init?.signal);
     const cut = [...cuts].find(([suffix]) => path.endsWith(suffix))?.[1];
     if (cut === 'before') throw new TypeError('Failed to fetch');
     const answer = await real(input, init);

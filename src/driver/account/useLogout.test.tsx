@@ -1,17 +1,22 @@
 import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../platform/dialogs';
 import { reloadPage } from '../../platform/location';
 import { DRIVER_TOKEN_KEY } from '../shell/driverToken';
-import { forgetDatabase, keep } from '../work/reportQueue';
+import { forgetDatabase, keep, keptOf } from '../work/reportQueue';
+import { InSession, sessionOf } from '../work/testing/driverSession';
 import { fakeIndexedDb } from '../work/testing/fakeIndexedDb';
-import { useLogout } from './useLogout';
+import { type LogoutOptions, useLogout } from './useLogout';
 
 vi.mock('../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
 vi.mock('../../platform/location', () => ({ reloadPage: vi.fn() }));
 
-const kept = () =>
+const ME = 'TD0101';
+
+const kept = (driverId = ME) =>
   keep({
+    driverId,
     shipmentId: '1',
     batchId: '9',
     trackingNo: 'TW1',
@@ -34,8 +39,12 @@ afterEach(() => {
   localStorage.clear();
 });
 
-async function signOut(options?: { afterDeletion?: boolean }) {
-  const { result } = renderHook(() => useLogout());
+async function signOut(options?: LogoutOptions) {
+  const session = sessionOf(ME);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <InSession session={session}>{children}</InSession>
+  );
+  const { result } = renderHook(() => useLogout(), { wrapper });
   let answer = false;
   await act(async () => {
     answer = await result.current(options);
@@ -44,7 +53,9 @@ async function signOut(options?: { afterDeletion?: boolean }) {
 }
 
 describe('signing out with reports kept on the phone', () => {
-  it('signs out without asking when none is kept', async () => {
+  it("signs out without asking when none of the driver's is kept", async () => {
+    // Another driver's, made on this phone earlier, are not this driver's to send.
+    await kept('TD0105');
     expect(await signOut()).toBe(true);
     expect(confirmDialog).not.toHaveBeenCalled();
     expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBeNull();
@@ -61,11 +72,14 @@ describe('signing out with reports kept on the phone', () => {
     expect(confirmDialog).toHaveBeenCalledWith('尚有 2 筆回報未送出,確定登出?');
     expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBe(token);
     expect(vi.mocked(reloadPage).mock.calls.length).toBe(stays ? 0 : 1);
+    // Signing out keeps them on the phone, for this driver.
+    expect(await keptOf(ME)).toHaveLength(2);
   });
 
   it('asks nothing after the account was deleted', async () => {
     await kept();
     expect(await signOut({ afterDeletion: true })).toBe(true);
     expect(confirmDialog).not.toHaveBeenCalled();
+    expect(reloadPage).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { CONNECTION_FAILED } from '../../../foundation/request';
 import type { NoticeMessage } from '../../../foundation/useAction';
+import { onCallAnswered } from '../../api/connectionNews';
 import { CheckIcon, WarningIcon } from './icons';
 
 export type { NoticeMessage };
@@ -25,9 +27,13 @@ export function NoticeBar({ message, onClear }: { message: NoticeMessage | null;
   const clearRef = useRef(onClear);
   clearRef.current = onClear;
   useEffect(() => {
-    if (message?.type !== 'ok') return;
-    const timer = setTimeout(() => clearRef.current(), SUCCESS_CLEAR_MS);
-    return () => clearTimeout(timer);
+    const clear = () => clearRef.current();
+    if (message?.type === 'ok') {
+      const timer = setTimeout(clear, SUCCESS_CLEAR_MS);
+      return () => clearTimeout(timer);
+    }
+    // "No connection" is stale once a later call (a reload, a poll, a resend) gets its answer.
+    if (message?.text.includes(CONNECTION_FAILED)) return onCallAnswered(clear);
   }, [message]);
   const ok = message?.type === 'ok';
   const slot = (

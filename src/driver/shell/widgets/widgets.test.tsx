@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answered } from '../../api/connectionNews';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, type NoticeState, useNotice } from '.';
 import { StatusPill } from './StatusPill';
 
@@ -52,6 +53,19 @@ describe('NoticeBar', () => {
     vi.useRealTimers();
     await userEvent.click(box);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['無法連線,請檢查網路後再試', true],
+    ['TW7001 無法連線,請檢查網路後再試', true],
+    ['此筆不是你承接的', false],
+  ])('"%s" is cleared by a later answered call: %s', (text, cleared) => {
+    render(<Host />);
+    show('err', text);
+    act(() => {
+      answered(null);
+    });
+    expect(screen.queryByRole('button', { name: text }) === null).toBe(cleared);
   });
 
   it('stops its timer when the screen closes', () => {

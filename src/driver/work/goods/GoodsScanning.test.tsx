@@ -1,7 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { driverWireId } from '../../../../dev-backend/domain/batches';
 import { type Sent, startWorkBackend, type WorkBackend } from '../../../test/workBackend';
+import { forgetDatabase } from '../reportQueue';
+import { InSession, sessionOf } from '../testing/driverSession';
+import { fakeIndexedDb } from '../testing/fakeIndexedDb';
 import { GoodsScanning } from './GoodsScanning';
 
 const MINE = 'GET /api/v1/ovik/driver/my-batches';
@@ -13,6 +17,8 @@ const numbers = (calls: Sent[]) =>
 
 let t: WorkBackend;
 beforeEach(async () => {
+  forgetDatabase();
+  fakeIndexedDb();
   t = await startWorkBackend();
 });
 afterEach(() => {
@@ -101,6 +107,28 @@ describe('GoodsScanning', () => {
     await userEvent.click(screen.getByRole('button', { name: '回收' }));
     await userEvent.click(screen.getByRole('button', { name: '配達' }));
     await waitFor(() => expect(t.sent(MINE)).toHaveLength(3));
+  });
+
+  it('a report kept on the phone closes the sheet with the kept notice and takes the parcel off the list', async () => {
+    const [first] = onTheRoad() as [string, string, string];
+    render(
+      <InSession session={sessionOf(driverWireId(t.driver.id))}>
+        <GoodsScanning token={t.token} />
+      </InSession>,
+    );
+    await screen.findByRole('list', { name: '待配件' });
+    t.cut('/report', 'before');
+    await type(first);
+    await userEvent.click(screen.getByRole('button', { name: '配異' }));
+    await userEvent.click(screen.getByRole('button', { name: 'X2 地址錯誤' }));
+    await userEvent.click(screen.getByRole('button', { name: '送出配異回報' }));
+    expect(await screen.findByText(`${first} 已暫存,連線後自動送出`)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.getByText(/^待配 1 件/)).toBeInTheDocument());
+    expect(screen.queryByText(first)).toBeNull();
+    // Scanned again, it is not on the list to report a second time.
+    await type(first);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([

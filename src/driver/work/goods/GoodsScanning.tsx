@@ -127,7 +127,7 @@ export function GoodsScanning({ token }: { token: string }) {
             token={token}
             shipment={selected}
             onClose={goods.closeSheet}
-            onDone={goods.reported}
+            onDone={(outcome) => goods.reported(selected.tracking_no, outcome)}
           />
         </div>
       ) : null}

@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { err, type NoticeMessage, useAction } from '../../../foundation/useAction';
+import { err, type NoticeMessage, ok, useAction } from '../../../foundation/useAction';
 import { useLoad } from '../../../foundation/useLoad';
 import { type PendingEntry, pendingOf } from '../../api/goodsAnswer';
 import { stationApi } from '../../api/stationApi';
 import { workApi } from '../../api/workApi';
 import { normalCode } from '../../device/scan/handleCode';
+import { keptNotice } from '../report/reportCall';
+import { useKeptReports } from '../report/useKeptReports';
+import { isWaiting } from '../reportQueue';
 import { type GoodsMode, notPending, SCAN_TEXTS } from './goodsModes';
 
 export interface ScannedRow {
@@ -32,11 +35,19 @@ export function useGoodsScanning(token: string) {
   const release = useRef<(() => void) | null>(null);
 
   // What is still to deliver. A failed read shows with 重試; a failed re-read keeps the list shown.
-  const pending = useLoad(
+  const read = useLoad(
     async (signal): Promise<readonly PendingEntry[]> => pendingOf(await api.myBatches({ signal })),
     'keep',
     { deps: [api], enabled: mode === 'deliver' },
   );
+  // A parcel whose report waits on the phone is done for the driver, as on the route: it leaves
+  // the list (a report set aside leaves it in, to be reported again).
+  const kept = useKeptReports();
+  const pending = useMemo(() => {
+    const waiting = new Set(kept.filter(isWaiting).map((r) => r.shipmentId));
+    if (waiting.size === 0 || !read.data) return read;
+    return { ...read, data: read.data.filter((entry) => !waiting.has(entry.id)) };
+  }, [read, kept]);
   const pendingRef = useRef(pending.data);
   pendingRef.current = pending.data;
 
@@ -106,10 +117,14 @@ export function useGoodsScanning(token: string) {
     [api, open, runScan],
   );
 
-  const reported = useCallback(() => {
-    closeSheet();
-    pending.reload();
-  }, [closeSheet, pending.reload]);
+  const reported = useCallback(
+    (trackingNo: string, { kept: stays }: { kept: boolean }) => {
+      closeSheet();
+      if (stays) setNotice(ok(keptNotice(trackingNo)));
+      pending.reload();
+    },
+    [closeSheet, pending.reload],
+  );
 
   return {
     mode,

@@ -1,16 +1,18 @@
 import { isCollection } from '../../../foundation/codes';
 import type { DriverBatch } from '../../api/workTypes';
-import type { KeptReport } from '../reportQueue';
+import { isWaiting, type KeptReport } from '../reportQueue';
 
 /**
  * The batches as the driver's flow sees them: a stop whose report is kept on the phone counts
  * as reported (the next stop becomes current) and carries `keptAt`. A collection batch whose
  * last stop is kept moves to the hand-over, as the back end will once it has the reports. What
- * the back end already reports is left as it is.
+ * the back end already reports is left as it is. A report set aside (refused, or unreadable) does
+ * not count: its stop stays current, so the parcel can be reported again.
  */
 export function withKept(batches: readonly DriverBatch[], kept: readonly KeptReport[]): DriverBatch[] {
-  if (kept.length === 0) return [...batches];
-  const byShipment = new Map(kept.map((report) => [report.shipmentId, report]));
+  const waiting = kept.filter(isWaiting);
+  if (waiting.length === 0) return [...batches];
+  const byShipment = new Map(waiting.map((report) => [report.shipmentId, report]));
   return batches.map((batch) => {
     let touched = false;
     const shipments = batch.shipments.map((s) => {

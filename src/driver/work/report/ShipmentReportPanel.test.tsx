@@ -1,9 +1,12 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { driverWireId } from '../../../../dev-backend/domain/batches';
 import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
+import type { DriverSession } from '../../shell/session';
 import { MyBatches } from '../mine/MyBatches';
-import { forgetDatabase, pending } from '../reportQueue';
+import { forgetDatabase, isWaiting, keptOf, REPORT_TIMEOUT_MS } from '../reportQueue';
+import { InSession, sessionOf } from '../testing/driverSession';
 import { type FakeWorld, fakeIndexedDb } from '../testing/fakeIndexedDb';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
@@ -11,6 +14,16 @@ vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
 const MINE = 'GET /api/v1/ovik/driver/my-batches';
 
 let t: WorkBackend;
+let session: DriverSession;
+const me = () => driverWireId(t.driver.id);
+const pending = () => keptOf(me());
+const showMine = () =>
+  render(
+    <InSession session={session}>
+      <MyBatches token={t.token} filter="active" vehicle="汽車" />
+    </InSession>,
+  );
+
 /** One batch on the road in 內湖區 with one stop, reported through the stand-in. */
 function show(flow: 'business_to_customer' | 'customer_to_business' = 'business_to_customer') {
   const { batch, shipments } = t.add({ flow, region: '內湖區', station: '台北內湖站' }, [
@@ -22,7 +35,7 @@ function show(flow: 'business_to_customer' | 'customer_to_business' = 'business_
       cod_amount: 650,
     },
   ]);
-  render(<MyBatches token={t.token} filter="active" vehicle="汽車" />);
+  showMine();
   const stop = shipments[0] as NonNullable<(typeof shipments)[0]>;
   return { batch, stop, report: `POST /api/v1/ovik/driver/shipments/${stop.id}/report` };
 }
@@ -38,10 +51,12 @@ beforeEach(async () => {
   forgetDatabase();
   storage = fakeIndexedDb();
   t = await startWorkBackend();
+  session = sessionOf(me());
   // jsdom has no canvas: the photo goes up as taken.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -94,16 +109,32 @@ describe('proof report', () => {
     expect(await screen.findByText(next)).toBeInTheDocument();
   });
 
-  it('shows the photo button disabled and sends no second photo for the same parcel while the first upload runs', async () => {
+  it('shows 上傳中… at once and refuses a second photo for the same parcel with a word while the first upload runs', async () => {
     const { report } = show();
     const release = t.hold('/report');
     const button = await screen.findByRole('button', { name: '拍簽收單完成配達' });
     await userEvent.upload(picker(), photo());
-    await waitFor(() => expect(button).toBeDisabled());
-    await userEvent.upload(picker(), photo());
+    await waitFor(() => expect(button).toHaveTextContent('上傳中…'));
+    expect(button).toBeDisabled();
+    fireEvent.change(picker(), { target: { files: [photo()] } });
+    expect(await screen.findByText('上一張照片還在上傳,請等它送出或暫存後再拍')).toBeInTheDocument();
     await act(async () => release());
     await screen.findByText('TW11 配達,簽收照已上傳。本筆已全部回報');
     expect(t.sent(report)).toHaveLength(1);
+  });
+
+  it('an upload that stalls becomes kept, with its notice, once the report time-out has passed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    show();
+    t.hold('/report');
+    const button = await screen.findByRole('button', { name: '拍簽收單完成配達' });
+    fireEvent.change(picker(), { target: { files: [photo()] } });
+    await waitFor(() => expect(button).toHaveTextContent('上傳中…'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(REPORT_TIMEOUT_MS);
+    });
+    expect(await screen.findByText(/^TW11 已暫存,連線後自動送出/)).toBeInTheDocument();
+    expect((await pending()).filter(isWaiting)).toHaveLength(1);
   });
 
   it('shows the refusal and keeps the stop', async () => {
@@ -177,7 +208,7 @@ describe('a report that cannot get through', () => {
       { tracking_no: 'TW11', recipient_name: '林冠宇' },
       { tracking_no: 'TW12', recipient_name: '陳怡君' },
     ]);
-    render(<MyBatches token={t.token} filter="active" vehicle="汽車" />);
+    showMine();
     return { batch, first: shipments[0], second: shipments[1] };
   }
 
@@ -197,14 +228,42 @@ describe('a report that cannot get through', () => {
     expect(t.sent(MINE)).toHaveLength(1);
   });
 
-  it('a 4xx refusal is not kept and the stop stays current', async () => {
+  it('a 4xx refusal is set aside with its text, not deleted, and the stop stays current', async () => {
     const { batch } = twoStops();
     await screen.findByRole('article', { name: '第 1 站 林冠宇' });
     batch.status = 'returning';
     await userEvent.upload(picker(), photo());
-    expect(await screen.findByText(/尚未取貨出發,不能回報/)).toBeInTheDocument();
+    expect(await screen.findByText(/尚未取貨出發,不能回報\(此筆回報已留在「待送出」\)$/)).toBeInTheDocument();
     expect(screen.getByRole('article', { name: '第 1 站 林冠宇' })).toBeInTheDocument();
-    expect(await pending()).toEqual([]);
+    const [kept] = await pending();
+    expect(kept?.setAside?.reason).toMatch(/尚未取貨出發,不能回報$/);
+    expect(kept?.photo).toBeInstanceOf(Blob);
+  });
+
+  it('a failure refused by the back end keeps its typed note with the set-aside report', async () => {
+    const { first } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    t.refuse(`POST /api/v1/ovik/driver/shipments/${first?.id}/report`, 422, '備註含不允許的字元');
+    await userEvent.click(screen.getByRole('button', { name: '配異' }));
+    await userEvent.click(screen.getByRole('button', { name: 'X7 其他' }));
+    await userEvent.type(screen.getByRole('textbox', { name: '補充說明' }), '管理室不代收');
+    await userEvent.click(screen.getByRole('button', { name: '送出回報' }));
+    expect(await screen.findByText('備註含不允許的字元(此筆回報已留在「待送出」)')).toBeInTheDocument();
+    expect(await pending()).toMatchObject([
+      { reasonCode: 'X7', reason: '管理室不代收', setAside: { reason: '備註含不允許的字元' } },
+    ]);
+    expect(screen.getByRole('article', { name: '第 1 站 林冠宇' })).toBeInTheDocument();
+  });
+
+  it('a report whose sign-in has expired is kept and the flow moves on', async () => {
+    const { first } = twoStops();
+    await screen.findByRole('article', { name: '第 1 站 林冠宇' });
+    t.backend.db.driverSessions.clear();
+    await userEvent.upload(picker(), photo());
+    expect(await screen.findByText('TW11 已暫存,連線後自動送出')).toBeInTheDocument();
+    expect(await screen.findByRole('article', { name: '第 2 站 陳怡君' })).toBeInTheDocument();
+    expect(first?.status).toBe('batched');
+    expect((await pending()).filter(isWaiting)).toHaveLength(1);
   });
 
   it('storage refused and no connection: the driver is told and the stop stays current', async () => {

@@ -8,7 +8,15 @@ import { batchEndText, withBatchEnd } from './batchEnd';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
-import { failureDraft, keptNotice, proofDraft, type ReportResult } from './reportCall';
+import {
+  failureDraft,
+  keptNotice,
+  PHOTO_STILL_UPLOADING,
+  proofDraft,
+  type ReportResult,
+  UPLOADING,
+} from './reportCall';
+import { useDriverId } from './useKeptReports';
 
 interface ShipmentReportPanelProps {
   batch: DriverBatch;
@@ -27,13 +35,15 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
 
   const key = `report:${id}`;
   const target = {
+    driverId: useDriverId(),
     shipmentId: id,
     batchId: batch.id,
     trackingNo: shipment.tracking_no,
     cash: screen.cash[id] ?? '',
   };
   // Kept on the phone first: a report that cannot get through waits there ("待送出") and the
-  // flow moves on as if it had.
+  // flow moves on as if it had. So does one whose send met an expired sign-in: it goes out once
+  // the driver has signed in again, which the header asks for.
   // The last stop's notice also says the batch is through: its card then leaves the list.
   const send = (build: () => Promise<ReportDraft> | ReportDraft, result: ReportResult, success: string) => {
     const end = batchEndText(batch, id, result);
@@ -48,10 +58,15 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
     );
   };
 
-  // While this parcel's report runs, its buttons show disabled: a second photo would report it twice.
+  // While this parcel's report runs, its buttons show disabled: a second photo would report it
+  // twice. One chosen all the same (a camera opened before) is refused with a word.
   const busy = screen.isBusy(key);
   const proofResult = collection ? 'collected' : 'delivered';
-  const reportProof = (photo: File) =>
+  const reportProof = (photo: File) => {
+    if (busy) {
+      screen.notify('err', PHOTO_STILL_UPLOADING);
+      return;
+    }
     void send(
       () => proofDraft(target, proofResult, photo),
       proofResult,
@@ -59,6 +74,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
         ? `${shipment.tracking_no} 已收件,取件照已上傳`
         : `${shipment.tracking_no} 配達,簽收照已上傳`,
     );
+  };
 
   const reportFailure = () => {
     const { code, note } = screen.failure;
@@ -96,7 +112,7 @@ export function ShipmentReportPanel({ batch, shipment, number }: ShipmentReportP
         />
       ) : null}
       <PhotoButton
-        label={collection ? '拍取件單完成收件' : '拍簽收單完成配達'}
+        label={busy ? UPLOADING : collection ? '拍取件單完成收件' : '拍簽收單完成配達'}
         disabled={busy}
         onPhoto={reportProof}
       />

@@ -1,9 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Shipment } from '../../../../dev-backend/db/types';
 import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import { readShipment } from '../../api/workAnswers';
+import { forgetDatabase } from '../reportQueue';
+import { fakeIndexedDb } from '../testing/fakeIndexedDb';
 import { ShipmentReportSheet } from './ShipmentReportSheet';
 
 let t: WorkBackend;
@@ -22,6 +24,8 @@ function open() {
 }
 
 beforeEach(async () => {
+  forgetDatabase();
+  fakeIndexedDb();
   t = await startWorkBackend();
   const { shipments } = t.add({}, [
     {
@@ -64,8 +68,13 @@ describe('ShipmentReportSheet', () => {
     await userEvent.upload(picker(), new File([JPEG], 'a.jpg', { type: 'image/jpeg' }));
     const busy = await screen.findByRole('button', { name: '上傳中…' });
     expect(busy).toBeDisabled();
+    // A second photo meanwhile is refused with a word, not dropped unseen.
+    fireEvent.change(picker(), { target: { files: [new File([JPEG], 'b.jpg', { type: 'image/jpeg' })] } });
+    expect(await screen.findByText('上一張照片還在上傳,請等它送出或暫存後再拍')).toBeInTheDocument();
     await act(async () => release());
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith({ kept: false }));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(t.sent(report)).toHaveLength(1);
     expect(stored.status).toBe('delivered');
     expect(
       Object.fromEntries((t.sent(report)[0]?.body as FormData | undefined)?.entries() ?? []),
@@ -84,9 +93,19 @@ describe('ShipmentReportSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: '配異' }));
     await userEvent.click(screen.getByRole('button', { name: 'X2 地址錯誤' }));
     await userEvent.click(screen.getByRole('button', { name: '送出配異回報' }));
-    expect(await screen.findByText('TW21 已回報過(配達)')).toBeInTheDocument();
+    expect(await screen.findByText('TW21 已回報過(配達)(此筆回報已留在「待送出」)')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '拍簽收單完成配達' })).toBeEnabled();
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('a report that cannot get through is kept, and the caller is told so', async () => {
+    t.cut('/report', 'before');
+    const { onDone } = open();
+    await userEvent.click(screen.getByRole('button', { name: '配異' }));
+    await userEvent.click(screen.getByRole('button', { name: 'X2 地址錯誤' }));
+    await userEvent.click(screen.getByRole('button', { name: '送出配異回報' }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith({ kept: true }));
+    expect(stored.status).toBe('batched');
   });
 
   it('refuses a blank note for a code that needs one', async () => {

@@ -9,15 +9,19 @@ import { telHref } from '../telLink';
 import { ChangeCalculator } from './ChangeCalculator';
 import { FailureChoice } from './FailureChoice';
 import { PhotoButton } from './PhotoButton';
-import { failureDraft, proofDraft } from './reportCall';
+import { failureDraft, PHOTO_STILL_UPLOADING, proofDraft, UPLOADING } from './reportCall';
+import { useDriverId } from './useKeptReports';
 import '../work.css';
 
 interface ShipmentReportSheetProps {
   token: string;
   shipment: DriverShipment;
   onClose: () => void;
-  /** After a successful report; the caller closes the sheet and reloads. */
-  onDone: () => void;
+  /**
+   * After a successful report, or one kept on the phone (`kept`: it waits to be sent, and counts
+   * as done); the caller closes the sheet, says so when it was kept, and reloads.
+   */
+  onDone: (outcome: { kept: boolean }) => void;
 }
 
 /** A bottom sheet reporting one scanned shipment delivered, or failed with a code. */
@@ -39,19 +43,24 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
   const tel = shipment.recipient_phone ? telHref(shipment.recipient_phone) : '';
 
   const target = {
+    driverId: useDriverId(),
     shipmentId: shipment.id,
     batchId: shipment.batch_id,
     trackingNo: shipment.tracking_no,
     cash,
   };
-  // Kept on the phone first, like every report: one that cannot get through waits to be sent
-  // and counts as done for the driver's flow.
+  // Kept on the phone first, like every report: one that cannot get through (or that met an
+  // expired sign-in) waits to be sent and counts as done for the driver's flow.
   const send = (build: () => Promise<ReportDraft> | ReportDraft) => {
     if (sent) return;
+    if (action.busy) {
+      notify('err', PHOTO_STILL_UPLOADING);
+      return;
+    }
     void action.run(async (signal) => deliverReport(await build(), reportSender(token, signal)), {
-      then: () => {
+      then: (delivery) => {
         setSent(true);
-        onDone();
+        onDone({ kept: delivery.kind !== 'sent' });
       },
     });
   };
@@ -101,7 +110,7 @@ export function ShipmentReportSheet({ token, shipment, onClose, onDone }: Shipme
         </p>
         {due > 0 ? <ChangeCalculator due={due} typed={cash} onType={setCash} /> : null}
         <PhotoButton
-          label={uploading ? '上傳中…' : '拍簽收單完成配達'}
+          label={uploading ? UPLOADING : '拍簽收單完成配達'}
           disabled={uploading}
           onPhoto={(photo) => send(() => proofDraft(target, 'delivered', photo))}
         />

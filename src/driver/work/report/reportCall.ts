@@ -4,8 +4,9 @@ import type { ReportDraft } from '../reportQueue';
 
 export type ReportResult = 'delivered' | 'collected' | 'failed';
 
-/** The shipment a report is for, and the cash typed beside it. */
+/** The shipment a report is for, who makes it, and the cash typed beside it. */
 export interface ReportTarget {
+  driverId: string;
   shipmentId: string;
   batchId: string;
   trackingNo: string;
@@ -46,14 +47,13 @@ export function failureDraft(target: ReportTarget, code: string, note: string): 
   return { ...target, result: 'failed', reasonCode: code, reason: note.trim(), photo: null };
 }
 
-/** "HH:MM" of a moment in Taiwan time, for the kept reports. */
-const CLOCK = new Intl.DateTimeFormat('zh-Hant', {
-  timeZone: 'Asia/Taipei',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-export const keptTime = (ms: number) => CLOCK.format(ms);
+export { keptTime } from '../reportQueue';
 
 /** The notice of a report kept on the phone. */
 export const keptNotice = (trackingNo: string) => `${trackingNo} 已暫存,連線後自動送出`;
+
+/** The proof button while its report is on its way. */
+export const UPLOADING = '上傳中…';
+
+/** A second photo chosen while the first is still on its way. */
+export const PHOTO_STILL_UPLOADING = '上一張照片還在上傳,請等它送出或暫存後再拍';
