@@ -1,0 +1,80 @@
+import { useEffect, useRef, useState } from 'react';
+import { type Load, type LoadOptions, useLoad } from '../../foundation/useLoad';
+import { afterFirstScreen, isOffline, keptDriver, onConnectionChange, useOffline } from './connection';
+import type { Kept, KeptName } from './keptAnswers';
+
+// The store's code loads when a first answer is kept or a kept one is needed, after the list it
+// belongs to has come: never before the first screen.
+const store = () => import('./keptAnswers');
+
+export interface KeptLoad<T> extends Load<T> {
+  /** When what is shown was read, while the back end cannot be reached; null while it can. */
+  keptAt: number | null;
+}
+
+/**
+ * A screen's read that keeps its last answer on the phone for the signed-in driver. A failed
+ * read keeps what is shown (with its failure and "重試"); when nothing is shown yet, the kept
+ * answer is. While the back end cannot be reached, `keptAt` says how old the shown answer is,
+ * and when it can be reached again the read runs again.
+ */
+export function useKeptLoad<T>(
+  name: KeptName,
+  read: (signal: AbortSignal) => Promise<T>,
+  options: LoadOptions<T> = {},
+): KeptLoad<T> {
+  const offline = useOffline();
+  const readAt = useRef(0);
+  const live = useLoad(
+    async (signal) => {
+      const data = await read(signal);
+      const at = Date.now();
+      readAt.current = at;
+      const driverId = keptDriver();
+      if (driverId)
+        afterFirstScreen(() => void store().then((s) => s.keepAnswer(driverId, name, data, at), ignore));
+      return data;
+    },
+    'keep',
+    options,
+  );
+  const { data, error, reload } = live;
+
+  const [kept, setKept] = useState<Kept<T> | null>(null);
+  const wanted = data === undefined && (offline || error !== null) && kept === null;
+  useEffect(() => {
+    if (!wanted) return;
+    const driverId = keptDriver();
+    let closed = false;
+    store()
+      .then((s) => s.keptAnswer<T>(driverId, name))
+      .then((found) => {
+        if (!closed && found) setKept(found);
+      }, ignore);
+    return () => {
+      closed = true;
+    };
+  }, [wanted, name]);
+
+  // Back online: everything is read again.
+  useEffect(
+    () =>
+      onConnectionChange(() => {
+        if (!isOffline()) reload();
+      }),
+    [reload],
+  );
+
+  const shown = data ?? kept?.data;
+  const at = data !== undefined ? readAt.current : (kept?.at ?? 0);
+  const unreachable = offline || error?.status === 0;
+  return {
+    ...live,
+    data: shown,
+    keptAt: shown !== undefined && unreachable && at > 0 ? at : null,
+  };
+}
+
+function ignore(): void {
+  // Nothing kept: the screen shows what it read, or its failure with "重試".
+}
