@@ -1,5 +1,5 @@
-import { useKeptReports } from '../work/report/useKeptReports';
 import type { ShellPieceProps } from '../shell/driverScreens';
+import { useKeptReports } from '../work/report/useKeptReports';
 import '../work/work.css';
 
 /**

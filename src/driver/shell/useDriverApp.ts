@@ -9,13 +9,7 @@ import type { DriverRecord, SignInAnswer } from '../api/driverAnswers';
 import { driverApi } from '../api/driverApi';
 import { isNativeApp } from '../device/mode';
 import { registerPush } from '../device/push';
-import {
-  afterFirstScreen,
-  firstScreenDrawn,
-  keepFor,
-  markUnreached,
-  onRefused,
-} from '../offline/connection';
+import { afterFirstScreen, firstScreenDrawn, keepFor, markUnreached, onRefused } from '../offline/connection';
 import { forgetStoredToken, readStoredToken } from './driverToken';
 import { obtainLiff } from './liffSdk';
 import { pingLocation } from './pingLocation';
