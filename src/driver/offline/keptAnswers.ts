@@ -62,8 +62,8 @@ export async function keepAnswer<T>(
   try {
     await run('readwrite', (store) => store.put({ data, at } satisfies Kept<T>, keyOf(driverId, name)));
     if (name === 'me') await run('readwrite', (store) => store.put(driverId, LAST));
-  } catch (error) {
-    console.error('[offline]', error);
+  } catch {
+    // Storage switched off or full: the next answer tries again.
   }
 }
 

@@ -6,7 +6,11 @@ import { devLineToken } from '../../../dev-backend/dev-liff/lineTokens';
 import { standInLiff } from '../../../dev-backend/dev-liff/standInLiff';
 import { chatMessages } from '../../../dev-backend/domain/chat';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { readDriver } from '../api/driverAnswers';
 import { type FakeBridgeOptions, installFakeBridge, removeFakeBridge } from '../device/fakeBridge';
+import { markReached } from '../offline/connection';
+import { forgetKeptDatabase, keepAnswer } from '../offline/keptAnswers';
+import { fakeIndexedDb } from '../work/testing/fakeIndexedDb';
 import { DriverApp } from './DriverApp';
 import { REGISTER_SCREEN, type RegisterScreenProps } from './driverScreens';
 import { DRIVER_TOKEN_KEY } from './driverToken';
@@ -54,12 +58,70 @@ describe('native start', () => {
     expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBe(token);
   });
 
-  it('without a connection removes the stored token and shows the login', async () => {
-    localStorage.setItem(DRIVER_TOKEN_KEY, 'some-token');
-    t.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    render(<DriverApp />);
-    expect(await screen.findByText('司機登入')).toBeInTheDocument();
-    expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBeNull();
+  describe('when the driver record call fails', () => {
+    beforeEach(() => {
+      fakeIndexedDb();
+      forgetKeptDatabase();
+    });
+    afterEach(() => markReached());
+
+    /** The record call answers `answer`; every other call goes to the stand-in. */
+    const recordAnswers = (answer: () => Promise<Response>) => {
+      const real = t.fetchMock.getMockImplementation();
+      t.fetchMock.mockImplementation((input, init) =>
+        String(input).endsWith('/api/v1/ovik/driver/me') ? answer() : (real as typeof fetch)(input, init),
+      );
+    };
+    const status =
+      (code: number, body = '{"detail":"x"}') =>
+      async () =>
+        new Response(body, { status: code, headers: { 'Content-Type': 'application/json' } });
+
+    const noAnswer: [string, () => Promise<Response>][] = [
+      ['no answer', async () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['a 503', status(503)],
+      ['an answer that cannot be read', status(200, '{"driver":')],
+    ];
+
+    it.each(noAnswer)(
+      'with %s keeps the token and shows the record kept on the phone',
+      async (_c, answer) => {
+        const token = await t.driverToken('0912345678');
+        const kept = readDriver({ id: 'D101', name: '陳志明', status: 'approved', can_goods: 'Y' });
+        await keepAnswer('D101', 'me', kept);
+        localStorage.setItem(DRIVER_TOKEN_KEY, token);
+        recordAnswers(answer);
+        render(<DriverApp />);
+        expect(await screen.findByRole('heading', { name: 'OVIK派件' })).toBeInTheDocument();
+        expect(document.querySelector('.d-header-name')).toHaveTextContent('陳志明');
+        expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBe(token);
+      },
+    );
+
+    it.each(noAnswer)('with %s and nothing kept keeps the token and offers 重試', async (_c, answer) => {
+      localStorage.setItem(DRIVER_TOKEN_KEY, 'some-token');
+      recordAnswers(answer);
+      render(<DriverApp />);
+      const retry = await screen.findByRole('button', { name: '重試' });
+      // The installed app is not inside LINE: no advice to open it there.
+      expect(screen.queryByText(/請從 LINE 內開啟本頁/)).toBeNull();
+      expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBe('some-token');
+      const asked = t.callsTo('/api/v1/ovik/driver/me').length;
+      await userEvent.setup().click(retry);
+      await waitFor(() => expect(t.callsTo('/api/v1/ovik/driver/me').length).toBe(asked + 1));
+    });
+
+    it.each([
+      ['a 401', status(401)],
+      ['a 403', status(403)],
+      ['an answer without a driver', status(200, '{"driver":null}')],
+    ])('with %s removes the stored token and shows the login', async (_c, answer) => {
+      localStorage.setItem(DRIVER_TOKEN_KEY, 'some-token');
+      recordAnswers(answer);
+      render(<DriverApp />);
+      expect(await screen.findByText('司機登入')).toBeInTheDocument();
+      expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBeNull();
+    });
   });
 
   it('posts push debug stages and the position with the new token', async () => {
