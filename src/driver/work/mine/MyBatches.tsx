@@ -6,7 +6,7 @@ import { RowBoundary } from '../../../widgets/RowBoundary';
 import type { DriverBatch, DriverShipment } from '../../api/workTypes';
 import { navModeForVehicle } from '../../device/deviceServices';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
-import { OfflineLine } from '../../offline/OfflineLine';
+import { OfflineLine } from '../../offline/useKeptLoad';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';

@@ -2,7 +2,7 @@ import { capitals, textField } from '../../../foundation/textField';
 import { workApi } from '../../api/workApi';
 import type { DriverBatch } from '../../api/workTypes';
 import { useOffline } from '../../offline/connection';
-import { NEEDS_NETWORK } from '../../offline/OfflineLine';
+import { NEEDS_NETWORK } from '../../offline/useKeptLoad';
 import { useBatchScreen } from './batchScreen';
 
 interface PickupPanelProps {

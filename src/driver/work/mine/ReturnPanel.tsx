@@ -2,7 +2,7 @@ import { confirmDialog } from '../../../platform/dialogs';
 import { workApi } from '../../api/workApi';
 import type { DriverBatch } from '../../api/workTypes';
 import { useOffline } from '../../offline/connection';
-import { NEEDS_NETWORK } from '../../offline/OfflineLine';
+import { NEEDS_NETWORK } from '../../offline/useKeptLoad';
 import { onBoardCount } from './batchProgress';
 import { useBatchScreen } from './batchScreen';
 import { waitingCount } from './keptOverlay';

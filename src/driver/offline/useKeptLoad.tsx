@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type Load, type LoadOptions, useLoad } from '../../foundation/useLoad';
 import { afterFirstScreen, isOffline, keptDriver, onConnectionChange, useOffline } from './connection';
 import type { Kept, KeptName } from './keptAnswers';
+import './offline.css';
 
 // The store's code loads when a first answer is kept or a kept one is needed, after the list it
 // belongs to has come: never before the first screen.
@@ -78,3 +79,23 @@ export function useKeptLoad<T>(
 function ignore(): void {
   // Nothing kept: the screen shows what it read, or its failure with "重試".
 }
+
+const CLOCK = new Intl.DateTimeFormat('zh-Hant', {
+  timeZone: 'Asia/Taipei',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "離線中 · 資料時間 HH:MM": above what a screen shows while the back end cannot be reached. */
+export function OfflineLine({ at }: { at: number | null }) {
+  if (at === null) return null;
+  return (
+    <p className="d-offline-line" role="status">
+      離線中 · 資料時間 {CLOCK.format(at)}
+    </p>
+  );
+}
+
+/** The word beside an action that needs the back end, while it cannot be reached. */
+export const NEEDS_NETWORK = '需要網路';
