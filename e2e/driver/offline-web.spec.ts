@@ -40,10 +40,10 @@ test('reloaded without a network, the app shows the kept batches, keeps a report
   await page.clock.install({ time: onDemoDay('10:05:00') });
   await addStandInLiff(page, DRIVER);
   await page.goto('/driver/');
+  await workerInCharge(page);
   await expect(page.getByRole('button', { name: '接這單' }).first()).toBeVisible();
   await page.getByRole('button', { name: '進行中' }).click();
   await expect(currentStop(page)).toBeVisible();
-  await workerInCharge(page);
   await answersKept(page, ['me', 'openBatches', 'myBatches']);
 
   // ── A dead zone: the page itself comes from the phone ──

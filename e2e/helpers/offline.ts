@@ -1,10 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Waits until the service worker has kept the app and looks after this page. */
+/**
+ * Waits until the service worker has kept the app, then opens the app again (online), as a driver
+ * does the next day: that start comes from the phone.
+ */
 export async function workerInCharge(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 

@@ -33,6 +33,11 @@ async function measure(phone, base) {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      // The first start installs the worker; the next one comes from the phone.
+      await page.reload();
+      await page.getByRole('article').first().waitFor({ timeout: 60_000 });
+    }
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
     await page.waitForFunction(
       () =>

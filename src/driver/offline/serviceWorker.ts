@@ -21,7 +21,6 @@ interface FetchEvent extends WaitEvent {
 interface WorkerScope {
   location: Location;
   skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: WaitEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
@@ -47,13 +46,15 @@ async function fill(): Promise<void> {
 
 scope.addEventListener('install', (event) => event.waitUntil(fill()));
 
+// The page that installed the first worker keeps loading from the network; the app's next start
+// comes from the phone. A later build's worker takes over the open pages when the driver takes it
+// up, and they reload at once.
 scope.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
         if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
       }
-      await scope.clients.claim();
     })(),
   );
 });

@@ -45,18 +45,29 @@ describe('a read that keeps its last answer on the phone', () => {
     expect(result.current.keptAt).toBe(keptAt);
   });
 
-  it('with nothing kept shows the failure, and reads again once the back end can be reached', async () => {
+  it.each([
+    ['what shows under the offline line is read again', true],
+    ['a failure shown alone keeps waiting for 重試', false],
+  ])('once the back end can be reached again, %s', async (_case, withKept) => {
+    if (withKept) await keepAnswer('D101', 'openBatches', ['kept'], NOW - 60_000);
     const read = vi.fn<() => Promise<string[]>>(noAnswer);
     const { result } = renderHook(() => useKeptLoad('openBatches', read));
     await waitFor(() => expect(result.current.error?.message).toBe(CONNECTION_FAILED));
-    expect(result.current.data).toBeUndefined();
+    if (withKept) await waitFor(() => expect(result.current.keptAt).toBe(NOW - 60_000));
+    else expect(result.current.data).toBeUndefined();
     expect(result.current.loading).toBe(false);
     read.mockResolvedValue(['B2']);
     act(() => {
       markUnreached();
       markReached();
     });
-    await waitFor(() => expect(result.current.data).toEqual(['B2']));
-    expect(result.current.keptAt).toBeNull();
+    if (withKept) {
+      await waitFor(() => expect(result.current.data).toEqual(['B2']));
+      expect(result.current.keptAt).toBeNull();
+    } else {
+      expect(read).toHaveBeenCalledTimes(1);
+      act(() => result.current.reload());
+      await waitFor(() => expect(result.current.data).toEqual(['B2']));
+    }
   });
 });

@@ -57,23 +57,24 @@ export function useKeptLoad<T>(
     };
   }, [wanted, name]);
 
-  // Back online: everything is read again.
+  const shown = data ?? kept?.data;
+  const at = data !== undefined ? readAt.current : (kept?.at ?? 0);
+  const unreachable = offline || error?.status === 0;
+  const keptAt = shown !== undefined && unreachable && at > 0 ? at : null;
+
+  // Back online: what shows under the offline line is read again. A failure shown alone keeps
+  // its "重試", which the driver taps.
+  const stale = useRef(false);
+  stale.current = keptAt !== null;
   useEffect(
     () =>
       onConnectionChange(() => {
-        if (!isOffline()) reload();
+        if (!isOffline() && stale.current) reload();
       }),
     [reload],
   );
 
-  const shown = data ?? kept?.data;
-  const at = data !== undefined ? readAt.current : (kept?.at ?? 0);
-  const unreachable = offline || error?.status === 0;
-  return {
-    ...live,
-    data: shown,
-    keptAt: shown !== undefined && unreachable && at > 0 ? at : null,
-  };
+  return { ...live, data: shown, keptAt };
 }
 
 function ignore(): void {
