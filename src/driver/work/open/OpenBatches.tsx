@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isCollection } from '../../../foundation/codes';
 import { useAction } from '../../../foundation/useAction';
-import { confirmDialog } from '../../../platform/dialogs';
 import { LoadState } from '../../../widgets/LoadState';
 import { RowBoundary } from '../../../widgets/RowBoundary';
 import { workApi } from '../../api/workApi';
@@ -172,7 +171,10 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
   const offline = useOffline();
 
   const claim = async (batch: DriverBatch) => {
-    if (action.busy || !(await confirmDialog(claimQuestion(batch)))) return;
+    if (action.busy) return;
+    // The dialog's code comes with the first claim, not with the list the app opens on.
+    const { confirmDialog } = await import('../../../platform/dialogs');
+    if (!(await confirmDialog(claimQuestion(batch)))) return;
     await action.run((signal) => workApi(token).claimBatch(batch.id, { signal }), {
       key: batch.id,
       success: (answer) => answer.message || '已承接',
