@@ -9,7 +9,15 @@ import type { DriverRecord, SignInAnswer } from '../api/driverAnswers';
 import { driverApi } from '../api/driverApi';
 import { isNativeApp } from '../device/mode';
 import { registerPush } from '../device/push';
-import { afterFirstScreen, firstScreenDrawn, keepFor, markUnreached, onRefused } from '../offline/connection';
+import {
+  afterFirstScreen,
+  firstScreenDrawn,
+  isOffline,
+  keepFor,
+  markUnreached,
+  onConnectionChange,
+  onRefused,
+} from '../offline/connection';
 import { forgetStoredToken, readStoredToken } from './driverToken';
 import { obtainLiff } from './liffSdk';
 import { pingLocation } from './pingLocation';
@@ -207,6 +215,7 @@ export function useDriverApp() {
   // again and when the app comes back to the foreground, until the back end answers.
   const { kept: keptStart, view: shownView, retry: retrying } = state;
   const waiting = keptStart || (shownView === 'error' && retrying);
+  const tokenless = keptStart && state.token === '';
   useEffect(() => {
     if (!waiting) return;
     const timer = setInterval(bootAgain, KEPT_RETRY_MS);
@@ -215,12 +224,20 @@ export function useDriverApp() {
     };
     window.addEventListener('online', bootAgain);
     document.addEventListener('visibilitychange', onVisible);
+    // Without a token (opened offline inside LINE) nothing can be sent until the sign-in: the
+    // first answer from the back end starts it at once.
+    const stopListening = tokenless
+      ? onConnectionChange(() => {
+          if (!isOffline()) bootAgain();
+        })
+      : () => {};
     return () => {
       clearInterval(timer);
       window.removeEventListener('online', bootAgain);
       document.removeEventListener('visibilitychange', onVisible);
+      stopListening();
     };
-  }, [waiting, bootAgain]);
+  }, [waiting, tokenless, bootAgain]);
 
   const token = state.token;
 
