@@ -86,3 +86,40 @@ test('reloaded without a network, the app shows the kept batches, keeps a report
   expect(sent).toEqual([200]);
   expect(await shipmentStatus(page, request, trackingNo)).toBe('delivered');
 });
+
+test.describe('where the browser offers no service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a network lost while the app is open still shows the kept batches, and claiming waits for it', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install({ time: onDemoDay('14:20:00') });
+    await addStandInLiff(page, DRIVER);
+    await page.goto('/driver/');
+    await page.getByRole('button', { name: '進行中' }).click();
+    await expect(currentStop(page)).toBeVisible();
+    // Every screen's code has come while online, as a day's work brings it.
+    await page.getByRole('button', { name: '可接' }).click();
+    await expect(page.getByRole('button', { name: '接這單' }).first()).toBeVisible();
+    await answersKept(page, ['me', 'openBatches', 'myBatches']);
+    expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
+
+    await context.setOffline(true);
+    // 進行中 opens afresh: its read gets no answer, and what was kept shows.
+    await page.getByRole('button', { name: '進行中' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '離線中' })).toHaveText(
+      '離線中 · 資料時間 14:20',
+    );
+    await expect(currentStop(page)).toBeVisible();
+    await page.getByRole('button', { name: '可接' }).click();
+    await expect(page.getByRole('button', { name: /^接這單/ }).first()).toBeDisabled();
+
+    // Back online: the kept lists are read again and the offline line goes.
+    const reread = page.waitForResponse(/\/api\/v1\/ovik\/driver\/batches$/);
+    await context.setOffline(false);
+    expect((await reread).ok()).toBe(true);
+    await expect(page.getByRole('status').filter({ hasText: '離線中' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '接這單' }).first()).toBeEnabled();
+  });
+});
