@@ -15,6 +15,7 @@ import { DriverApp } from './DriverApp';
 import { REGISTER_SCREEN, type RegisterScreenProps } from './driverScreens';
 import { DRIVER_TOKEN_KEY } from './driverToken';
 import { forgetLiffConfig } from './liffConfig';
+import { KEPT_RETRY_MS } from './useDriverApp';
 
 // A stand-in registration form that shows what the shell hands it.
 function RegisterProbe({ displayName, phone, password, onDone }: RegisterScreenProps) {
@@ -262,6 +263,43 @@ describe('web start', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('LINE 登入初始化失敗,請確認網路後重開');
     expect(screen.getByRole('alert')).not.toHaveTextContent('Failed');
     expect(logged).toHaveBeenCalled();
+  });
+
+  describe('without an answer from the back end', () => {
+    let backend: typeof fetch;
+    beforeEach(() => {
+      fakeIndexedDb();
+      forgetKeptDatabase();
+      standInLiff({ user: 'U-demo-101', token: devLineToken('U-demo-101', 'LINE 志明') });
+      backend = t.fetchMock.getMockImplementation() as typeof fetch;
+      t.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    });
+    afterEach(() => markReached());
+
+    it('shows the last driver kept on the phone, and signs in once the back end answers', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await keepAnswer(
+        'D101',
+        'me',
+        readDriver({ id: 'D101', name: '陳志明', status: 'approved', can_goods: 'Y' }),
+      );
+      render(<DriverApp />);
+      expect(await screen.findByRole('heading', { name: 'OVIK派件' })).toBeInTheDocument();
+      expect(document.querySelector('.d-header-name')).toHaveTextContent('陳志明');
+      expect(t.callsTo('/api/v1/ovik/liff/login')).toHaveLength(0);
+      // The network is back; the next try signs in through LINE.
+      t.fetchMock.mockImplementation(backend);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(KEPT_RETRY_MS);
+      });
+      await waitFor(() => expect(t.callsTo('/api/v1/ovik/liff/login')).toHaveLength(1));
+    });
+
+    it('with nothing kept shows the failure with 重試', async () => {
+      render(<DriverApp />);
+      expect(await screen.findByRole('alert')).toHaveTextContent('無法連線,請檢查網路後再試');
+      expect(screen.getByRole('button', { name: '重試' })).toBeInTheDocument();
+    });
   });
 
   it('while pending, a status other than approved or suspended keeps the view; 重新整理 re-checks', async () => {

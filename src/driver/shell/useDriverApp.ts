@@ -1,7 +1,7 @@
 // The driver app's start-up and sign-in state: which view shows, the token and the driver
 // record, and the background work of a signed-in driver (unread poll, pending re-check).
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { errorText, RequestError } from '../../foundation/request';
+import { BAD_ANSWER, CONNECTION_FAILED, errorText, RequestError } from '../../foundation/request';
 import { silent, useLoad } from '../../foundation/useLoad';
 import { useScreenSignal, useTask } from '../../foundation/useTask';
 import { readFragment } from '../../platform/location';
@@ -75,11 +75,14 @@ function ignore(promise: Promise<unknown>): void {
 }
 
 /**
- * Whether the back end answered against the start: a refusal of the token (401, 403), or any
- * other 4xx. No answer, a 5xx or an answer that cannot be read say nothing of the token.
+ * Whether a call of the start went without a usable answer: none at all, a 5xx, or an answer
+ * that cannot be read. Such a start shows what the phone kept and tries again.
  */
-export function answeredAgainst(error: unknown): boolean {
-  return error instanceof RequestError && error.status >= 400 && error.status < 500;
+export function noAnswer(error: unknown): boolean {
+  return (
+    error instanceof RequestError &&
+    (error.message === CONNECTION_FAILED || error.message === BAD_ANSWER || error.status >= 500)
+  );
 }
 
 /** The stored token is dropped only when the back end refused it. */
@@ -202,10 +205,10 @@ export function useDriverApp() {
         if (!signal.aborted) completeSignIn(answer);
       } catch (error) {
         if (signal.aborted) return;
-        const setting = error instanceof Error && error.message === NO_LIFF_ID;
-        if (setting || answeredAgainst(error)) setView('error', errorText(error));
-        // No answer from the back end or from LINE: the kept state, and the start runs again later.
-        else await fromKept('', error);
+        // No answer from the back end: the kept state, and the start runs again later. Anything
+        // else (a setting, LINE's SDK outside LINE, a refusal) is the error view, as ever.
+        if (noAnswer(error)) await fromKept('', error);
+        else setView('error', errorText(error));
       }
     },
     [boot],
