@@ -24,6 +24,10 @@ test('a new deployment waits behind the banner, and tapping it reloads onto the 
 
     // The next deployment: a new worker at the same address.
     appendFileSync(WORKER_FILE, '\n// the next build\n');
+    // The site server looks a file up again after a second.
+    await expect
+      .poll(async () => (await page.request.get('/driver/sw.js')).text())
+      .toContain('the next build');
     await page.reload();
     const banner = page.getByRole('button', { name: /已有新版本/ });
     await expect(banner).toBeVisible();
