@@ -4,7 +4,7 @@ import { CONNECTION_FAILED, RequestError } from '../../foundation/request';
 import { fakeIndexedDb } from '../work/testing/fakeIndexedDb';
 import { firstScreenDrawn, keepFor, markReached, markUnreached } from './connection';
 import { forgetKeptDatabase, keepAnswer, keptAnswer } from './keptAnswers';
-import { useKeptLoad } from './useKeptLoad';
+import { READ_WAIT_MS, useKeptLoad } from './useKeptLoad';
 
 const NOW = Date.parse('2026-12-22T10:05:00+08:00');
 const noAnswer = () => Promise.reject(new RequestError(CONNECTION_FAILED));
@@ -43,6 +43,27 @@ describe('a read that keeps its last answer on the phone', () => {
     await waitFor(() => expect(result.current.data).toEqual({ active: ['kept'] }));
     expect(result.current.error).not.toBeNull();
     expect(result.current.keptAt).toBe(keptAt);
+  });
+
+  it('a read that hangs fails as unanswered after a while, and the kept answer shows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await keepAnswer('D101', 'myBatches', { active: ['kept'] }, NOW - 60_000);
+    let aborted = false;
+    const hanging = (signal: AbortSignal) =>
+      new Promise<never>((_resolve, reject) => {
+        signal.addEventListener('abort', () => {
+          aborted = true;
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    const { result } = renderHook(() => useKeptLoad('myBatches', hanging));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+    });
+    await waitFor(() => expect(result.current.error?.message).toBe(CONNECTION_FAILED));
+    expect(aborted).toBe(true);
+    await waitFor(() => expect(result.current.data).toEqual({ active: ['kept'] }));
+    expect(result.current.keptAt).toBe(NOW - 60_000);
   });
 
   it.each([

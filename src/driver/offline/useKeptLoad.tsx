@@ -1,12 +1,48 @@
 import { useEffect, useRef, useState } from 'react';
+import { CONNECTION_FAILED, RequestError } from '../../foundation/request';
 import { type Load, type LoadOptions, useLoad } from '../../foundation/useLoad';
-import { afterFirstScreen, isOffline, keptDriver, onConnectionChange, useOffline } from './connection';
+import {
+  afterFirstScreen,
+  isOffline,
+  keptDriver,
+  markUnreached,
+  onConnectionChange,
+  useOffline,
+} from './connection';
 import type { Kept, KeptName } from './keptAnswers';
 import './offline.css';
 
 // The store's code loads when a first answer is kept or a kept one is needed, after the list it
 // belongs to has come: never before the first screen.
 const store = () => import('./keptAnswers');
+
+/**
+ * A read still unanswered after this long counts as unanswered: in a dead zone a request can hang
+ * without failing, and the list would wait behind its loading cards for ever.
+ */
+export const READ_WAIT_MS = 20_000;
+
+/** `read`, failing as unanswered (and aborted) when it has not answered within READ_WAIT_MS. */
+async function withinWait<T>(read: (signal: AbortSignal) => Promise<T>, signal: AbortSignal): Promise<T> {
+  const limit = new AbortController();
+  const cancel = () => limit.abort();
+  signal.addEventListener('abort', cancel);
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    limit.abort();
+  }, READ_WAIT_MS);
+  try {
+    return await read(limit.signal);
+  } catch (error) {
+    if (!late || signal.aborted) throw error;
+    markUnreached();
+    throw new RequestError(CONNECTION_FAILED);
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', cancel);
+  }
+}
 
 export interface KeptLoad<T> extends Load<T> {
   /** When what is shown was read, while the back end cannot be reached; null while it can. */
@@ -16,8 +52,9 @@ export interface KeptLoad<T> extends Load<T> {
 /**
  * A screen's read that keeps its last answer on the phone for the signed-in driver. A failed
  * read keeps what is shown (with its failure and "重試"); when nothing is shown yet, the kept
- * answer is. While the back end cannot be reached, `keptAt` says how old the shown answer is,
- * and when it can be reached again the read runs again.
+ * answer is; a read that hangs counts as failed after READ_WAIT_MS. While the back end cannot be
+ * reached, `keptAt` says how old the shown answer is, and when it can be reached again what shows
+ * under the offline line is read again.
  */
 export function useKeptLoad<T>(
   name: KeptName,
@@ -28,7 +65,7 @@ export function useKeptLoad<T>(
   const readAt = useRef(0);
   const live = useLoad(
     async (signal) => {
-      const data = await read(signal);
+      const data = await withinWait(read, signal);
       const at = Date.now();
       readAt.current = at;
       const driverId = keptDriver();
