@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type Plugin } from 'vite';
+import { driverWorkerPlugin } from './build/driverWorker.ts';
 import { RUNTIME_ALIAS } from './build/runtime.ts';
 import { readSettings } from './build/settings.ts';
 
@@ -31,6 +32,7 @@ function liffSdkPlugin(): Plugin {
   let path = `/${fileName}`;
   return {
     name: 'liff-sdk',
+    api: { fileName: () => fileName },
     async config(config) {
       // `npm run build` builds the vendor file first; a direct `vite build` makes it when missing.
       if (!existsSync(VENDOR_FILE)) {
@@ -62,8 +64,19 @@ function liffSdkPlugin(): Plugin {
 
 const root = import.meta.dirname;
 
+const liffSdk = liffSdkPlugin();
+
 export default defineConfig({
-  plugins: [react(), liffSdkPlugin()],
+  plugins: [
+    react(),
+    liffSdk,
+    // The driver app's offline copy: the page, every chunk it may load and the LIFF SDK.
+    driverWorkerPlugin({
+      entry: 'driver',
+      page: 'driver/index.html',
+      extra: () => [(liffSdk.api as { fileName: () => string }).fileName()],
+    }),
+  ],
   define: { __SETTINGS__: JSON.stringify(settings) },
   resolve: { alias: RUNTIME_ALIAS },
   build: {

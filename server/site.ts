@@ -1,5 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { WORKER_FILE } from '../src/driver/offline/workerAddress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,6 +41,8 @@ export interface SiteFile {
   /** Hashed build assets never change under their name. */
   immutable: boolean;
   html: boolean;
+  /** The driver app's service worker: always checked again, so a new deployment is seen at once. */
+  worker: boolean;
   /**
    * The file that answered (streamed from disk, never read whole per request) and when it last
    * changed: what a cache of its encoded body keys on. Null: the bare not-found text answers.
@@ -84,6 +87,7 @@ export async function resolveSiteFile(distDir: string, pathname: string): Promis
       type,
       immutable: HASHED.test(relative),
       html: type.startsWith('text/html'),
+      worker: relative === WORKER_FILE,
       path: full,
       size: found.size,
       modified: found.modified,
@@ -96,6 +100,7 @@ export async function resolveSiteFile(distDir: string, pathname: string): Promis
     type: TYPES['.html'] as string,
     immutable: false,
     html: true,
+    worker: false,
     path: notFound ? notFoundPath : null,
     size: notFound ? notFound.size : Buffer.byteLength(BARE_NOT_FOUND),
     modified: notFound ? notFound.modified : 0,

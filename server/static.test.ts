@@ -28,6 +28,7 @@ beforeAll(async () => {
   write('driver/index.html', 'driver', 1000);
   write('404.html', 'not found', 1000);
   write('assets/app-0123abcd.js', 'js', 1000);
+  write('driver/sw.js', 'worker', 1000);
   const site = new SiteFiles(dist, PAGE_HEADERS, () => clock);
   server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -78,6 +79,8 @@ describe('SiteFiles', () => {
       'other',
     ],
     ['an unknown address', '/driver/x', true, 404, undefined, 'not found', 'no-cache', 'driver'],
+    // A phone asks for the worker again on every start, and so learns of a new build at once.
+    ['the service worker', '/driver/sw.js', true, 200, undefined, 'worker', 'no-cache', 'driver'],
   ])('%s', async (_, path, gzip, status, encoding, text, cacheControl, kind) => {
     // Twice: the second answer comes from what the first one kept.
     for (let i = 0; i < 2; i++) {
@@ -89,6 +92,9 @@ describe('SiteFiles', () => {
       expect(answer.headers['cache-control']).toBe(cacheControl);
       expect(answer.headers['x-kind']).toBe(kind);
       expect(answer.headers['x-robots-tag']).toBe(status === 404 ? 'noindex' : undefined);
+      expect(answer.headers['service-worker-allowed']).toBe(
+        path === '/driver/sw.js' ? '/driver/' : undefined,
+      );
     }
   });
 

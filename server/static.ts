@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
+import { WORKER_SCOPE } from '../src/driver/offline/workerAddress';
 import type { PageKind } from './headers';
 import { BARE_NOT_FOUND, resolveSiteFile, type SiteFile } from './site';
 
@@ -99,11 +100,13 @@ export function fileHeaders(file: SiteFile, pageHeaders: Record<string, string>)
     'Content-Type': file.type,
     'Cache-Control': file.immutable
       ? 'public, max-age=31536000, immutable'
-      : file.html
+      : file.html || file.worker
         ? 'no-cache'
         : 'public, max-age=3600',
     Vary: 'Accept-Encoding',
   };
+  // The worker looks after the driver pages only, whatever folder it is served from later.
+  if (file.worker) out['Service-Worker-Allowed'] = WORKER_SCOPE;
   if (file.status === 404) out['X-Robots-Tag'] = 'noindex';
   return out;
 }

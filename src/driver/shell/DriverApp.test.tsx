@@ -6,11 +6,16 @@ import { devLineToken } from '../../../dev-backend/dev-liff/lineTokens';
 import { standInLiff } from '../../../dev-backend/dev-liff/standInLiff';
 import { chatMessages } from '../../../dev-backend/domain/chat';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { readDriver } from '../api/driverAnswers';
 import { type FakeBridgeOptions, installFakeBridge, removeFakeBridge } from '../device/fakeBridge';
+import { markReached } from '../offline/connection';
+import { forgetKeptDatabase, keepAnswer } from '../offline/keptAnswers';
+import { fakeIndexedDb } from '../work/testing/fakeIndexedDb';
 import { DriverApp } from './DriverApp';
 import { REGISTER_SCREEN, type RegisterScreenProps } from './driverScreens';
 import { DRIVER_TOKEN_KEY } from './driverToken';
 import { forgetLiffConfig } from './liffConfig';
+import { KEPT_RETRY_MS } from './useDriverApp';
 
 // A stand-in registration form that shows what the shell hands it.
 function RegisterProbe({ displayName, phone, password, onDone }: RegisterScreenProps) {
@@ -54,12 +59,70 @@ describe('native start', () => {
     expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBe(token);
   });
 
-  it('without a connection removes the stored token and shows the login', async () => {
-    localStorage.setItem(DRIVER_TOKEN_KEY, 'some-token');
-    t.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    render(<DriverApp />);
-    expect(await screen.findByText('司機登入')).toBeInTheDocument();
-    expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBeNull();
+  describe('when the driver record call fails', () => {
+    beforeEach(() => {
+      fakeIndexedDb();
+      forgetKeptDatabase();
+    });
+    afterEach(() => markReached());
+
+    /** The record call answers `answer`; every other call goes to the stand-in. */
+    const recordAnswers = (answer: () => Promise<Response>) => {
+      const real = t.fetchMock.getMockImplementation();
+      t.fetchMock.mockImplementation((input, init) =>
+        String(input).endsWith('/api/v1/ovik/driver/me') ? answer() : (real as typeof fetch)(input, init),
+      );
+    };
+    const status =
+      (code: number, body = '{"detail":"x"}') =>
+      async () =>
+        new Response(body, { status: code, headers: { 'Content-Type': 'application/json' } });
+
+    const noAnswer: [string, () => Promise<Response>][] = [
+      ['no answer', async () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['a 503', status(503)],
+      ['an answer that cannot be read', status(200, '{"driver":')],
+    ];
+
+    it.each(noAnswer)(
+      'with %s keeps the token and shows the record kept on the phone',
+      async (_c, answer) => {
+        const token = await t.driverToken('0912345678');
+        const kept = readDriver({ id: 'D101', name: '陳志明', status: 'approved', can_goods: 'Y' });
+        await keepAnswer('D101', 'me', kept);
+        localStorage.setItem(DRIVER_TOKEN_KEY, token);
+        recordAnswers(answer);
+        render(<DriverApp />);
+        expect(await screen.findByRole('heading', { name: 'OVIK派件' })).toBeInTheDocument();
+        expect(document.querySelector('.d-header-name')).toHaveTextContent('陳志明');
+        expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBe(token);
+      },
+    );
+
+    it.each(noAnswer)('with %s and nothing kept keeps the token and offers 重試', async (_c, answer) => {
+      localStorage.setItem(DRIVER_TOKEN_KEY, 'some-token');
+      recordAnswers(answer);
+      render(<DriverApp />);
+      const retry = await screen.findByRole('button', { name: '重試' });
+      // The installed app is not inside LINE: no advice to open it there.
+      expect(screen.queryByText(/請從 LINE 內開啟本頁/)).toBeNull();
+      expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBe('some-token');
+      const asked = t.callsTo('/api/v1/ovik/driver/me').length;
+      await userEvent.setup().click(retry);
+      await waitFor(() => expect(t.callsTo('/api/v1/ovik/driver/me').length).toBe(asked + 1));
+    });
+
+    it.each([
+      ['a 401', status(401)],
+      ['a 403', status(403)],
+      ['an answer without a driver', status(200, '{"driver":null}')],
+    ])('with %s removes the stored token and shows the login', async (_c, answer) => {
+      localStorage.setItem(DRIVER_TOKEN_KEY, 'some-token');
+      recordAnswers(answer);
+      render(<DriverApp />);
+      expect(await screen.findByText('司機登入')).toBeInTheDocument();
+      expect(localStorage.getItem(DRIVER_TOKEN_KEY)).toBeNull();
+    });
   });
 
   it('posts push debug stages and the position with the new token', async () => {
@@ -200,6 +263,43 @@ describe('web start', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('LINE 登入初始化失敗,請確認網路後重開');
     expect(screen.getByRole('alert')).not.toHaveTextContent('Failed');
     expect(logged).toHaveBeenCalled();
+  });
+
+  describe('without an answer from the back end', () => {
+    let backend: typeof fetch;
+    beforeEach(() => {
+      fakeIndexedDb();
+      forgetKeptDatabase();
+      standInLiff({ user: 'U-demo-101', token: devLineToken('U-demo-101', 'LINE 志明') });
+      backend = t.fetchMock.getMockImplementation() as typeof fetch;
+      t.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    });
+    afterEach(() => markReached());
+
+    it('shows the last driver kept on the phone, and signs in once the back end answers', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await keepAnswer(
+        'D101',
+        'me',
+        readDriver({ id: 'D101', name: '陳志明', status: 'approved', can_goods: 'Y' }),
+      );
+      render(<DriverApp />);
+      expect(await screen.findByRole('heading', { name: 'OVIK派件' })).toBeInTheDocument();
+      expect(document.querySelector('.d-header-name')).toHaveTextContent('陳志明');
+      expect(t.callsTo('/api/v1/ovik/liff/login')).toHaveLength(0);
+      // The network is back; the next try signs in through LINE.
+      t.fetchMock.mockImplementation(backend);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(KEPT_RETRY_MS);
+      });
+      await waitFor(() => expect(t.callsTo('/api/v1/ovik/liff/login')).toHaveLength(1));
+    });
+
+    it('with nothing kept shows the failure with 重試', async () => {
+      render(<DriverApp />);
+      expect(await screen.findByRole('alert')).toHaveTextContent('無法連線,請檢查網路後再試');
+      expect(screen.getByRole('button', { name: '重試' })).toBeInTheDocument();
+    });
   });
 
   it('while pending, a status other than approved or suspended keeps the view; 重新整理 re-checks', async () => {

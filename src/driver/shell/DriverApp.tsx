@@ -20,8 +20,16 @@ const connecting = <p className="d-center-muted">連線中…</p>;
 /** The driver app: boots, signs the driver in and shows the view their account allows. */
 export function DriverApp() {
   const app = useDriverApp();
-  const { state, completeSignIn, recheckDriver, registerDone, leaveStaffBind, refreshDriver, clearUnread } =
-    app;
+  const {
+    state,
+    completeSignIn,
+    recheckDriver,
+    registerDone,
+    leaveStaffBind,
+    refreshDriver,
+    clearUnread,
+    bootAgain,
+  } = app;
   const { view, token, driver, displayName, unread, prefill } = state;
 
   const session = useMemo(
@@ -53,7 +61,12 @@ export function DriverApp() {
           <p className="d-danger-text" role="alert">
             {state.error}
           </p>
-          <p className="d-text">{ADVICE}</p>
+          {isNativeApp() ? null : <p className="d-text">{ADVICE}</p>}
+          {state.retry ? (
+            <button type="button" className="d-btn d-btn-primary d-btn-block" onClick={bootAgain}>
+              重試
+            </button>
+          ) : null}
         </PageColumn>
       );
     case 'register':

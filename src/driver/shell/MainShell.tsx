@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { reloadPage } from '../../platform/location';
 import { LoadBoundary } from '../../widgets/LoadBoundary';
 import { checklistDue } from '../account/checklistDay';
 import type { DriverRecord } from '../api/driverAnswers';
 import { isNativeApp } from '../device/mode';
+import { firstScreenDrawn } from '../offline/connection';
 import {
   type DriverTab,
   type DriverTabProps,
@@ -95,7 +95,6 @@ export function MainShell({ session }: { session: SessionBase }) {
   const [subTab, setSubTab] = useState<OrdersSubTab>('open');
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [noticeHost, setNoticeHost] = useState<HTMLDivElement | null>(null);
-  const outdated = useVersionCheck();
   const caps = capabilities(driver);
 
   // After the screen has been drawn, so a record that arrives later re-runs the guard.
@@ -160,8 +159,15 @@ export function MainShell({ session }: { session: SessionBase }) {
   // The notification prompt shows only in the installed app.
   const NotifyPrompt = isNativeApp() ? SHELL_PIECES.notifyPrompt : undefined;
   const piece = { token, onSelectTab: selectTab };
+  // Kept reports are sent only with a token: opened offline inside LINE there is none until the
+  // driver is signed in again, and until then the header only counts them.
+  const Pending = token ? PendingReports : SHELL_PIECES.keptCount;
   const slot = useRef<HTMLDivElement>(null);
   const drawn = useFirstScreenDrawn(slot, Screen !== undefined && place !== null);
+  const { outdated, takeUp } = useVersionCheck(drawn);
+  useEffect(() => {
+    if (drawn) firstScreenDrawn();
+  }, [drawn]);
   // Checked once when the shell opens, as the checklist itself reads it.
   const [checklistToday] = useState(() => checklistDue(new Date()));
 
@@ -176,9 +182,9 @@ export function MainShell({ session }: { session: SessionBase }) {
               <span className="d-header-name">{driver?.name || displayName}</span>
             </div>
             <div className="d-header-actions">
-              {PendingReports && caps.goods && drawn ? (
+              {Pending && caps.goods && drawn ? (
                 <LoadBoundary>
-                  <PendingReports {...piece} />
+                  <Pending {...piece} />
                 </LoadBoundary>
               ) : null}
               {RatingBadge && drawn ? (
@@ -223,7 +229,7 @@ export function MainShell({ session }: { session: SessionBase }) {
           <main className="d-content">
             <div className="d-content-inner">
               {outdated ? (
-                <button type="button" className="d-version-banner" onClick={reloadPage}>
+                <button type="button" className="d-version-banner" onClick={takeUp}>
                   <strong>已有新版本</strong>
                   <span>點這裡重新載入,取得最新功能</span>
                 </button>

@@ -88,12 +88,14 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
  */
 export const SHELL_PIECES: Partial<
   Record<
-    'ratingBadge' | 'commandCard' | 'checklist' | 'notifyPrompt' | 'pendingReports',
+    'ratingBadge' | 'commandCard' | 'checklist' | 'notifyPrompt' | 'pendingReports' | 'keptCount',
     Lazy<ShellPieceProps>
   >
 > = {
   // Work: the reports kept on the phone, in the header of a driver with the goods capability.
   pendingReports: screen(() => import('../work/report/PendingReports')),
+  // The kept reports' count alone, while there is no token to send them with (opened offline in LINE).
+  keptCount: screen(() => import('../offline/KeptCount')),
   // Account: the credit rating in the header.
   ratingBadge: screen(() => import('../account/RatingBadge')),
   checklist: screen(() => import('../account/Checklist')),

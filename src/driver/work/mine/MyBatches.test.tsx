@@ -6,6 +6,7 @@ import { startWorkBackend, type WorkBackend } from '../../../test/workBackend';
 import type { DriverShipment } from '../../api/workTypes';
 import { openNavigation } from '../../device/deviceServices';
 import type { ScanDialogProps } from '../../device/scan/CameraScanDialog';
+import { markReached, markUnreached } from '../../offline/connection';
 import { MyBatches } from './MyBatches';
 
 vi.mock('../../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
@@ -220,6 +221,28 @@ describe('pickup and hand-over while the call runs', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(t.sent(action(batch.id, name))).toHaveLength(1);
     expect(confirmDialog).toHaveBeenCalledTimes(name === 'dropoff' ? 1 : 0);
+  });
+});
+
+describe('without a network', () => {
+  afterEach(() => markReached());
+
+  it.each([
+    ['完成取貨', 'pickup'],
+    ['回站交件 1 件', 'dropoff'],
+  ])('"%s" waits for the network and says so, and works once it is back', async (label, name) => {
+    vi.mocked(confirmDialog).mockResolvedValue(true);
+    const batch = name === 'pickup' ? claimed([]) : returning([{ status: 'collected' }] as never);
+    show();
+    const button = await screen.findByRole('button', { name: label });
+    act(() => markUnreached());
+    const waiting = screen.getByRole('button', { name: `${label}需要網路` });
+    expect(waiting).toBeDisabled();
+    expect(waiting).toHaveAttribute('title', '需要網路');
+    act(() => markReached());
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(t.sent(action(batch.id, name))).toHaveLength(1));
+    expect(button.title).toBe('');
   });
 });
 

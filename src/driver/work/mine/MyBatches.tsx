@@ -6,6 +6,7 @@ import { RowBoundary } from '../../../widgets/RowBoundary';
 import type { DriverBatch, DriverShipment } from '../../api/workTypes';
 import { navModeForVehicle } from '../../device/deviceServices';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
+import { OfflineLine } from '../../offline/useKeptLoad';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
@@ -181,6 +182,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
   return (
     <BatchScreenContext.Provider value={screen}>
       <NoticeBar message={notice} onClear={clear} />
+      <OfflineLine at={batches.keptAt} />
       <LoadState load={batches} pending={<LoadingPlaceholder count={2} />}>
         {() => (
           <div className="w-list">

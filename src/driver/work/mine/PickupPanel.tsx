@@ -1,6 +1,8 @@
 import { capitals, textField } from '../../../foundation/textField';
 import { workApi } from '../../api/workApi';
 import type { DriverBatch } from '../../api/workTypes';
+import { useOffline } from '../../offline/connection';
+import { NEEDS_NETWORK } from '../../offline/useKeptLoad';
 import { useBatchScreen } from './batchScreen';
 
 interface PickupPanelProps {
@@ -23,6 +25,7 @@ export function PickupPanel({
 }: PickupPanelProps) {
   const screen = useBatchScreen();
   const busy = screen.isBusy(`pickup:${batch.id}`);
+  const offline = useOffline();
   const total = batch.shipments.length;
   const complete = verified === total;
   const percent = total === 0 ? 0 : Math.round((verified / total) * 100);
@@ -76,11 +79,13 @@ export function PickupPanel({
       <button
         type="button"
         className={`d-btn d-btn-block ${complete ? 'w-btn-success' : 'w-btn-muted'}`}
-        disabled={!complete || busy}
+        disabled={!complete || busy || offline}
         aria-busy={busy}
+        title={offline ? NEEDS_NETWORK : undefined}
         onClick={() => void pickup()}
       >
         完成取貨
+        {offline ? <span className="d-needs-network">{NEEDS_NETWORK}</span> : null}
       </button>
       <ul className="w-hints">
         <li>· 掃宅單條碼或 QR 會自動打勾</li>

@@ -1,6 +1,8 @@
 import { confirmDialog } from '../../../platform/dialogs';
 import { workApi } from '../../api/workApi';
 import type { DriverBatch } from '../../api/workTypes';
+import { useOffline } from '../../offline/connection';
+import { NEEDS_NETWORK } from '../../offline/useKeptLoad';
 import { onBoardCount } from './batchProgress';
 import { useBatchScreen } from './batchScreen';
 import { waitingCount } from './keptOverlay';
@@ -10,6 +12,7 @@ export function ReturnPanel({ batch }: { batch: DriverBatch }) {
   const screen = useBatchScreen();
   const key = `dropoff:${batch.id}`;
   const busy = screen.isBusy(key);
+  const offline = useOffline();
   const onBoard = onBoardCount(batch);
   // The station counts what the back end knows: the kept reports go first.
   const waiting = waitingCount(batch);
@@ -39,11 +42,12 @@ export function ReturnPanel({ batch }: { batch: DriverBatch }) {
       <button
         type="button"
         className="d-btn d-btn-block w-btn-success"
-        disabled={busy || waiting > 0}
+        disabled={busy || waiting > 0 || offline}
         aria-busy={busy}
+        title={offline ? NEEDS_NETWORK : undefined}
         onClick={() => void handOver()}
       >
-        回站交件 {onBoard} 件
+        回站交件 {onBoard} 件{offline ? <span className="d-needs-network">{NEEDS_NETWORK}</span> : null}
       </button>
       {waiting > 0 ? (
         <p className="w-small w-text-warning">尚有 {waiting} 筆回報待送出,送出後才能交件</p>

@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isCollection } from '../../../foundation/codes';
 import { useAction } from '../../../foundation/useAction';
-import { useLoad } from '../../../foundation/useLoad';
-import { confirmDialog } from '../../../platform/dialogs';
 import { LoadState } from '../../../widgets/LoadState';
 import { RowBoundary } from '../../../widgets/RowBoundary';
 import { workApi } from '../../api/workApi';
 import type { DriverBatch } from '../../api/workTypes';
+import { useOffline } from '../../offline/connection';
+import { NEEDS_NETWORK, OfflineLine, useKeptLoad } from '../../offline/useKeptLoad';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
@@ -29,8 +29,13 @@ export function claimQuestion(batch: DriverBatch): string {
   ].join('\n');
 }
 
-/** One batch's offer. */
-function offerCard(batch: DriverBatch, busy: boolean, onClaim: (batch: DriverBatch) => void) {
+/** One batch's offer; claiming needs the back end, so offline its button says so. */
+function offerCard(
+  batch: DriverBatch,
+  busy: boolean,
+  offline: boolean,
+  onClaim: (batch: DriverBatch) => void,
+) {
   const collection = isCollection(batch);
   const payout = batch.est_payout;
   return (
@@ -67,10 +72,12 @@ function offerCard(batch: DriverBatch, busy: boolean, onClaim: (batch: DriverBat
       <button
         type="button"
         className="d-btn d-btn-primary d-btn-block"
-        disabled={busy}
+        disabled={busy || offline}
+        title={offline ? NEEDS_NETWORK : undefined}
         onClick={() => onClaim(batch)}
       >
         {busy ? '接單中…' : '接這單'}
+        {offline ? <span className="d-needs-network">{NEEDS_NETWORK}</span> : null}
       </button>
     </article>
   );
@@ -82,17 +89,18 @@ export const OFFER_STEP = 6;
 interface OfferChunkProps {
   batches: readonly DriverBatch[];
   busyKey: unknown;
+  offline: boolean;
   onClaim: (batch: DriverBatch) => void;
 }
 
 /** A few offers, each inside its own boundary. */
 const OfferChunk = memo(
-  function OfferChunk({ batches, busyKey, onClaim }: OfferChunkProps) {
+  function OfferChunk({ batches, busyKey, offline, onClaim }: OfferChunkProps) {
     return (
       <>
         {batches.map((batch) => (
           <RowBoundary key={batch.id} fallback={(failed) => <p className="d-card w-card">{failed}</p>}>
-            {() => offerCard(batch, busyKey === batch.id, onClaim)}
+            {() => offerCard(batch, busyKey === batch.id, offline, onClaim)}
           </RowBoundary>
         ))}
       </>
@@ -101,6 +109,7 @@ const OfferChunk = memo(
   // A poll answers new objects: a chunk whose offers read the same draws nothing again.
   (before, after) =>
     before.onClaim === after.onClaim &&
+    before.offline === after.offline &&
     before.batches.length === after.batches.length &&
     before.batches.every((batch, index) => {
       const next = after.batches[index];
@@ -123,6 +132,7 @@ function sameFields(a: object, b: object): boolean {
 function OfferList({
   list,
   busyKey,
+  offline,
   onClaim,
 }: { list: readonly DriverBatch[] } & Omit<OfferChunkProps, 'batches'>) {
   const [shown, setShown] = useState(OFFER_STEP);
@@ -140,7 +150,7 @@ function OfferList({
     <>
       {chunks.slice(0, Math.ceil(shown / OFFER_STEP)).map((batches, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a chunk is its place in the list; its cards keep their own keys
-        <OfferChunk key={index} batches={batches} busyKey={busyKey} onClaim={onClaim} />
+        <OfferChunk key={index} batches={batches} busyKey={busyKey} offline={offline} onClaim={onClaim} />
       ))}
     </>
   );
@@ -152,14 +162,19 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
   const action = useAction(show);
 
   // A failed poll keeps the offers shown and says so with 重試; the next good poll clears it.
-  const offers = useLoad((signal) => workApi(token).openBatches({ signal }), 'keep', {
+  // Opened without a network, the offers kept on the phone show, with their time.
+  const offers = useKeptLoad('openBatches', (signal) => workApi(token).openBatches({ signal }), {
     deps: [token],
     interval: OPEN_REFRESH_MS,
   });
   const reload = offers.reload;
+  const offline = useOffline();
 
   const claim = async (batch: DriverBatch) => {
-    if (action.busy || !(await confirmDialog(claimQuestion(batch)))) return;
+    if (action.busy) return;
+    // The dialog's code comes with the first claim, not with the list the app opens on.
+    const { confirmDialog } = await import('../../../platform/dialogs');
+    if (!(await confirmDialog(claimQuestion(batch)))) return;
     await action.run((signal) => workApi(token).claimBatch(batch.id, { signal }), {
       key: batch.id,
       success: (answer) => answer.message || '已承接',
@@ -181,12 +196,13 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
     <>
       <NoticeBar message={notice} onClear={clear} />
       <div className="w-list">
+        <OfflineLine at={offers.keptAt} />
         <LoadState
           load={offers}
           pending={<LoadingPlaceholder count={2} />}
           empty={<EmptyPanel title="目前沒有可接的訂單" hint="開放時 App 會推播通知你" />}
         >
-          {(list) => <OfferList list={list} busyKey={action.busyKey} onClaim={onClaim} />}
+          {(list) => <OfferList list={list} busyKey={action.busyKey} offline={offline} onClaim={onClaim} />}
         </LoadState>
         <button type="button" className="d-btn d-btn-block" onClick={reload}>
           重新整理
