@@ -1,5 +1,6 @@
 import type { ShellPieceProps } from '../shell/driverScreens';
 import { useKeptReports } from '../work/report/useKeptReports';
+import { isWaiting } from '../work/reportQueue';
 import '../work/work.css';
 
 /**
@@ -8,7 +9,8 @@ import '../work/work.css';
  * resending takes over and sends them.
  */
 export default function KeptCount(_: ShellPieceProps) {
-  const count = useKeptReports().length;
+  // Set-aside reports are not waiting to be sent, so they are not counted.
+  const count = useKeptReports().filter(isWaiting).length;
   if (count === 0) return null;
   return (
     <span className="d-header-pending">
