@@ -7,6 +7,7 @@ import { orderCalls } from '../../src/foundation/calls/orderCalls';
 import { settlementCalls } from '../../src/foundation/calls/settlementCalls';
 import { ovik } from '../../src/foundation/ovik';
 import { DEV_CONFIG } from '../config';
+import { capabilitiesOf, grantsOf } from '../domain/permissions';
 import { createDevBackend, type DevBackend } from '../index';
 
 // Every console operation, made as a given staff member through the operation tables themselves,
@@ -119,6 +120,64 @@ describe('the stand-in checks the role of every console operation', () => {
     signedInAs('ops10');
     it.each(OPS)('%s', async (name, op) => {
       expect((await statusOf(name, op)).status).not.toBe(403);
+    });
+  });
+});
+
+// Unticking one sub-function of a role refuses the calls that serve it alone, names it in the
+// refusal, and leaves the feature's other sub-functions and the navigation's capability alone.
+describe('role 3 with one sub-function unticked', () => {
+  const CASES: { node: string; refused: string[]; detail: string; still: string[] }[] = [
+    {
+      node: 'batches/board',
+      refused: ['listBatches', 'getBatch', 'batchMap', 'manifest', 'shipmentEvents', 'shipmentPods'],
+      detail: '沒有「派件看板」的「檢視」權限',
+      still: ['listRecycle', 'listReturned', 'listOrders', 'getOrder'],
+    },
+    {
+      node: 'batches/recycle',
+      refused: ['listRecycle'],
+      detail: '沒有「回收貨件」的「檢視」權限',
+      still: ['listBatches', 'getBatch', 'listReturned'],
+    },
+    {
+      node: 'orders/list',
+      refused: ['listOrders', 'orderEvents'],
+      detail: '沒有「轉單列表」的「檢視」權限',
+      // The order's detail serves its labels too.
+      still: ['getOrder', 'listBatches'],
+    },
+  ];
+  let token = '';
+  beforeEach(async () => {
+    backend = createDevBackend();
+    token = await signIn('bas03');
+    localStorage.setItem('tms_token', token);
+  });
+  const op = (name: string) => OPS.find(([known]) => known === name) ?? [name, undefined];
+
+  it.each(CASES)('$node', async ({ node, refused, detail, still }) => {
+    const grants = grantsOf(backend.db)['3'];
+    if (!grants) throw new Error('no grants of role 3');
+    grants[node] = [];
+    for (const [name, call] of refused.map(op)) {
+      if (!call) throw new Error(`no operation ${name}`);
+      expect({ name, ...(await statusOf(name, call)) }).toEqual({ name, status: 403, detail });
+    }
+    for (const [name, call] of still.map(op)) {
+      if (!call) throw new Error(`no operation ${name}`);
+      expect({ name, status: (await statusOf(name, call)).status }).not.toEqual({ name, status: 403 });
+    }
+    const feature = node.split('/')[0] ?? '';
+    expect(capabilitiesOf(backend.db, '3')[feature]).toContain('檢視');
+  });
+
+  it('names every sub-function a shared call serves', async () => {
+    const [name, call] = op('redispatch');
+    if (!call) throw new Error('no operation redispatch');
+    expect(await statusOf(name, call)).toEqual({
+      status: 403,
+      detail: '沒有「派件看板」或「回收貨件」的「編輯」權限',
     });
   });
 });

@@ -1,6 +1,6 @@
 import { now as clockNow } from '../db/clock';
 import type { Db } from '../db/types';
-import { capabilitiesOf } from '../domain/permissions';
+import { nodeGrantsOf } from '../domain/permissions';
 import { fail, HttpError, json } from './http';
 import { gateOf, refusal } from './roles';
 import { checkShape, type Shape } from './schema';
@@ -164,7 +164,7 @@ export class Router {
         const why = refusal(
           gateOf(method as Method, url.pathname, url.searchParams),
           staff.role,
-          capabilitiesOf(db, staff.role),
+          nodeGrantsOf(db, staff.role),
           url.pathname,
         );
         if (why) fail(403, why);

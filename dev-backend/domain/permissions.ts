@@ -1,7 +1,9 @@
 import type { Db } from '../db/types';
 
-// The permission grid: roles × sub-functions × actions. A role's capability for a feature is
-// every action it holds on any of that feature's sub-functions.
+// The permission grid: roles × sub-functions × actions. Calls are gated by the sub-functions
+// they serve (core/roles.ts); the capabilities the console's navigation reads fold them per
+// feature: a role's capability for a feature is every action it holds on any of that feature's
+// sub-functions.
 
 export const ACTIONS = ['檢視', '編輯', '刪除', '匯出', '匯入'] as const;
 export const VIEW = '檢視';
@@ -110,12 +112,29 @@ export function grantsOf(db: Db): Grants {
   return db.extra.permissions[0] as Grants;
 }
 
+/** The label of a sub-function, "派件看板" for `batches/board`; the node itself when unknown. */
+export function nodeLabel(node: string): string {
+  const [feature, sub] = node.split('/');
+  const found = FUNCTIONS.find((f) => f.key === feature)?.subfunctions.find((s) => s.key === sub);
+  return found?.label ?? node;
+}
+
+/** The nodes of every sub-function of one feature. */
+export function nodesOf(feature: string): string[] {
+  return NODES.filter((node) => node.startsWith(`${feature}/`));
+}
+
+/** Node → actions a role holds; role "10" always holds everything, an unknown role nothing. */
+export function nodeGrantsOf(db: Db, role: string): Record<string, string[]> {
+  return (role === SUPER_ROLE ? defaultGrants()[SUPER_ROLE] : grantsOf(db)[role]) ?? {};
+}
+
 /** Feature key → actions, for the console's navigation. Role "10" always holds everything. */
 export function capabilitiesOf(db: Db, role: string): Record<string, string[]> {
-  const grants = role === SUPER_ROLE ? defaultGrants()[SUPER_ROLE] : grantsOf(db)[role];
+  const grants = nodeGrantsOf(db, role);
   const out: Record<string, string[]> = {};
   for (const f of FUNCTIONS) {
-    const held = new Set(f.subfunctions.flatMap((s) => grants?.[`${f.key}/${s.key}`] ?? []));
+    const held = new Set(f.subfunctions.flatMap((s) => grants[`${f.key}/${s.key}`] ?? []));
     out[f.key] = ACTIONS.filter((a) => held.has(a));
   }
   return out;

@@ -131,7 +131,7 @@ describe('settlement figures', () => {
   it('answers only staff whose role holds the settlement screen', async () => {
     const basic = await login('bas03');
     const refused = await call(basic, 'GET', '/api/v1/ovik/settlement?month=2026%2F12');
-    expect(refused).toEqual({ status: 403, data: { detail: '沒有「統計結算」的「檢視」權限' } });
+    expect(refused).toEqual({ status: 403, data: { detail: '沒有「運費結算」的「檢視」權限' } });
     expect((await call(await login('sup07'), 'GET', '/api/v1/ovik/settlement?month=2026%2F12')).status).toBe(
       200,
     );

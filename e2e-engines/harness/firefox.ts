@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
 import { type Engine, type Found, until } from './engine';
-
-const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+import { FIREFOX } from './installed';
 
 function found(element: ElementHandle<Element>): Found {
   return {

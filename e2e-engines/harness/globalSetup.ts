@@ -1,6 +1,8 @@
+import { requireEngines } from './installed';
 import { startProxy, startSite } from './site';
 
 export default async function setup() {
+  requireEngines();
   const site = await startSite();
   const proxy = await startProxy();
   return async () => {

@@ -2,11 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { type Engine, type Found, until } from './engine';
+import { MINIBROWSER } from './installed';
 import { PORTS } from './site';
-
-// Debian puts it in the machine's multiarch folder.
-const MULTIARCH = process.arch === 'arm64' ? 'aarch64-linux-gnu' : 'x86_64-linux-gnu';
-const MINIBROWSER = process.env.MINIBROWSER_PATH ?? `/usr/lib/${MULTIARCH}/webkit2gtk-4.1/MiniBrowser`;
 
 /** A display for WebKitGTK, which has no headless mode: the one given, else an Xvfb of our own. */
 async function display(): Promise<{ name: string; server?: ChildProcess }> {

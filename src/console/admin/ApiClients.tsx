@@ -30,7 +30,10 @@ export default function ApiClients() {
   const [form, setForm] = useState(EMPTY_FORM);
   // Issued credentials live only here, in memory, until the box is closed or the tab is left.
   const [credentials, setCredentials] = useState<Credentials | null>(null);
-  const action = useAction(setNotice);
+  // Actions on different clients run side by side; a client whose action is under way, and the
+  // creation while it runs, offer nothing more until it ends, so no choice is taken and dropped.
+  const action = useAction(setNotice, { concurrency: 'perKey' });
+  const busy = (key: string | null) => action.busyKeys.includes(key);
 
   const load = useLoad((signal) => adminCalls.listClients({ signal }), 'keep');
   const stationLoad = useLoad(
@@ -217,7 +220,17 @@ export default function ApiClients() {
       ),
     },
     { header: '建立時間', cell: (c) => <small className="text-faint">{c.createdAt}</small> },
-    { header: '操作', cell: (c) => <MoreMenu entries={entries(c)} /> },
+    {
+      header: '操作',
+      cell: (c) =>
+        busy(c.id) ? (
+          <Button variant="secondary" small disabled title="此客戶的動作進行中…">
+            更多 ▾
+          </Button>
+        ) : (
+          <MoreMenu entries={entries(c)} />
+        ),
+    },
   ];
 
   const field = (key: keyof typeof EMPTY_FORM, label: string) => (
@@ -244,7 +257,7 @@ export default function ApiClients() {
           {field('name', '客戶名稱 *')}
           {field('webhook_url', 'webhook URL(可後補)')}
           {field('note', '備註')}
-          <Button type="submit" disabled={action.busy}>
+          <Button type="submit" disabled={busy(null)}>
             建立並核發 key
           </Button>
         </div>

@@ -18,7 +18,10 @@ const SORT_TIP = '設分揀位數(格位上限):開放搶單到此站的筆依�
 export default function StationsSetup({ onChange }: TabProps) {
   const [notice, setNotice] = useState<NoticeMessage | null>(null);
   const [form, setForm] = useState(EMPTY_FORM);
-  const action = useAction(setNotice);
+  // Actions on different stations run side by side; a station's buttons, and the creation, wait
+  // disabled while their own action is under way.
+  const action = useAction(setNotice, { concurrency: 'perKey' });
+  const busy = (key: string | null) => action.busyKeys.includes(key);
 
   const load = useLoad((signal) => adminCalls.listStationsAll({ signal }), 'keep');
   const stations: StationRow[] = load.data ?? [];
@@ -110,7 +113,7 @@ export default function StationsSetup({ onChange }: TabProps) {
             variant="secondary"
             small
             title={CODE_TIP}
-            disabled={action.busy}
+            disabled={busy(s.id)}
             onClick={() => void setCode(s)}
           >
             設代碼
@@ -120,7 +123,7 @@ export default function StationsSetup({ onChange }: TabProps) {
             meaning={s.sortOn ? 'danger' : undefined}
             small
             title={SORT_TIP}
-            disabled={action.busy}
+            disabled={busy(s.id)}
             onClick={() => void setBins(s)}
           >
             {s.sortOn ? '分揀設定' : '開分揀'}
@@ -129,7 +132,7 @@ export default function StationsSetup({ onChange }: TabProps) {
             variant="secondary"
             meaning={s.active ? 'danger' : 'success'}
             small
-            disabled={action.busy}
+            disabled={busy(s.id)}
             onClick={() => toggle(s)}
           >
             {s.active ? '停用' : '啟用'}
@@ -166,7 +169,7 @@ export default function StationsSetup({ onChange }: TabProps) {
           {field('code', '站所代碼(如 Nt22)', '對外站所代碼,供客戶 API 送站別比對')}
           {field('address', '地址,顯示給司機')}
           {field('contact_phone', '站務電話')}
-          <Button type="submit" disabled={action.busy}>
+          <Button type="submit" disabled={busy(null)}>
             建立
           </Button>
         </div>

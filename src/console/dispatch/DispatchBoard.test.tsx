@@ -48,6 +48,19 @@ describe('the board', () => {
     expect(screen.queryByText('載入中…')).toBeNull();
   });
 
+  it('shows a refused first load as the refusal over an empty table, never as 無符合的筆', async () => {
+    const refused = '沒有「派件看板」的「檢視」權限';
+    fake.override((call) =>
+      call.path.startsWith('/api/v1/ovik/batches') ? json({ detail: refused }, 403) : null,
+    );
+    renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(await screen.findByRole('alert')).toHaveTextContent(refused);
+    const table = screen.getByRole('table', { name: '派件筆' });
+    expect(within(table).queryAllByRole('row')).toHaveLength(1);
+    expect(screen.queryByText('無符合的筆')).toBeNull();
+  });
+
   it('waits 250 ms after the last key, with the search in capitals', async () => {
     renderBoard();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });

@@ -268,7 +268,9 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
             rows={rows}
             rowKey={(r) => r.id}
             onRowClick={(r) => setOpenBatch(r.id)}
-            empty="無符合的筆"
+            // Before a first answer nothing is known to match or not: a refused or failed load
+            // says so above the table instead.
+            empty={board.data === undefined ? undefined : '無符合的筆'}
           />
         </>
       ) : null}

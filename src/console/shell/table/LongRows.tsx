@@ -84,6 +84,10 @@ function options<T>(props: LongRowsProps<T>, place: ReturnType<typeof usePlace<T
     estimateSize: () => ROW_ESTIMATE,
     overscan: OVERSCAN,
     scrollMargin: place.margin,
+    // A row measured at another height than its guess moves the rows and spacers after it; done
+    // inside the observer's own callback, that change of the observed layout is a loop the browser
+    // reports as an error (Firefox does). The sizes are applied in the next frame instead.
+    useAnimationFrameWithResizeObserver: true,
     // Sizes come from the resize observer, after the browser's own layout: reading a row's box
     // while rows are being drawn would force a layout of the page in the middle of the task.
     // A row's detail line travels with it, so it counts in the row's height.
