@@ -4,7 +4,7 @@ import { CONNECTION_FAILED, RequestError } from '../../foundation/request';
 import { fakeIndexedDb } from '../work/testing/fakeIndexedDb';
 import { firstScreenDrawn, keepFor, markReached, markUnreached } from './connection';
 import { forgetKeptDatabase, keepAnswer, keptAnswer } from './keptAnswers';
-import { READ_WAIT_MS, useKeptLoad } from './useKeptLoad';
+import { READ_WAIT_MS, shownLoad, useKeptLoad } from './useKeptLoad';
 
 const NOW = Date.parse('2026-12-22T10:05:00+08:00');
 const noAnswer = () => Promise.reject(new RequestError(CONNECTION_FAILED));
@@ -44,6 +44,19 @@ describe('a read that keeps its last answer on the phone', () => {
     expect(result.current.error).not.toBeNull();
     expect(result.current.keptAt).toBe(keptAt);
   });
+
+  it.each([
+    ['no answer', noAnswer, null],
+    ['a 503', () => Promise.reject(new RequestError('維護中', 503)), '維護中'],
+  ])(
+    'with %s over kept data, the screen shows the failure box only when no offline line says it',
+    async (_case, read, shown) => {
+      await keepAnswer('D101', 'myBatches', { active: ['kept'] }, NOW - 60_000);
+      const { result } = renderHook(() => useKeptLoad('myBatches', read));
+      await waitFor(() => expect(result.current.data).toEqual({ active: ['kept'] }));
+      expect(shownLoad(result.current).error?.message ?? null).toBe(shown);
+    },
+  );
 
   it('a read that hangs fails as unanswered after a while, and the kept answer shows', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

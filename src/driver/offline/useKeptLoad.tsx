@@ -135,5 +135,13 @@ export function OfflineLine({ at }: { at: number | null }) {
   );
 }
 
+/**
+ * What a screen's LoadState is given: while kept data stands under the offline line, that line
+ * already says the back end cannot be reached, so the failure box is not shown over it as well.
+ */
+export function shownLoad<T>(load: KeptLoad<T>): KeptLoad<T> {
+  return load.keptAt !== null && load.error ? { ...load, error: null } : load;
+}
+
 /** The word beside an action that needs the back end, while it cannot be reached. */
 export const NEEDS_NETWORK = '需要網路';

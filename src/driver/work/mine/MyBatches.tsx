@@ -6,7 +6,7 @@ import { RowBoundary } from '../../../widgets/RowBoundary';
 import type { DriverBatch, DriverShipment } from '../../api/workTypes';
 import { navModeForVehicle } from '../../device/deviceServices';
 import { CameraScanDialog } from '../../device/scan/CameraScanDialog';
-import { OfflineLine } from '../../offline/useKeptLoad';
+import { OfflineLine, shownLoad } from '../../offline/useKeptLoad';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
@@ -183,7 +183,7 @@ export function MyBatches({ token, filter, vehicle }: MyBatchesProps) {
     <BatchScreenContext.Provider value={screen}>
       <NoticeBar message={notice} onClear={clear} />
       <OfflineLine at={batches.keptAt} />
-      <LoadState load={batches} pending={<LoadingPlaceholder count={2} />}>
+      <LoadState load={shownLoad(batches)} pending={<LoadingPlaceholder count={2} />}>
         {() => (
           <div className="w-list">
             {scanning ? (

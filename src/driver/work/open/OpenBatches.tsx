@@ -6,7 +6,7 @@ import { RowBoundary } from '../../../widgets/RowBoundary';
 import { workApi } from '../../api/workApi';
 import type { DriverBatch } from '../../api/workTypes';
 import { useOffline } from '../../offline/connection';
-import { NEEDS_NETWORK, OfflineLine, useKeptLoad } from '../../offline/useKeptLoad';
+import { NEEDS_NETWORK, OfflineLine, shownLoad, useKeptLoad } from '../../offline/useKeptLoad';
 import type { DriverTabProps } from '../../shell/driverScreens';
 import { pingLocation } from '../../shell/pingLocation';
 import { EmptyPanel, LoadingPlaceholder, NoticeBar, useNotice } from '../../shell/widgets';
@@ -198,7 +198,7 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
       <div className="w-list">
         <OfflineLine at={offers.keptAt} />
         <LoadState
-          load={offers}
+          load={shownLoad(offers)}
           pending={<LoadingPlaceholder count={2} />}
           empty={<EmptyPanel title="目前沒有可接的訂單" hint="開放時 App 會推播通知你" />}
         >
