@@ -202,7 +202,10 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
 
   return (
     <div className="tab-page dispatch-board">
-      <SortingPanel form="embedded" refresh={refreshCounter} onChange={changed} onAnswered={binsDone} />
+      {/* The bins show with the batches: drawn first, they would push the loading line down. */}
+      <div style={{ display: ready ? 'contents' : 'none' }}>
+        <SortingPanel form="embedded" refresh={refreshCounter} onChange={changed} onAnswered={binsDone} />
+      </div>
       {ready ? null : (
         <p className="tab-loading text-faint" aria-busy="true">
           {LOADING}
