@@ -72,6 +72,13 @@ for (const { name, samples, sizeOf } of await measureFetched({ dist, runs: 3 }))
     for (const f of [...worst.js, ...worst.css]) console.log(`                ${f} ${sizeOf(f)}`);
 }
 
+// A shared, busy machine slows single runs at random: each timing below is taken several times
+// within this run and its median is held to the budget (each row says how many); sizes, layout
+// shift and failures count in every run.
+console.log(
+  '\nTimings: the median of several samples within this run is held to each budget (min / median / max printed).',
+);
+
 const extra = 'scripts/bench';
 if (existsSync(extra)) {
   for (const file of readdirSync(extra)

@@ -39,6 +39,30 @@ test('a tab screen whose code fails to download once shows 重試 inside the she
   expect(refused).toBeGreaterThanOrEqual(2);
 });
 
+test('the code that leads to every later screen fails once: 重試 brings the screen', async ({ page }) => {
+  let refused = 0;
+  await page.route(/\/assets\/laterScreens-[^/]*\.js(\?.*)?$/, (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    refused += 1;
+    return refused === 1 ? route.abort('internetdisconnected') : route.continue();
+  });
+  await addStandInLiff(page, { user: 'U-demo-101', name: 'LINE 志明' });
+  const lost = page.waitForEvent('requestfailed', (r) => /\/laterScreens-/.test(r.url()));
+  await page.goto('/driver/');
+  // The first list needs none of it.
+  await expect(page.getByRole('button', { name: '接這單' }).first()).toBeVisible();
+  await lost;
+  await page.getByRole('button', { name: '進行中' }).click();
+  // The pieces around the screen (the command card above it, the header's) failed with it; the
+  // screen's own notice is the last one in the content.
+  const failed = page.getByRole('main').getByRole('alert').last();
+  await expect(failed).toContainText('載入失敗');
+  await failed.getByRole('button', { name: '重試' }).click();
+  // The pieces keep their own 重試; the screen is back.
+  await expect(page.getByRole('article', { name: /^內湖區 / })).toBeVisible();
+  expect(refused).toBe(2);
+});
+
 test("a failed read of the open batches shows with 重試 in the driver app's look, and 重試 reads them again", async ({
   page,
 }) => {

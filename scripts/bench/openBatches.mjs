@@ -61,7 +61,7 @@ try {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(phone, site.base));
   console.log(
-    `Open batches at ${CPU_SLOWDOWN}× CPU, ${runs[0].cards} cards, longest task (ms, min / median / max of ${RUNS})`,
+    `Open batches at ${CPU_SLOWDOWN}× CPU, ${runs[0].cards} cards, longest task (ms, min / median / max of ${RUNS}; the median is held to the budget)`,
   );
   for (const [name, key] of [
     ['tap on 可接', 'open'],

@@ -49,7 +49,9 @@ try {
   const phone = await driverPhone(browser, site.base);
   // Two first loads compile the app's code and keep it in the cache, as a driver's phone has it.
   for (let i = 0; i < 2; i++) await measure(phone, site.base, SIZES[0]);
-  console.log(`Route tab at ${CPU_SLOWDOWN}× CPU, longest task (ms, min / median / max of ${RUNS})`);
+  console.log(
+    `Route tab at ${CPU_SLOWDOWN}× CPU, longest task (ms, min / median / max of ${RUNS}; the median is held to the budget)`,
+  );
   for (const size of SIZES) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(phone, site.base, size));

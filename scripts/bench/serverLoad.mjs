@@ -1,6 +1,10 @@
 // The site server under load: 5,000 requests at once, then 2,000 slow readers of the largest
-// file. Prints the answers, the server's peak memory and its memory after; exits non-zero when
-// the peak passes the budget. Needs a build (`npm run bench` builds first).
+// file, in three rounds, each on a server started afresh. Prints each round's answers, the
+// server's peak memory and its memory after, then min / median / max of the peaks; exits
+// non-zero when the median peak passes the budget or any reader of any round is left short (one
+// round of several may meet a machine busy with other work; a real leak or a buffer per reader
+// lifts every round). BENCH_SERVER_ROUNDS sets the rounds. Needs a build (`npm run bench` builds
+// first).
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { get } from 'node:http';
@@ -11,6 +15,7 @@ import { DIST } from './lib/firstLoad.mjs';
 const PEAK_BUDGET = 250 * 1024 * 1024;
 const CONCURRENT = 5000;
 const SLOW_READERS = 2000;
+const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 3);
 
 function largestFile(dir) {
   let best = { path: '', size: -1 };
@@ -35,21 +40,16 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 // A port the system says is free right now.
-const port = await new Promise((done) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port: free } = probe.address();
-    probe.close(() => done(free));
+const freePort = () =>
+  new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address();
+      probe.close(() => done(free));
+    });
   });
-});
 
-const server = spawn(process.execPath, [`${DIST}-server/main.js`], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: DIST, DEV_BACKEND: '1' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-let peak = 0;
-const sampler = setInterval(() => {
-  peak = Math.max(peak, rss(server.pid));
-}, 20);
+// The port of the current round's server.
+let port = 0;
 
 async function waitForServer() {
   for (let i = 0; i < 100; i++) {
@@ -101,36 +101,61 @@ const tally = (answers) => {
     .join(', ');
 };
 
-try {
-  await waitForServer();
-  const idle = rss(server.pid);
-  const big = largestFile(DIST);
-  const bigPath = `/${relative(DIST, big.path).split('\\').join('/')}`;
-  const paths = ['/', '/driver/', '/api/v1/health', '/no/such/page', bigPath];
+/** One round on a fresh server: its peak memory, and whether every slow reader read the file whole. */
+async function round(number) {
+  port = await freePort();
+  const server = spawn(process.execPath, [`${DIST}-server/main.js`], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: DIST, DEV_BACKEND: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let peak = 0;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, rss(server.pid));
+  }, 20);
+  try {
+    await waitForServer();
+    const idle = rss(server.pid);
+    const big = largestFile(DIST);
+    const bigPath = `/${relative(DIST, big.path).split('\\').join('/')}`;
+    const paths = ['/', '/driver/', '/api/v1/health', '/no/such/page', bigPath];
 
-  let started = performance.now();
-  const answers = await Promise.all(
-    Array.from({ length: CONCURRENT }, (_, i) => request(paths[i % paths.length], i % 2 === 0)),
-  );
-  console.log(
-    `${CONCURRENT} requests at once: ${tally(answers)} in ${Math.round(performance.now() - started)} ms (peak so far ${mb(peak)}, now ${mb(rss(server.pid))})`,
-  );
+    let started = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: CONCURRENT }, (_, i) => request(paths[i % paths.length], i % 2 === 0)),
+    );
+    console.log(
+      `round ${number}: ${CONCURRENT} requests at once: ${tally(answers)} in ${Math.round(performance.now() - started)} ms (peak so far ${mb(peak)}, now ${mb(rss(server.pid))})`,
+    );
 
-  started = performance.now();
-  const read = await Promise.all(
-    Array.from({ length: SLOW_READERS }, (_, i) => slowReader(bigPath, 2000 + (i % 10) * 100)),
-  );
-  const complete = read.filter((bytes) => bytes > big.size).length;
-  console.log(
-    `${SLOW_READERS} slow readers of ${bigPath} (${big.size} B): ${complete} read it whole in ${Math.round(performance.now() - started)} ms`,
-  );
-  await sleep(2000);
-  const after = rss(server.pid);
-  console.log(
-    `server memory: idle ${mb(idle)}, peak ${mb(peak)}, after ${mb(after)} (budget ${mb(PEAK_BUDGET)})`,
-  );
-  if (peak > PEAK_BUDGET || complete < SLOW_READERS) process.exitCode = 1;
-} finally {
-  clearInterval(sampler);
-  server.kill();
+    started = performance.now();
+    const read = await Promise.all(
+      Array.from({ length: SLOW_READERS }, (_, i) => slowReader(bigPath, 2000 + (i % 10) * 100)),
+    );
+    const complete = read.filter((bytes) => bytes > big.size).length;
+    console.log(
+      `round ${number}: ${SLOW_READERS} slow readers of ${bigPath} (${big.size} B): ${complete} read it whole in ${Math.round(performance.now() - started)} ms`,
+    );
+    await sleep(2000);
+    const after = rss(server.pid);
+    console.log(`round ${number}: server memory idle ${mb(idle)}, peak ${mb(peak)}, after ${mb(after)}`);
+    return { peak, whole: complete === SLOW_READERS };
+  } finally {
+    clearInterval(sampler);
+    server.kill();
+  }
 }
+
+const rounds = [];
+for (let i = 1; i <= ROUNDS; i++) rounds.push(await round(i));
+const peaks = rounds.map((r) => r.peak).sort((a, b) => a - b);
+const median = peaks[Math.floor(peaks.length / 2)];
+const short = rounds.filter((r) => !r.whole).length;
+const over = median > PEAK_BUDGET;
+console.log(
+  `server peak memory (min / median / max of ${ROUNDS} rounds): ${[peaks[0], median, peaks.at(-1)]
+    .map(mb)
+    .join(
+      ' / ',
+    )}   median budget ${mb(PEAK_BUDGET)}${over ? ' OVER' : ''}${short ? `; ${short} round(s) with readers left short` : ''}`,
+);
+if (over || short) process.exitCode = 1;

@@ -107,6 +107,20 @@ describe('the board', () => {
     expect(screen.getByRole('combobox', { name: '狀態' })).toBeInTheDocument();
   });
 
+  it('keeps bins that answer first out of view until the batches answer, so they never push the loading line down', async () => {
+    const held = holdAnswer(json({ data: [] }));
+    fake.override((call) => (call.path === '/api/v1/ovik/batches' ? held.answer : null));
+    renderBoard();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const bins = await screen.findByRole('region', { name: '收集中格', hidden: true });
+    expect(bins).not.toBeVisible();
+    expect(screen.getByText('載入中…')).toBeVisible();
+    held.release();
+    await held.taken();
+    expect(await screen.findByRole('table', { name: '派件筆' })).toBeVisible();
+    expect(bins).toBeVisible();
+  });
+
   it('with the status filter done, shows five empty tiles and the regions of finished batches', async () => {
     renderBoard();
     await act(() => vi.advanceTimersByTimeAsync(300));

@@ -4,6 +4,8 @@ import { dispatchCalls } from '../../foundation/calls/dispatchCalls';
 import { BATCH_STATUS, codesOf, FLOW, flowOf, labelOf } from '../../foundation/codes';
 import { useAction } from '../../foundation/useAction';
 import { useLoad } from '../../foundation/useLoad';
+import { LoadBoundary } from '../../widgets/LoadBoundary';
+import { lazyScreen } from '../../widgets/lazyScreen';
 import { type Column, SortableTable } from '../shell/table';
 import type { TabProps } from '../shell/tabScreens';
 import {
@@ -19,7 +21,6 @@ import {
   ProgressBar,
   StatusBadge,
 } from '../shell/widgets';
-import { BatchDetailDialog } from './BatchDetailDialog';
 import { boardQuery, regionChoices, rowProgress, rowTime, TILE_STATUSES, tileCounts } from './boardFigures';
 import { SortingPanel } from './SortingPanel';
 import { useDriverDialogs } from './useDriverDialogs';
@@ -27,6 +28,11 @@ import './dispatch.css';
 import { capitals, textField } from '../../foundation/textField';
 
 const FILTER_DELAY = 250;
+
+// A batch's detail opens from a row: its code (with its map and actions) loads then, not with the board.
+const BatchDetailDialog = lazyScreen(() =>
+  import('./BatchDetailDialog').then((m) => ({ default: m.BatchDetailDialog })),
+);
 const BOARD_INTERVAL = 30_000;
 
 /** A row button acts alone: the click does not open the row underneath. */
@@ -202,7 +208,10 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
 
   return (
     <div className="tab-page dispatch-board">
-      <SortingPanel form="embedded" refresh={refreshCounter} onChange={changed} onAnswered={binsDone} />
+      {/* The bins show with the batches: drawn first, they would push the loading line down. */}
+      <div style={{ display: ready ? 'contents' : 'none' }}>
+        <SortingPanel form="embedded" refresh={refreshCounter} onChange={changed} onAnswered={binsDone} />
+      </div>
       {ready ? null : (
         <p className="tab-loading text-faint" aria-busy="true">
           {LOADING}
@@ -275,13 +284,14 @@ export default function DispatchBoard({ stationNames, refreshCounter, onChange }
         </>
       ) : null}
       {openBatch !== null ? (
-        <BatchDetailDialog
-          key={openBatch}
-          batchId={openBatch}
-          stationNames={stationNames}
-          onClose={() => setOpenBatch(null)}
-          onChange={changed}
-        />
+        <LoadBoundary key={openBatch}>
+          <BatchDetailDialog
+            batchId={openBatch}
+            stationNames={stationNames}
+            onClose={() => setOpenBatch(null)}
+            onChange={changed}
+          />
+        </LoadBoundary>
       ) : null}
       {dialogs}
     </div>

@@ -1,6 +1,14 @@
 import { useCallback, useState } from 'react';
-import { ContactDriverDialog } from '../../messaging/ContactDriverDialog';
-import { RateDriverDialog } from '../drivers/RateDriverDialog';
+import { LoadBoundary } from '../../widgets/LoadBoundary';
+import { lazyScreen } from '../../widgets/lazyScreen';
+
+// Opened from a row or a batch's detail: their code loads then, not with the screen.
+const ContactDriverDialog = lazyScreen(() =>
+  import('../../messaging/ContactDriverDialog').then((m) => ({ default: m.ContactDriverDialog })),
+);
+const RateDriverDialog = lazyScreen(() =>
+  import('../drivers/RateDriverDialog').then((m) => ({ default: m.RateDriverDialog })),
+);
 
 /**
  * The "聯繫司機" and "記一筆" dialogs a batch screen opens for a batch's driver; the conversation's
@@ -19,15 +27,19 @@ export function useDriverDialogs() {
   const dialogs = (
     <>
       {contact ? (
-        <ContactDriverDialog
-          driverId={contact.driverId}
-          context={contact.context}
-          onClose={() => setContact(null)}
-          onRate={(driverId) => setRate({ driverId, prefill: '' })}
-        />
+        <LoadBoundary>
+          <ContactDriverDialog
+            driverId={contact.driverId}
+            context={contact.context}
+            onClose={() => setContact(null)}
+            onRate={(driverId) => setRate({ driverId, prefill: '' })}
+          />
+        </LoadBoundary>
       ) : null}
       {rate ? (
-        <RateDriverDialog driverId={rate.driverId} prefill={rate.prefill} onClose={() => setRate(null)} />
+        <LoadBoundary>
+          <RateDriverDialog driverId={rate.driverId} prefill={rate.prefill} onClose={() => setRate(null)} />
+        </LoadBoundary>
       ) : null}
     </>
   );

@@ -1,7 +1,13 @@
 import { useMemo } from 'react';
 import { LoadBoundary } from '../../widgets/LoadBoundary';
 import { isNativeApp } from '../device/mode';
-import { REGISTER_SCREEN, type RegisterScreenProps, SHELL_PIECES, screen } from './driverScreens';
+import {
+  REGISTER_SCREEN,
+  type RegisterScreenProps,
+  SHELL_PIECES,
+  STAFF_BIND_SCREEN as StaffBindScreen,
+  screen,
+} from './driverScreens';
 import { loadLiffConfig } from './liffConfig';
 import { MainShell } from './MainShell';
 import { pingLocation } from './pingLocation';
@@ -10,10 +16,9 @@ import { PageColumn } from './widgets/PageColumn';
 
 const ADVICE = '請從 LINE 內開啟本頁;若持續發生請聯絡平台。';
 
-// The phone login shows only in the installed app, and the LINE binding only on a dispatcher's
-// link: their code loads when they are shown, not with every start inside LINE.
+// The phone login shows only in the installed app (the LINE binding only on a dispatcher's
+// link): its code loads when it is shown, not with every start inside LINE.
 const LoginScreen = screen(() => import('./LoginScreen'));
-const StaffBindScreen = screen(() => import('./StaffBindScreen'));
 
 const connecting = <p className="d-center-muted">連線中…</p>;
 

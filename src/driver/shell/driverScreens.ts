@@ -1,14 +1,18 @@
-// Where the driver app's screens plug into the shell: one line per screen. Each screen's code
-// loads only when it is first shown, so the first load stays small. A key without a screen
-// shows nothing in its place (the tab, the header badge or the overlay is simply absent).
+// Where the driver app's screens plug into the shell: one line per screen, naming its file. Each
+// screen's code loads only when it is first shown, so the first load stays small; only the open
+// batches, the first screen of almost every start, come with the app's own file, in one download
+// rather than a chain of small ones. A key without a screen shows nothing in its place (the tab,
+// the header badge or the overlay is simply absent).
 //
 // Every screen can also call `useDriverSession()` (./session) for what the whole app shares:
 // the token, the driver record, the display name, `refreshDriver`, `pingLocation`, the shell's
 // notice bar (`notify`), the LIFF configuration (`loadLiffConfig`) and the unread count.
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { lazyScreen } from '../../widgets/lazyScreen';
 import type { RegisteredAnswer } from '../api/accountAnswers';
 import type { DriverRecord } from '../api/driverAnswers';
+import OpenBatchesTab from '../work/open/OpenBatches';
+import type { LaterScreenName, LaterScreenProps } from './laterScreens';
 
 export type DriverTab = 'orders' | 'route' | 'sort' | 'goods' | 'chat' | 'account';
 export type OrdersSubTab = 'open' | 'mine' | 'done';
@@ -69,17 +73,29 @@ type Lazy<P> = ComponentType<P>;
 export const screen = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>): Lazy<P> =>
   lazyScreen(load);
 
+const LaterScreen = lazyScreen(() => import('./laterScreens'));
+
+/**
+ * A screen imported from ./laterScreens rather than from here: the open batches, the first
+ * screen of most drivers, come without the download plans of every other screen. The name is
+ * the screen's file under src/driver/.
+ */
+const later = <N extends LaterScreenName>(name: N): Lazy<LaterScreenProps<N>> =>
+  // biome-ignore lint/correctness/noComponentHookFactories: each is made once, at module level, like `lazy`.
+  function Later(props: LaterScreenProps<N>) {
+    return createElement(LaterScreen, { name, props });
+  };
+
 /** Tab screens by place. `mine` and `done` may share one screen; `filter` tells them apart. */
 export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
-  // open: screen(() => import('../work/OpenBatches')),
-  open: screen(() => import('../work/open/OpenBatches')),
-  mine: screen(() => import('../work/mine/MyBatches')),
-  done: screen(() => import('../work/mine/MyBatches')),
-  route: screen(() => import('../work/route/RouteView')),
-  sort: screen(() => import('../work/sorting/SortingIntake')),
-  goods: screen(() => import('../work/goods/GoodsScanning')),
-  account: screen(() => import('../account/AccountTab')),
-  chat: screen(() => import('../chat/ChatTab')),
+  open: OpenBatchesTab,
+  mine: later('work/mine/MyBatches'),
+  done: later('work/mine/MyBatches'),
+  route: later('work/route/RouteView'),
+  sort: later('work/sorting/SortingIntake'),
+  goods: later('work/goods/GoodsScanning'),
+  account: later('account/AccountTab'),
+  chat: later('chat/ChatTab'),
 };
 
 /**
@@ -93,18 +109,21 @@ export const SHELL_PIECES: Partial<
   >
 > = {
   // Work: the reports kept on the phone, in the header of a driver with the goods capability.
-  pendingReports: screen(() => import('../work/report/PendingReports')),
+  pendingReports: later('work/report/PendingReports'),
   // The kept reports' count alone, while there is no token to send them with (opened offline in LINE).
-  keptCount: screen(() => import('../offline/KeptCount')),
+  keptCount: later('offline/KeptCount'),
   // Account: the credit rating in the header.
-  ratingBadge: screen(() => import('../account/RatingBadge')),
-  checklist: screen(() => import('../account/Checklist')),
-  notifyPrompt: screen(() => import('../account/NotifyPrompt')),
+  ratingBadge: later('account/RatingBadge'),
+  checklist: later('account/Checklist'),
+  notifyPrompt: later('account/NotifyPrompt'),
   // Messaging: the latest broadcast command above every tab.
-  commandCard: screen(() => import('../chat/CommandCardPiece')),
+  commandCard: later('chat/CommandCardPiece'),
 };
 
 /** The registration form of the `register` view. */
 export const REGISTER_SCREEN: { current: Lazy<RegisterScreenProps> | null } = {
-  current: screen(() => import('../account/RegisterScreen')),
+  current: later('account/RegisterScreen'),
 };
+
+/** The LINE binding of a dispatcher's link (`#staffbind`). */
+export const STAFF_BIND_SCREEN = later('shell/StaffBindScreen');

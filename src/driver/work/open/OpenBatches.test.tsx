@@ -172,9 +172,28 @@ describe('claiming', () => {
         name: '接這單',
       }),
     );
-    expect(confirmDialog).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(confirmDialog).toHaveBeenCalledTimes(1));
     expect(t.sent(claimOf(delivery.id))).toHaveLength(0);
     expect(delivery.status).toBe('open');
+  });
+
+  it('says so in its own words when the question cannot be shown, claims nothing and asks again at the next tap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(confirmDialog)
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(false);
+    const { delivery } = offer();
+    render(<OpenBatches token={t.token} onClaimed={() => {}} />);
+    const claim = within(await screen.findByRole('article', { name: delivery.batch_no })).getByRole(
+      'button',
+      { name: '接這單' },
+    );
+    await userEvent.click(claim);
+    expect(await screen.findByText('載入失敗')).toBeInTheDocument();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    await userEvent.click(claim);
+    await waitFor(() => expect(confirmDialog).toHaveBeenCalledTimes(2));
+    expect(t.sent(claimOf(delivery.id))).toHaveLength(0);
   });
 
   it('claims with the empty object, shows the busy card and hands over to 進行中', async () => {

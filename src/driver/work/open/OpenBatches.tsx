@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isCollection } from '../../../foundation/codes';
 import { useAction } from '../../../foundation/useAction';
+import { LOAD_FAILED } from '../../../widgets/LoadBoundary';
 import { LoadState } from '../../../widgets/LoadState';
 import { RowBoundary } from '../../../widgets/RowBoundary';
 import { workApi } from '../../api/workApi';
@@ -27,6 +28,15 @@ export function claimQuestion(batch: DriverBatch): string {
     `${batch.region}|${batch.item_count} 件`,
     `${collection ? '回送據點' : '取貨據點'}:${batch.station}`,
   ].join('\n');
+}
+
+/**
+ * Asks before a claim. The dialog's code is not part of the list, which is the app's first
+ * screen: it loads at the first 接這單.
+ */
+async function confirmClaim(batch: DriverBatch): Promise<boolean> {
+  const { confirmDialog } = await import('../../../platform/dialogs');
+  return confirmDialog(claimQuestion(batch));
 }
 
 /** One batch's offer; claiming needs the back end, so offline its button says so. */
@@ -158,7 +168,7 @@ function OfferList({
 
 /** Batches open for claiming, with what they pay and where to pick them up. */
 export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
-  const { notice, clear, show } = useNotice();
+  const { notice, clear, show, notify } = useNotice();
   const action = useAction(show);
 
   // A failed poll keeps the offers shown and says so with 重試; the next good poll clears it.
@@ -172,9 +182,16 @@ export function OpenBatches({ token, onClaimed }: OpenBatchesProps) {
 
   const claim = async (batch: DriverBatch) => {
     if (action.busy) return;
-    // The dialog's code comes with the first claim, not with the list the app opens on.
-    const { confirmDialog } = await import('../../../platform/dialogs');
-    if (!(await confirmDialog(claimQuestion(batch)))) return;
+    let confirmed: boolean;
+    try {
+      confirmed = await confirmClaim(batch);
+    } catch (error) {
+      // The dialog's code did not arrive: nothing was claimed, and the driver may tap again.
+      console.error('[claim]', error);
+      notify('err', LOAD_FAILED);
+      return;
+    }
+    if (!confirmed) return;
     await action.run((signal) => workApi(token).claimBatch(batch.id, { signal }), {
       key: batch.id,
       success: (answer) => answer.message || '已承接',
