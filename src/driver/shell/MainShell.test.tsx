@@ -11,7 +11,9 @@ import { VERSION_CHECK_MS } from './useVersionCheck';
 const lifecycle: string[] = [];
 
 // Stand-in screens that show what the shell hands them and log when they open and close.
-vi.mock('./driverScreens', () => {
+vi.mock('./driverScreens', async () => {
+  // The version check is a piece of its own; the real one runs here.
+  const { default: VersionBanner } = await import('./VersionBanner');
   const probe = (name: string): ComponentType<DriverTabProps> =>
     function Probe({ filter, vehicle, onClaimed }: DriverTabProps) {
       const { notify } = useDriverSession();
@@ -48,7 +50,7 @@ vi.mock('./driverScreens', () => {
       chat: screen('chat'),
       account: screen('account'),
     },
-    SHELL_PIECES: {},
+    SHELL_PIECES: { versionBanner: VersionBanner },
   };
 });
 
@@ -201,8 +203,8 @@ describe('version check', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     versions.push('1.0', '', '1.0', new Error('offline'), '1.1', '1.0');
     renderShell(full);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(healthCalls).toBe(1);
+    // The check starts once the first screen is drawn.
+    await waitFor(() => expect(healthCalls).toBe(1));
     for (const _ of [1, 2, 3]) {
       await act(() => vi.advanceTimersByTimeAsync(VERSION_CHECK_MS));
       expect(banner()).toBeNull();
@@ -217,8 +219,8 @@ describe('version check', () => {
     versions.push('1.0', '2.0');
     renderShell(full);
     // The first answer is read before the page turns visible (a check then restarts the one in flight).
+    await waitFor(() => expect(healthCalls).toBe(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(healthCalls).toBe(1);
     await act(async () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });

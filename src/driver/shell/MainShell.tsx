@@ -1,6 +1,5 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LoadBoundary } from '../../widgets/LoadBoundary';
-import { checklistDue } from '../account/checklistDay';
 import type { DriverRecord } from '../api/driverAnswers';
 import { isNativeApp } from '../device/mode';
 import { firstScreenDrawn } from '../offline/connection';
@@ -14,7 +13,6 @@ import {
 } from './driverScreens';
 import { type DriverSession, DriverSessionContext, type LeaveGuard } from './session';
 import { TabBar } from './TabBar';
-import { useVersionCheck } from './useVersionCheck';
 // Each widget from its own file: the index also holds widgets only later screens use.
 import { LoadingPlaceholder } from './widgets/LoadingPlaceholder';
 import { NoticeBar, NoticeHostContext, type NoticeMessage } from './widgets/NoticeBar';
@@ -155,6 +153,7 @@ export function MainShell({ session }: { session: SessionBase }) {
     commandCard: CommandCard,
     checklist: Checklist,
     pendingReports: PendingReports,
+    versionBanner: VersionBanner,
   } = SHELL_PIECES;
   // The notification prompt shows only in the installed app.
   const NotifyPrompt = isNativeApp() ? SHELL_PIECES.notifyPrompt : undefined;
@@ -164,12 +163,9 @@ export function MainShell({ session }: { session: SessionBase }) {
   const Pending = token ? PendingReports : SHELL_PIECES.keptCount;
   const slot = useRef<HTMLDivElement>(null);
   const drawn = useFirstScreenDrawn(slot, Screen !== undefined && place !== null);
-  const { outdated, takeUp } = useVersionCheck(drawn);
   useEffect(() => {
     if (drawn) firstScreenDrawn();
   }, [drawn]);
-  // Checked once when the shell opens, as the checklist itself reads it.
-  const [checklistToday] = useState(() => checklistDue(new Date()));
 
   return (
     <DriverSessionContext.Provider value={full}>
@@ -216,7 +212,7 @@ export function MainShell({ session }: { session: SessionBase }) {
           </header>
           {/* Every notice of the shell and its screens: a band of its own, so none covers a control. */}
           <div className="d-notice-host" ref={setNoticeHost} />
-          {Checklist && checklistToday && drawn ? (
+          {Checklist && drawn ? (
             <LoadBoundary>
               <Checklist {...piece} />
             </LoadBoundary>
@@ -228,11 +224,10 @@ export function MainShell({ session }: { session: SessionBase }) {
           ) : null}
           <main className="d-content">
             <div className="d-content-inner">
-              {outdated ? (
-                <button type="button" className="d-version-banner" onClick={takeUp}>
-                  <strong>已有新版本</strong>
-                  <span>點這裡重新載入,取得最新功能</span>
-                </button>
+              {VersionBanner && drawn ? (
+                <LoadBoundary>
+                  <VersionBanner {...piece} />
+                </LoadBoundary>
               ) : null}
               {CommandCard && drawn ? (
                 <LoadBoundary>

@@ -104,7 +104,13 @@ export const TAB_SCREENS: Partial<Record<ScreenKey, Lazy<DriverTabProps>>> = {
  */
 export const SHELL_PIECES: Partial<
   Record<
-    'ratingBadge' | 'commandCard' | 'checklist' | 'notifyPrompt' | 'pendingReports' | 'keptCount',
+    | 'ratingBadge'
+    | 'commandCard'
+    | 'checklist'
+    | 'notifyPrompt'
+    | 'pendingReports'
+    | 'keptCount'
+    | 'versionBanner',
     Lazy<ShellPieceProps>
   >
 > = {
@@ -118,6 +124,8 @@ export const SHELL_PIECES: Partial<
   notifyPrompt: later('account/NotifyPrompt'),
   // Messaging: the latest broadcast command above every tab.
   commandCard: later('chat/CommandCardPiece'),
+  // The new-version check and its banner, above the tab screen.
+  versionBanner: later('shell/VersionBanner'),
 };
 
 /** The registration form of the `register` view. */

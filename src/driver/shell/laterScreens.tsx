@@ -20,6 +20,7 @@ const SCREENS = {
   'account/NotifyPrompt': lazyScreen(() => import('../account/NotifyPrompt')),
   'chat/CommandCardPiece': lazyScreen(() => import('../chat/CommandCardPiece')),
   'account/RegisterScreen': lazyScreen(() => import('../account/RegisterScreen')),
+  'shell/VersionBanner': lazyScreen(() => import('./VersionBanner')),
   'shell/StaffBindScreen': lazyScreen(() => import('./StaffBindScreen')),
 };
 

@@ -8,7 +8,6 @@ import { readFragment } from '../../platform/location';
 import type { DriverRecord, SignInAnswer } from '../api/driverAnswers';
 import { driverApi } from '../api/driverApi';
 import { isNativeApp } from '../device/mode';
-import { registerPush } from '../device/push';
 import {
   afterFirstScreen,
   firstScreenDrawn,
@@ -106,10 +105,15 @@ export function useDriverApp() {
     const { token, driver } = answer;
     const api = driverApi(token);
     // Every sign-in registers the device, whatever the status, so each phone posts its push token.
-    void registerPush({
-      onToken: (pushToken, os) => ignore(api.pushToken(pushToken, os)),
-      onDebug: (stage, detail) => ignore(api.pushDebug(stage, detail ?? '')),
-      onError: (message) => ignore(api.pushDebug('onError', message)),
+    // Its code and its calls come once the first screen is drawn, after what the driver came for.
+    afterFirstScreen(() => {
+      void import('../device/push').then(({ registerPush }) =>
+        registerPush({
+          onToken: (pushToken, os) => ignore(api.pushToken(pushToken, os)),
+          onDebug: (stage, detail) => ignore(api.pushDebug(stage, detail ?? '')),
+          onError: (message) => ignore(api.pushDebug('onError', message)),
+        }),
+      );
     });
     let view = viewForDriver(driver);
     if (readFragment() === STAFF_BIND_FRAGMENT) view = 'staffbind';
@@ -124,7 +128,7 @@ export function useDriverApp() {
       kept: false,
       retry: false,
     }));
-    if (driver && driver.status !== 'suspended') void pingLocation(token);
+    if (driver && driver.status !== 'suspended') afterFirstScreen(() => void pingLocation(token));
   }, []);
 
   // Runs again (`boot`) when a start that got no answer can reach the back end, or on "重試".
@@ -314,7 +318,7 @@ export function useDriverApp() {
     keepRecord(driver);
     const next = driver.status === 'approved' ? 'ready' : driver.status === 'suspended' ? 'suspended' : null;
     setState((s) => ({ ...s, driver, view: next && s.view === 'pending' ? next : s.view }));
-    if (next === 'ready') void pingLocation(token);
+    if (next === 'ready') afterFirstScreen(() => void pingLocation(token));
   }, [rechecked]);
 
   const registerDone = useCallback(
