@@ -1,5 +1,5 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { staffToken } from '../helpers/console';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { stored } from '../helpers/keptReports';
 import { addStandInLiff } from '../helpers/line';
 
 /** 陳志明: on the road in 內湖區 with three stops still to deliver. */
@@ -59,30 +59,6 @@ async function deliverCurrent(page: Page, notice: (trackingNo: string) => string
   return trackingNo;
 }
 
-interface Stored {
-  id: number;
-  status: string;
-  pods: { base64: string }[];
-}
-
-/** What the back end holds for a shipment: its status and proof photos. */
-async function stored(request: APIRequestContext, token: string, trackingNo: string): Promise<Stored> {
-  const headers = { Authorization: `Bearer ${token}` };
-  const list = await request.get(`/api/v1/ovik/batches?q=${trackingNo}`, { headers });
-  const [batch] = ((await list.json()) as { data: { id: number }[] }).data;
-  const detail = await request.get(`/api/v1/ovik/batches/${batch?.id}`, { headers });
-  const { shipments } = (await detail.json()) as {
-    shipments: { id: number; tracking_no: string; status: string }[];
-  };
-  const shipment = shipments.find((s) => s.tracking_no === trackingNo);
-  const pods = await request.get(`/api/v1/ovik/shipments/${shipment?.id}/pods`, { headers });
-  return {
-    id: shipment?.id ?? 0,
-    status: shipment?.status ?? '',
-    pods: ((await pods.json()) as { data: { base64: string }[] }).data,
-  };
-}
-
 async function photoSize(page: Page, base64: string): Promise<number[]> {
   return page.evaluate(async (data) => {
     const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
@@ -118,8 +94,7 @@ test('three reports made offline survive a reopened app and arrive exactly once 
   await expect(page.getByText('待送出 3', { exact: true })).toBeVisible();
   await expect(road(page).getByRole('article', { name: /^第 \d+ 站/ })).toHaveCount(0);
   await expect(road(page).getByText(/^待送出 \d\d:\d\d$/)).toHaveCount(3);
-  const { token } = await staffToken(page);
-  for (const trackingNo of kept) expect((await stored(request, token, trackingNo)).status).toBe('batched');
+  for (const trackingNo of kept) expect((await stored(request, trackingNo)).status).toBe('batched');
 
   // ── Online again: one flush sends all three ──
   await context.setOffline(true);
@@ -132,7 +107,7 @@ test('three reports made offline survive a reopened app and arrive exactly once 
   await expect(road(page)).toHaveCount(0);
   expect(reports.length - before).toBe(3);
   for (const trackingNo of kept) {
-    const shipment = await stored(request, token, trackingNo);
+    const shipment = await stored(request, trackingNo);
     expect(shipment.status).toBe('delivered');
     expect(shipment.pods).toHaveLength(1);
     expect(await photoSize(page, shipment.pods[0]?.base64 ?? '')).toEqual([1280, 960]);
@@ -166,8 +141,7 @@ test('a report whose answer was cut on the way is not sent again as a new report
   // The resend read the driver's shipments first, found this one delivered, and sent nothing:
   // a back end that does not recognise a repeat is never asked to.
   expect(sent).toEqual([200]);
-  const { token } = await staffToken(page);
-  const shipment = await stored(request, token, trackingNo);
+  const shipment = await stored(request, trackingNo);
   expect(shipment.status).toBe('delivered');
   expect(shipment.pods).toHaveLength(1);
 });

@@ -2,6 +2,8 @@
 // without a network still shows the day's work: the driver record, my batches (with their
 // shipments, the route's stops) and the open batches. The token is never kept here.
 
+import { phoneDatabase } from '../../platform/phoneDatabase';
+
 export type KeptName = 'me' | 'myBatches' | 'openBatches';
 
 export interface Kept<T> {
@@ -15,31 +17,10 @@ const STORE = 'answers';
 /** The driver who last signed in on this phone: whose answers an offline start shows. */
 const LAST = 'last';
 
-let opening: Promise<IDBDatabase> | null = null;
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => {
-      const db = request.result;
-      db.onversionchange = () => {
-        db.close();
-        opening = null;
-      };
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
+const phone = phoneDatabase(DB_NAME, (db) => db.createObjectStore(STORE));
 
 async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await database();
+  const db = await phone.open();
   return new Promise<T>((resolve, reject) => {
     const tx = db.transaction(STORE, mode);
     const request = work(tx.objectStore(STORE));
@@ -90,5 +71,5 @@ export async function lastDriverId(): Promise<string> {
 
 /** Tests only: forget the open database (a fresh fake is installed per test). */
 export function forgetKeptDatabase(): void {
-  opening = null;
+  phone.forget();
 }

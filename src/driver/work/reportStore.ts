@@ -1,4 +1,5 @@
 // Where kept reports live on the phone (IndexedDB), and the news of every change to them.
+import { done, phoneDatabase } from '../../platform/phoneDatabase';
 
 /**
  * `kept`: a report stays on the phone; `resent`: kept reports went out (or were set aside) in a
@@ -12,44 +13,15 @@ const STORE = 'reports';
 
 // ── storage ───────────────────────────────────────────────────────────────────────────
 
-let opening: Promise<IDBDatabase> | null = null;
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
-  });
-}
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Another version in another window: step aside and open again next time.
-      db.onversionchange = () => {
-        db.close();
-        opening = null;
-      };
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
+const phone = phoneDatabase(DB_NAME, (db) => {
+  db.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
+});
 
 export async function inStore<T>(
   mode: IDBTransactionMode,
   work: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const db = await database();
+  const db = await phone.open();
   const tx = db.transaction(STORE, mode);
   // A write counts only once its transaction is committed (a full disk refuses it there).
   const committed = new Promise<void>((resolve, reject) => {
@@ -67,7 +39,7 @@ export async function inStore<T>(
  * a time). `change` answers null to leave it as it is; the result is the record as stored, or null.
  */
 export async function modify<T>(key: number, change: (record: T | undefined) => T | null): Promise<T | null> {
-  const db = await database();
+  const db = await phone.open();
   const tx = db.transaction(STORE, 'readwrite');
   const committed = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -110,5 +82,5 @@ export function changed(change: QueueChange): void {
 
 /** Tests only: forget the open database (a fresh fake is installed per test). */
 export function forgetDatabase(): void {
-  opening = null;
+  phone.forget();
 }
