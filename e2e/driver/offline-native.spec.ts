@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { installFakeBridge } from '../../src/driver/device/fakeBridge';
+import { checklistDismissedOnPageDay } from '../helpers/checklist';
 import { onDemoDay } from '../helpers/demoDay';
 import { answersKept, keptReportCount } from '../helpers/offline';
 import { drawnPicture } from '../helpers/pictures';
@@ -32,6 +33,7 @@ test.describe('the installed app started without an answer from the back end', (
   ] as const) {
     test(`${name}: the token stays and the kept batches show`, async ({ page, request }) => {
       await page.clock.install({ time: onDemoDay('09:40:00') });
+      await checklistDismissedOnPageDay(page);
       const token = await driverToken(request);
       await openInApp(page, token);
       await page.getByRole('button', { name: '進行中' }).click();

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { checklistDismissedOnPageDay } from '../helpers/checklist';
 import { onDemoDay } from '../helpers/demoDay';
 import { addStandInLiff } from '../helpers/line';
 import { answersKept, workerInCharge } from '../helpers/offline';
@@ -38,6 +39,7 @@ test('reloaded without a network, the app shows the kept batches, keeps a report
   test.setTimeout(90_000);
   // The data's time on the offline line is the moment it was read.
   await page.clock.install({ time: onDemoDay('10:05:00') });
+  await checklistDismissedOnPageDay(page);
   await addStandInLiff(page, DRIVER);
   await page.goto('/driver/');
   await workerInCharge(page);
@@ -95,6 +97,7 @@ test.describe('where the browser offers no service worker', () => {
     context,
   }) => {
     await page.clock.install({ time: onDemoDay('14:20:00') });
+    await checklistDismissedOnPageDay(page);
     await addStandInLiff(page, DRIVER);
     await page.goto('/driver/');
     await page.getByRole('button', { name: '進行中' }).click();
