@@ -248,40 +248,33 @@ export function useDriverApp() {
 
   const token = state.token;
 
-  const refreshDriver = useCallback(async () => {
-    const signal = tokenSignal();
-    try {
-      const driver = await driverApi(token).me({ signal });
-      if (driver && !signal.aborted) {
+  // Reads the driver record again and keeps it; a failed read keeps the record it had. When
+  // `follow`ing (back in the foreground, or refused by the back end), a driver suspended meanwhile
+  // gets the stop view; what is kept on the phone stays kept. Approval is the pending view's own check.
+  const readDriverAgain = useCallback(
+    async (follow: boolean) => {
+      if (follow && !token) return;
+      const signal = tokenSignal();
+      try {
+        const driver = await driverApi(token).me({ signal });
+        if (!driver || signal.aborted) return;
         keepRecord(driver);
-        setState((s) => ({ ...s, driver }));
+        setState((s) => ({
+          ...s,
+          driver,
+          view:
+            follow && driver.status === 'suspended' && (s.view === 'ready' || s.view === 'pending')
+              ? 'suspended'
+              : s.view,
+        }));
+      } catch {
+        // Unreachable or refused: the record and the view stay, and the next read asks again.
       }
-    } catch {
-      // Keeps the record it had.
-    }
-  }, [token, tokenSignal]);
-
-  // Back in the foreground, or refused by the back end: a driver suspended meanwhile gets the
-  // stop view (what is kept on the phone stays kept). Approval is the pending view's own check.
-  const followDriver = useCallback(async () => {
-    if (!token) return;
-    const signal = tokenSignal();
-    try {
-      const driver = await driverApi(token).me({ signal });
-      if (!driver || signal.aborted) return;
-      keepRecord(driver);
-      setState((s) => ({
-        ...s,
-        driver,
-        view:
-          driver.status === 'suspended' && (s.view === 'ready' || s.view === 'pending')
-            ? 'suspended'
-            : s.view,
-      }));
-    } catch {
-      // Unreachable or refused: the view stays, and the next return to the foreground asks again.
-    }
-  }, [token, tokenSignal]);
+    },
+    [token, tokenSignal],
+  );
+  const refreshDriver = useCallback(() => readDriverAgain(false), [readDriverAgain]);
+  const followDriver = useCallback(() => readDriverAgain(true), [readDriverAgain]);
   const following = state.view === 'ready' || state.view === 'pending';
   // The main shell says when its first screen is drawn; every other view is drawn as it shows.
   useEffect(() => {
